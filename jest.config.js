@@ -1,0 +1,22 @@
+/**
+ * Two projects: plain Node for logic, data, transport and the development
+ * backend (`*.test.ts`), and the Expo preset with the React Native renderer for
+ * views (`*.test.tsx`). Browser tests live in e2e/ and run separately.
+ */
+const { watchPlugins: _ignored, ...nodePreset } = require('jest-expo/node/jest-preset');
+
+module.exports = {
+  projects: [
+    {
+      ...nodePreset,
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+    },
+    {
+      preset: 'jest-expo/ios',
+      displayName: 'views',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
+    },
+  ],
+};

@@ -1,4 +1,4 @@
-import { parseDotEnv } from './dotenv';
+import { parseDotEnv } from '../../app.config';
 
 describe('parseDotEnv', () => {
   it.each([

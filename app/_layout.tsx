@@ -1,0 +1,3 @@
+import { TolveraApp } from '@/presentation/TolveraApp';
+
+export default TolveraApp;

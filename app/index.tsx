@@ -1,0 +1,4 @@
+import { screen } from '@/presentation/screen';
+import { SplashScreen } from '@/presentation/screens/splash/SplashScreen';
+
+export default screen(SplashScreen);

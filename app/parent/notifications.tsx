@@ -1,0 +1,4 @@
+import { screen } from '@/presentation/screen';
+import { PlaceholderScreen } from '@/presentation/screens/placeholder/PlaceholderScreen';
+
+export default screen(() => <PlaceholderScreen route="/parent/notifications" />);

@@ -1,0 +1,22 @@
+/** Query parameters of a request; `null` and `undefined` values are left out. */
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+
+export interface SendOptions {
+  /** JSON-encodable request body. */
+  body?: unknown;
+  query?: QueryParams;
+  /** Set only by the client itself when it repeats a request after a token refresh. */
+  isRetry?: boolean;
+}
+
+/**
+ * The one road to the backend's REST interface. `send` resolves with the
+ * unwrapped payload (any JSON value, possibly none) or rejects with an
+ * `AppException`; transport errors never reach the caller.
+ */
+export interface ApiClient {
+  /** `method` is "GET", "POST", "PATCH" or "DELETE"; `path` starts with "/api/v1/". */
+  send(method: string, path: string, options?: SendOptions): Promise<unknown>;
+  /** The headers of a request, built anew on each call with the stored access token. */
+  buildHeaders(): Promise<Record<string, string>>;
+}

@@ -23,7 +23,7 @@ export type AsyncValue<T> =
   | { readonly status: 'data'; readonly value: T; readonly isReloading: boolean }
   | { readonly status: 'error'; readonly error: unknown; readonly isReloading: boolean };
 
-export const AsyncValue = {
+export const asyncValue = {
   loading: Object.freeze({ status: 'loading' }) as AsyncValue<never>,
   data<T>(value: T, isReloading = false): AsyncValue<T> {
     return { status: 'data', value, isReloading };
@@ -96,8 +96,8 @@ export function asyncProvider<T>(
         get(triggerAtom).fire();
       };
       promise.then(
-        (value) => settle(AsyncValue.data(value)),
-        (error: unknown) => settle(AsyncValue.error(error)),
+        (value) => settle(asyncValue.data(value)),
+        (error: unknown) => settle(asyncValue.error(error)),
       );
     }
     const done = settled.get(promise);
@@ -107,7 +107,7 @@ export function asyncProvider<T>(
       // Invalidated: keep showing what we had until the new value arrives.
       return { promise, epoch, state: { ...prev.state, isReloading: true } };
     }
-    return { promise, epoch, state: AsyncValue.loading };
+    return { promise, epoch, state: asyncValue.loading };
   });
 
   const provider: AsyncProvider<T> = atom(

@@ -1,0 +1,24 @@
+import type { Browser } from 'playwright-core';
+
+import { appUrl, launchBrowser, newPhone, screenshot } from './support/harness';
+
+describe('app start', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens on the splash, drawn in the Inter family', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl());
+    const title = page.getByText('Tolvera', { exact: true });
+    await title.waitFor();
+    expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Inter_600SemiBold');
+    expect(await page.evaluate(() => document.fonts.check('32px Inter_600SemiBold'))).toBe(true);
+    await screenshot(page, 'splash');
+    await context.close();
+  });
+});

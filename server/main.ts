@@ -1,0 +1,51 @@
+/**
+ * Starts the development backend for `npm start`: a SQLite file in server/data/, 127.0.0.1,
+ * port from PORT (default 8080). `--dev` or TOLVERA_DEV=1 adds the "/dev/…" controls;
+ * `--reset` reloads the demo seed; TOLVERA_LOG=1 turns on request logging.
+ */
+import path from 'node:path';
+
+import { createServer } from './app';
+import { CENTER, DEMO_PHONES } from './seed';
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const dev = args.includes('--dev') || process.env.TOLVERA_DEV === '1';
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid PORT: ${process.env.PORT}`);
+
+  const server = await createServer({
+    dbPath: path.join(__dirname, 'data', 'dev.sqlite'),
+    dev,
+    logger: process.env.TOLVERA_LOG === '1',
+  });
+  if (args.includes('--reset')) server.reset();
+  const url = await server.listen(port, '127.0.0.1');
+
+  console.log(`Tolvera development backend: ${url}  (${CENTER.name})`);
+  console.log(`  student            ${DEMO_PHONES.student}`);
+  console.log(`  parent             ${DEMO_PHONES.parent}`);
+  console.log(`  blocked            ${DEMO_PHONES.blocked}`);
+  console.log(`  student, no group  ${DEMO_PHONES.studentWithoutGroup}`);
+  console.log(dev ? `  development controls: ${url}/dev/…` : '  development controls off (--dev or TOLVERA_DEV=1)');
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

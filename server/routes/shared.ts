@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Backend } from '../backend';
+import { HttpError, ok, recordId } from '../http';
+import { centerJson, newsJson, notificationJson } from '../views';
+
+const NEWS_IMAGE = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4f46e5"/><stop offset="1" stop-color="#06b6d4"/></linearGradient></defs>
+<rect width="640" height="360" fill="url(#g)"/>
+<circle cx="320" cy="150" r="70" fill="#fbbf24"/><rect x="290" y="210" width="60" height="70" fill="#f59e0b"/>
+<text x="320" y="330" font-family="sans-serif" font-size="28" fill="#fff" text-anchor="middle">Olimpiada g'oliblari</text>
+</svg>`;
+
+export function sharedRoutes(app: FastifyInstance, backend: Backend): void {
+  const { store } = backend;
+
+  app.get('/api/v1/health', async () => ok({ status: 'ok' }));
+
+  app.get('/media/olimpiada.svg', async (_request, reply) => {
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600');
+    return NEWS_IMAGE;
+  });
+
+  app.get('/api/v1/centers/me', async (request) => {
+    const center = store.center(backend.caller(request).user.center_id);
+    if (!center) throw new HttpError(404, "O'quv markazi topilmadi.");
+    return ok(centerJson(center));
+  });
+
+  app.get<{ Querystring: { limit?: string } }>('/api/v1/news', async (request) => {
+    backend.caller(request);
+    const raw = String(request.query.limit ?? '50');
+    const limit = Number(raw);
+    if (!/^\d{1,3}$/.test(raw) || limit < 1 || limit > 100) {
+      throw new HttpError(400, `"limit" 1…100 oralig'idagi butun son bo'lishi kerak.`);
+    }
+    const baseUrl = `${request.protocol}://${request.host}`;
+    return ok({ news: store.news(limit).map((row) => newsJson(row, baseUrl)) });
+  });
+
+  app.get('/api/v1/notifications', async (request) => {
+    const { user } = backend.caller(request);
+    return ok({ notifications: store.notifications(user.id).map(notificationJson) });
+  });
+
+  app.patch<{ Params: { id: string } }>('/api/v1/notifications/:id/read', async (request) => {
+    const { user } = backend.caller(request);
+    const missing = 'Bildirishnoma topilmadi.';
+    const id = recordId(request.params.id, missing);
+    if (!store.markRead(user.id, id, backend.now().getTime())) throw new HttpError(404, missing);
+    const row = store.notification(user.id, id);
+    return ok(row ? notificationJson(row) : null);
+  });
+
+  app.post('/api/v1/notifications/read-all', async (request) => {
+    const { user } = backend.caller(request);
+    return ok({ updated: store.markAllRead(user.id, backend.now().getTime()) });
+  });
+}

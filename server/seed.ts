@@ -1,0 +1,237 @@
+import type { AttendanceStatus, Db } from './db';
+import {
+  DAY_MS,
+  HOUR_MS,
+  MINUTE_MS,
+  addDays,
+  atClock,
+  dayKey,
+  hhmm,
+  isoWeekday,
+  startOfDay,
+  weekdayName,
+} from './time';
+
+/** The demo accounts; `npm start` prints them. */
+export const DEMO_PHONES = {
+  student: '+998901234567',
+  parent: '+998907654321',
+  blocked: '+998900000000',
+  studentWithoutGroup: '+998901111111',
+} as const;
+
+/** The parent's second child: a registered student, not one of the printed demo numbers. */
+export const SECOND_CHILD_PHONE = '+998909876543';
+
+export const CENTER = {
+  name: "Tolvera o'quv markazi",
+  address: "Toshkent sh., Amir Temur shoh ko'chasi, 15",
+  latitude: 41.311151,
+  longitude: 69.279737,
+  radiusMeters: 100,
+} as const;
+
+/** Attendance is marked late when the check-in comes more than this after the lesson start. */
+export const LATE_AFTER_MS = 15 * MINUTE_MS;
+
+const TEACHER_A = 'Nodira Yusupova';
+const TEACHER_B = 'Sherzod Aliyev';
+
+function daysFrom(now: Date, offsets: number[]): string[] {
+  const today = isoWeekday(now);
+  return offsets
+    .map((offset) => ((today - 1 + offset) % 7) + 1)
+    .sort((a, b) => a - b)
+    .map(weekdayName);
+}
+
+/**
+ * The first group meets today, starting at the last quarter hour (no later than 22:00), so the
+ * demo always has a lesson under way to check in to; the second meets on the other days, online.
+ */
+function firstGroupTimes(now: Date): { start: string; end: string } {
+  const quarter = 15 * MINUTE_MS;
+  const midnight = startOfDay(now).getTime();
+  const latest = midnight + 22 * HOUR_MS;
+  const startMs = Math.min(midnight + Math.floor((now.getTime() - midnight) / quarter) * quarter, latest);
+  return { start: hhmm(new Date(startMs)), end: hhmm(new Date(startMs + 90 * MINUTE_MS)) };
+}
+
+export function seed(db: Db, now: Date): void {
+  const t = now.getTime();
+  const ago = (ms: number) => t - ms;
+
+  db.prepare(
+    'INSERT INTO centers (id, name, address, latitude, longitude, radius_m) VALUES (1, ?, ?, ?, ?, ?)',
+  ).run(CENTER.name, CENTER.address, CENTER.latitude, CENTER.longitude, CENTER.radiusMeters);
+
+  const timesA = firstGroupTimes(now);
+  const insertGroup = db.prepare(
+    `INSERT INTO study_groups (id, center_id, name, subject, days_of_week, start_time, end_time, online_url, description, teacher_name)
+     VALUES (@id, 1, @name, @subject, @days, @start, @end, @online, @description, @teacher)`,
+  );
+  const groupA = {
+    id: 1,
+    name: 'Ingliz tili B1',
+    subject: 'Ingliz tili',
+    days: JSON.stringify(daysFrom(now, [0, 2, 4])),
+    start: timesA.start,
+    end: timesA.end,
+    online: null,
+    description: "Grammatika, so'z boyligi va og'zaki nutq",
+    teacher: TEACHER_A,
+  };
+  const groupB = {
+    id: 2,
+    name: 'Matematika (onlayn)',
+    subject: 'Matematika',
+    days: JSON.stringify(daysFrom(now, [1, 3, 5])),
+    start: '16:00',
+    end: '17:30',
+    online: 'https://meet.example.com/tolvera-matematika',
+    description: "Algebra va geometriya asoslari, onlayn mashg'ulotlar",
+    teacher: TEACHER_B,
+  };
+  insertGroup.run(groupA);
+  insertGroup.run(groupB);
+
+  const insertUser = db.prepare(
+    `INSERT INTO users (id, phone, role, first_name, last_name, center_id, group_id, blocked, created_at)
+     VALUES (@id, @phone, @role, @first, @last, 1, @group, @blocked, @created)`,
+  );
+  const users = [
+    { id: 1, phone: DEMO_PHONES.student, role: 'STUDENT', first: 'Aziz', last: 'Karimov', group: 1, blocked: 0 },
+    { id: 2, phone: SECOND_CHILD_PHONE, role: 'STUDENT', first: 'Malika', last: 'Karimova', group: 2, blocked: 0 },
+    { id: 3, phone: DEMO_PHONES.studentWithoutGroup, role: 'STUDENT', first: 'Jasur', last: 'Toshmatov', group: null, blocked: 0 },
+    { id: 4, phone: DEMO_PHONES.blocked, role: 'STUDENT', first: 'Bekzod', last: "Rahimov", group: 1, blocked: 1 },
+    { id: 5, phone: DEMO_PHONES.parent, role: 'PARENT', first: 'Dilnoza', last: 'Karimova', group: null, blocked: 0 },
+  ];
+  for (const user of users) insertUser.run({ ...user, created: ago((200 - user.id * 10) * DAY_MS) });
+  const linkChild = db.prepare('INSERT INTO parent_children (parent_id, student_id) VALUES (?, ?)');
+  linkChild.run(5, 1);
+  linkChild.run(5, 2);
+
+  const insertHomework = db.prepare(
+    `INSERT INTO homework (id, group_id, subject, title, description, teacher_name, created_at, deadline, file_url)
+     VALUES (@id, @group, @subject, @title, @description, @teacher, @created, @deadline, @file)`,
+  );
+  const insertResult = db.prepare(
+    `INSERT INTO homework_results (homework_id, student_id, status, score, comment, submitted_at)
+     VALUES (@homework, @student, @status, @score, @comment, @submitted)`,
+  );
+  const homework = [
+    { id: 1, group: 1, title: 'Present Perfect mashqlari', description: "Darslikdagi 45–47-betlardagi mashqlarni bajaring.", created: ago(2 * DAY_MS), deadline: t + 3 * HOUR_MS, file: null },
+    { id: 2, group: 1, title: 'Insho: Mening sevimli kitobim', description: "150–200 so'zli insho yozing.", created: ago(6 * DAY_MS), deadline: ago(DAY_MS), file: null },
+    { id: 3, group: 1, title: "Yangi so'zlar ro'yxati", description: "Unit 5 dagi 30 ta so'zni yodlang.", created: ago(DAY_MS), deadline: t + 2 * DAY_MS, file: null },
+    { id: 4, group: 1, title: 'Tinglab tushunish', description: 'Audio yozuvni tinglab, savollarga javob bering.', created: ago(8 * DAY_MS), deadline: ago(3 * DAY_MS), file: null },
+    { id: 5, group: 1, title: 'Unit 4 grammatika', description: 'Artikllar va ularning qo\'llanilishi.', created: ago(10 * DAY_MS), deadline: ago(5 * DAY_MS), file: null },
+    { id: 6, group: 1, title: "Og'zaki taqdimot tayyorlash", description: "Namuna asosida 3 daqiqalik taqdimot tayyorlang.", created: ago(3 * HOUR_MS), deadline: t + 5 * DAY_MS, file: 'https://example.com/tolvera/files/taqdimot-namuna.pdf' },
+    { id: 7, group: 2, title: 'Kasrlar ustida amallar', description: "12-mavzu: 1–20-misollar.", created: ago(DAY_MS), deadline: t + DAY_MS, file: null },
+    { id: 8, group: 2, title: 'Tenglamalar', description: 'Chiziqli tenglamalarni yeching.', created: ago(9 * DAY_MS), deadline: ago(4 * DAY_MS), file: null },
+  ];
+  for (const item of homework) {
+    const group = item.group === 1 ? groupA : groupB;
+    insertHomework.run({ ...item, subject: group.subject, teacher: group.teacher });
+  }
+  const results = [
+    { homework: 3, student: 1, status: 'submitted', score: null, comment: null, submitted: ago(2 * HOUR_MS) },
+    { homework: 4, student: 1, status: 'late', score: null, comment: null, submitted: ago(2 * DAY_MS) },
+    { homework: 5, student: 1, status: 'reviewed', score: 85, comment: "Yaxshi, lekin artikllarga e'tibor bering.", submitted: ago(6 * DAY_MS) },
+    { homework: 8, student: 2, status: 'reviewed', score: 92, comment: "A'lo!", submitted: ago(5 * DAY_MS) },
+  ];
+  for (const result of results) insertResult.run(result);
+
+  const insertGrade = db.prepare(
+    `INSERT INTO grades (student_id, subject, title, homework_id, score, max_score, graded_at, teacher_name, comment)
+     VALUES (@student, @subject, @title, @homework, @score, @max, @graded, @teacher, @comment)`,
+  );
+  const grades = [
+    { student: 1, group: groupA, title: "Lug'at diktanti", homework: null, score: 9, max: 10, graded: ago(12 * DAY_MS), comment: null },
+    { student: 1, group: groupA, title: 'Unit 3 testi', homework: null, score: 18, max: 20, graded: ago(9 * DAY_MS), comment: null },
+    { student: 1, group: groupA, title: 'Unit 4 grammatika', homework: 5, score: 85, max: 100, graded: ago(4 * DAY_MS), comment: "Yaxshi, lekin artikllarga e'tibor bering." },
+    { student: 1, group: groupA, title: 'Oraliq nazorat', homework: null, score: 72, max: 100, graded: ago(2 * DAY_MS), comment: "So'z boyligini oshirish kerak." },
+    { student: 1, group: groupA, title: "Og'zaki so'rov", homework: null, score: 0, max: 0, graded: ago(DAY_MS), comment: 'Faqat qatnashish belgilandi.' },
+    { student: 2, group: groupB, title: 'Kasrlar testi', homework: null, score: 14, max: 20, graded: ago(8 * DAY_MS), comment: null },
+    { student: 2, group: groupB, title: 'Tenglamalar', homework: 8, score: 92, max: 100, graded: ago(3 * DAY_MS), comment: "A'lo!" },
+    { student: 2, group: groupB, title: 'Geometriya', homework: null, score: 45, max: 50, graded: ago(DAY_MS), comment: null },
+  ];
+  for (const { group, ...grade } of grades) insertGrade.run({ ...grade, subject: group.subject, teacher: group.teacher });
+
+  seedAttendance(db, now, 1, groupA, ['present', 'late', 'present', 'absent', 'present', 'excused', 'present', 'present', 'late', 'present', 'present', 'present']);
+  seedAttendance(db, now, 2, groupB, ['present', 'present', 'absent', 'present', 'late', 'present', 'excused', 'present', 'present', 'late', 'present', 'present']);
+
+  const insertNotification = db.prepare(
+    `INSERT INTO notifications (user_id, type, title, body, created_at, read_at, target_id, child_name)
+     VALUES (@user, @type, @title, @body, @created, @read, @target, @child)`,
+  );
+  const notifications = [
+    { user: 1, type: 'system', title: 'Xush kelibsiz!', body: "Tolvera ilovasiga xush kelibsiz. Darslar, vazifalar va baholar endi bir joyda.", created: ago(30 * DAY_MS), read: ago(29 * DAY_MS), target: null, child: null },
+    { user: 1, type: 'lesson', title: 'Dars eslatmasi', body: `Ingliz tili darsi ertaga ${groupA.start} da boshlanadi.`, created: ago(20 * HOUR_MS), read: ago(19 * HOUR_MS), target: '1', child: null },
+    { user: 1, type: 'grade', title: 'Yangi baho', body: 'Oraliq nazorat: 72/100', created: ago(3 * HOUR_MS), read: null, target: '4', child: null },
+    { user: 1, type: 'homework', title: 'Yangi uy vazifasi', body: "Og'zaki taqdimot tayyorlash — muddati 5 kun.", created: ago(HOUR_MS), read: null, target: '6', child: null },
+    { user: 2, type: 'homework', title: 'Yangi uy vazifasi', body: 'Kasrlar ustida amallar — muddati ertaga.', created: ago(DAY_MS), read: null, target: '7', child: null },
+    { user: 3, type: 'system', title: 'Guruhga biriktirish', body: "Tez orada sizni guruhga biriktiramiz. Savollar bo'lsa, markazga qo'ng'iroq qiling.", created: ago(2 * DAY_MS), read: null, target: null, child: null },
+    { user: 5, type: 'system', title: "To'lov eslatmasi", body: "Oylik to'lov muddati 5 kundan so'ng tugaydi.", created: ago(4 * DAY_MS), read: ago(3 * DAY_MS), target: null, child: null },
+    { user: 5, type: 'homework', title: 'Yangi uy vazifasi', body: 'Kasrlar ustida amallar — muddati ertaga.', created: ago(DAY_MS), read: ago(20 * HOUR_MS), target: '7', child: 'Malika Karimova' },
+    { user: 5, type: 'lesson', title: 'Davomat', body: 'Malika oxirgi darsga kechikib keldi.', created: ago(6 * HOUR_MS), read: null, target: null, child: 'Malika Karimova' },
+    { user: 5, type: 'grade', title: 'Yangi baho', body: 'Aziz — Oraliq nazorat: 72/100', created: ago(3 * HOUR_MS), read: null, target: '4', child: 'Aziz Karimov' },
+  ];
+  for (const notification of notifications) insertNotification.run(notification);
+
+  const insertNews = db.prepare(
+    `INSERT INTO news (title, body, category, published_at, link_url, image_url, app_version, is_pinned)
+     VALUES (@title, @body, @category, @published, @link, @image, @version, @pinned)`,
+  );
+  const news = [
+    { title: "Yangi o'quv mavsumi boshlandi!", body: "Barcha guruhlarda darslar yangi jadval asosida o'tadi. Jadvalni ilovadan ko'ring.", category: 'NEWS', published: ago(3 * DAY_MS), link: null, image: null, version: null, pinned: 1 },
+    { title: 'Tolvera 1.2.0 chiqdi', body: "Yangi versiyada bildirishnomalar tezlashdi va Zuro yangi maslahatlar o'rgandi.", category: 'UPDATE', published: ago(DAY_MS), link: 'https://example.com/tolvera/download', image: null, version: '1.2.0', pinned: 0 },
+    { title: "Bayram kuni darslar bo'lmaydi", body: "Dam olish kuni munosabati bilan kelasi dushanba darslar o'tkazilmaydi.", category: 'ANNOUNCEMENT', published: ago(2 * DAY_MS), link: null, image: null, version: null, pinned: 0 },
+    { title: "Olimpiada g'oliblari", body: "Markazimiz o'quvchilari shahar olimpiadasida 3 ta sovrinli o'rinni egalladi.", category: 'NEWS', published: ago(5 * DAY_MS), link: null, image: '/media/olimpiada.svg', version: null, pinned: 0 },
+    { title: null, body: null, category: 'NEWS', published: ago(6 * DAY_MS), link: null, image: null, version: null, pinned: 0 },
+  ];
+  for (const item of news) insertNews.run(item);
+}
+
+/**
+ * One record per lesson of the group in the four weeks before today, statuses taken in order
+ * from `pattern` (oldest first); the most recent lesson is still unmarked ("pending").
+ */
+function seedAttendance(
+  db: Db,
+  now: Date,
+  studentId: number,
+  group: { id: number; days: string; start: string; teacher: string },
+  pattern: AttendanceStatus[],
+): void {
+  const days: string[] = JSON.parse(group.days);
+  const lessonDays: Date[] = [];
+  for (let offset = 28; offset >= 1; offset -= 1) {
+    const day = addDays(startOfDay(now), -offset);
+    if (days.includes(weekdayName(isoWeekday(day)))) lessonDays.push(day);
+  }
+  const insert = db.prepare(
+    `INSERT INTO attendance (student_id, group_id, day, date, status, note, check_in_time, marked_by_name)
+     VALUES (@student, @group, @day, @date, @status, @note, @checkIn, @markedBy)`,
+  );
+  const notes: Partial<Record<AttendanceStatus, string>> = {
+    late: 'Transportda kechikdi',
+    excused: 'Kasallik sababli',
+  };
+  lessonDays.forEach((day, index) => {
+    const status: AttendanceStatus =
+      index === lessonDays.length - 1 ? 'pending' : pattern[index % pattern.length];
+    const start = atClock(day, group.start).getTime();
+    const checkIn =
+      status === 'present' ? start - 5 * MINUTE_MS : status === 'late' ? start + 20 * MINUTE_MS : null;
+    insert.run({
+      student: studentId,
+      group: group.id,
+      day: dayKey(day),
+      date: start,
+      status,
+      note: notes[status] ?? null,
+      checkIn,
+      markedBy: status === 'pending' ? null : group.teacher,
+    });
+  });
+}

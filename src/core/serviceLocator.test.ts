@@ -1,13 +1,18 @@
 import { createStore } from 'jotai';
 
+import { RealAuthDatasource } from '../data/datasources/realAuthDatasource';
+import { AuthRepository } from '../data/repositories/authRepository';
+import { AuthController } from '../presentation/providers/authController';
+import { RealApiClient } from './network/realApiClient';
 import {
   apiClientProvider,
+  authControllerProvider,
+  authDatasourceProvider,
+  authRepositoryProvider,
   featureFlagsProvider,
   onSessionInvalidated,
   secureStorageProvider,
-  sessionInvalidationTargetProvider,
 } from './serviceLocator';
-import { RealApiClient } from './network/realApiClient';
 
 describe('service graph', () => {
   it('builds each service once and keeps it', () => {
@@ -16,24 +21,35 @@ describe('service graph', () => {
     expect(client).toBeInstanceOf(RealApiClient);
     expect(store.get(apiClientProvider)).toBe(client);
     expect(store.get(secureStorageProvider)).toBe(store.get(secureStorageProvider));
+    expect(store.get(authDatasourceProvider)).toBeInstanceOf(RealAuthDatasource);
+    expect(store.get(authRepositoryProvider)).toBeInstanceOf(AuthRepository);
+    expect(store.get(authRepositoryProvider)).toBe(store.get(authRepositoryProvider));
+    expect(store.get(authControllerProvider.controller)).toBe(store.get(authControllerProvider.controller));
+  });
+
+  it('starts the authentication state as checking, not busy, not blocked', () => {
+    expect(createStore().get(authControllerProvider)).toMatchObject({
+      status: 'checking',
+      session: null,
+      isBusy: false,
+      blocked: false,
+    });
   });
 
   it('has every feature switch off', () => {
     expect(Object.values(createStore().get(featureFlagsProvider))).toEqual([false, false, false, false]);
   });
 
-  it('looks the session target up when the session is lost, not when the client was built', () => {
+  it('looks the controller up when the session is lost, not when the client was built', async () => {
     const store = createStore();
-    expect(() => onSessionInvalidated({ blocked: true }, store)).not.toThrow();
-
-    const first = { sessionInvalidated: jest.fn() };
-    const second = { sessionInvalidated: jest.fn() };
-    store.set(sessionInvalidationTargetProvider, first);
-    onSessionInvalidated({ blocked: false }, store);
-    store.set(sessionInvalidationTargetProvider, second);
-    onSessionInvalidated({ blocked: true }, store);
-
-    expect(first.sessionInvalidated.mock.calls).toEqual([[false]]);
-    expect(second.sessionInvalidated.mock.calls).toEqual([[true]]);
+    store.get(apiClientProvider);
+    const spy = jest.spyOn(AuthController.prototype, 'sessionInvalidated');
+    try {
+      await onSessionInvalidated({ blocked: true }, store);
+      expect(spy.mock.calls).toEqual([[true]]);
+      expect(spy.mock.contexts).toEqual([store.get(authControllerProvider.controller)]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -1,6 +1,11 @@
 import { randomUUID } from 'expo-crypto';
 import { atom, createStore } from 'jotai';
 
+import type { AuthDatasource } from '../data/datasources/authDatasource';
+import { RealAuthDatasource } from '../data/datasources/realAuthDatasource';
+import { AuthRepository } from '../data/repositories/authRepository';
+import { AuthController, type AuthState } from '../presentation/providers/authController';
+import { controllerProvider } from '../presentation/providers/provider';
 import { defaultFeatureFlags, type FeatureFlags } from './featureFlags';
 import type { ApiClient } from './network/apiClient';
 import { RealApiClient } from './network/realApiClient';
@@ -14,22 +19,13 @@ import { SecureStorageService } from './storage/secureStorageService';
 export const appStore = createStore();
 
 /**
- * Who is told when the backend ends the session (a 401 a refresh cannot cure, or
- * a blocked account). The authentication controller takes this role; until one
- * is registered the notice has nobody to reach.
+ * Handed to the API client for when the backend ends the session (a 401 a
+ * refresh cannot cure, or a blocked account). It looks the authentication
+ * controller up at the moment of the call, so the client is never built from
+ * the controller it reports to.
  */
-export interface SessionInvalidationTarget {
-  sessionInvalidated(blocked: boolean): unknown;
-}
-
-export const sessionInvalidationTargetProvider = atom<SessionInvalidationTarget | null>(null);
-
-/**
- * Handed to the API client. It looks the target up at the moment of the call, so
- * the client never holds on to (or is built from) the authentication controller.
- */
-export function onSessionInvalidated({ blocked }: { blocked: boolean }, store = appStore): void {
-  store.get(sessionInvalidationTargetProvider)?.sessionInvalidated(blocked);
+export function onSessionInvalidated({ blocked }: { blocked: boolean }, store = appStore): Promise<void> {
+  return store.get(authControllerProvider.controller).sessionInvalidated(blocked);
 }
 
 // Services: each is built on first read and kept for the run.
@@ -46,4 +42,18 @@ export const apiClientProvider = atom<ApiClient>(
       storage: get(secureStorageProvider),
       onSessionInvalidated: (args) => onSessionInvalidated(args),
     }),
+);
+
+export const authDatasourceProvider = atom<AuthDatasource>(
+  (get) => new RealAuthDatasource(get(apiClientProvider), get(secureStorageProvider)),
+);
+
+export const authRepositoryProvider = atom<AuthRepository>(
+  (get) => new AuthRepository(get(authDatasourceProvider), get(secureStorageProvider)),
+);
+
+/** The one authentication controller; reading the provider gives its `AuthState`. */
+export const authControllerProvider = controllerProvider<AuthController, AuthState>(
+  (get) => new AuthController(get(authRepositoryProvider)),
+  { debugLabel: 'authControllerProvider' },
 );

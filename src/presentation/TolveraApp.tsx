@@ -4,10 +4,18 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as StateProvider } from 'jotai';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { appStore } from '@/core/serviceLocator';
 import { navigationTheme } from '@/core/theme/appTheme';
 import { AppFonts } from '@/core/theme/fonts';
+
+import { ActiveScriptScope } from './widgets/ActiveScriptScope';
+import { installDragDevices } from './widgets/dragDevices';
+import { SheetHost } from './widgets/sheets';
+import { SnackBarHost } from './widgets/snackBar';
+import { TextScaleScope } from './widgets/TextScaleScope';
 
 // Keep the native launch screen up until the Inter family is ready, so the
 // first screen never flashes in a fallback font.
@@ -16,7 +24,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 /**
  * The root application: the state container's root store, the light theme, the
  * status bar style and the route stack (every route renders without a header;
- * each screen draws its own).
+ * each screen draws its own). Over the stack, in the same text scale and
+ * script scope as the screens, lie the bottom sheets and the snack bars.
  */
 export function TolveraApp() {
   const [fontsLoaded, fontError] = useFonts(AppFonts);
@@ -26,15 +35,30 @@ export function TolveraApp() {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
+  // Mouse drags scroll lists on the web; nothing to do on phones.
+  useEffect(() => installDragDevices(), []);
+
   if (!ready) return null;
 
   return (
-    <StateProvider store={appStore}>
-      <ThemeProvider value={navigationTheme}>
-        {/* Dark icons on a transparent bar; the app draws edge to edge. */}
-        <StatusBar style="dark" />
-        <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: '#FFFFFF' } }} />
-      </ThemeProvider>
-    </StateProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <StateProvider store={appStore}>
+        <ThemeProvider value={navigationTheme}>
+          {/* Dark icons on a transparent bar; the app draws edge to edge. */}
+          <StatusBar style="dark" />
+          <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: '#FFFFFF' } }} />
+          <TextScaleScope>
+            <ActiveScriptScope>
+              <SheetHost />
+              <SnackBarHost />
+            </ActiveScriptScope>
+          </TextScaleScope>
+        </ThemeProvider>
+      </StateProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,87 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { Text } from 'react-native';
+import PagerView from 'react-native-pager-view';
+
+import type { NavItem } from './navigation';
+import { SwipeTabScaffold } from './SwipeTabScaffold';
+
+beforeAll(() => Font.loadAsync(MaterialIcons.font));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const items: NavItem[] = [
+  { icon: 'home', activeIcon: 'home', label: 'Asosiy' },
+  { icon: 'assignment', activeIcon: 'assignment', label: 'Vazifalar' },
+  { icon: 'person-outline', activeIcon: 'person', label: 'Profil' },
+];
+const pages = items.map((item) => <Text key={item.label}>{`${item.label} sahifasi`}</Text>);
+
+function shell(index: number, onChange: (index: number) => void) {
+  return <SwipeTabScaffold items={items} pages={pages} currentIndex={index} onChange={onChange} />;
+}
+
+/**
+ * Mounts the shell and records the moves asked of the native pager, which has
+ * no native side in the test renderer.
+ */
+function mount(index: number, onChange: (index: number) => void) {
+  render(shell(index, onChange));
+  // Off-screen pages are filled in right after the first frame.
+  act(() => jest.runOnlyPendingTimers());
+  const pager = screen.UNSAFE_getByType(PagerView).instance as PagerView;
+  return {
+    setPage: jest.spyOn(pager, 'setPage').mockImplementation(() => undefined),
+    setPageWithoutAnimation: jest.spyOn(pager, 'setPageWithoutAnimation').mockImplementation(() => undefined),
+  };
+}
+
+function rebuild(index: number, onChange: (index: number) => void) {
+  screen.rerender(shell(index, onChange));
+  act(() => jest.runOnlyPendingTimers());
+}
+
+/** The native pager reports that it settled on `position`. */
+function settleOn(position: number) {
+  const pager = screen.UNSAFE_getByType('RNCViewPager' as never);
+  act(() => {
+    pager.props.onPageSelected({ nativeEvent: { position } });
+    jest.runOnlyPendingTimers();
+  });
+}
+
+describe('SwipeTabScaffold', () => {
+  it('keeps every page mounted and reports bar taps', () => {
+    const onChange = jest.fn();
+    mount(0, onChange);
+    // Off-screen pages are mounted, only hidden from accessibility.
+    for (const item of items) expect(screen.getByText(`${item.label} sahifasi`, { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Profil'));
+    expect(onChange).toHaveBeenCalledWith(2);
+  });
+
+  it('reports a swipe to another page, and rebuilt with that index does not move', () => {
+    const onChange = jest.fn();
+    const { setPage, setPageWithoutAnimation } = mount(0, onChange);
+    settleOn(2);
+    expect(onChange).toHaveBeenCalledWith(2);
+
+    rebuild(2, onChange);
+    rebuild(2, onChange);
+    expect(setPage).not.toHaveBeenCalled();
+    expect(setPageWithoutAnimation).not.toHaveBeenCalled();
+  });
+
+  it('jumps without animation when the owner passes another index, and does not report it back', () => {
+    const onChange = jest.fn();
+    const { setPage, setPageWithoutAnimation } = mount(0, onChange);
+    rebuild(1, onChange);
+    expect(setPageWithoutAnimation).toHaveBeenCalledTimes(1);
+    expect(setPageWithoutAnimation).toHaveBeenCalledWith(1);
+    expect(setPage).not.toHaveBeenCalled();
+
+    settleOn(1);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});

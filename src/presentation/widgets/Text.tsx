@@ -1,0 +1,87 @@
+/**
+ * The text view every text of the app is drawn with. It takes the same props
+ * as React Native's `Text` and
+ *
+ * - shows its text in the script of the enclosing `UzScriptScope`
+ *   (transliterated to Cyrillic at display time; string and number children
+ *   only, nested elements are passed through and handle themselves);
+ * - replaces the platform's font scaling by the clamped text scale: font
+ *   size, line height and letter spacing are multiplied by it and the
+ *   platform's own scaling is turned off;
+ * - defaults to Inter in ink, and picks the Inter family that matches the
+ *   font weight, so `{ fontWeight: '600' }` alone draws the semi-bold face.
+ */
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { Text as NativeText, StyleSheet, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
+
+import { UzScript } from '@/core/l10n/uzScript';
+import { AppColors, interFamily, type InterWeight } from '@/core/theme/appTheme';
+
+import { useTextScale } from './TextScaleScope';
+import { tr, useUzScript } from './UzScriptScope';
+
+export interface TextProps extends NativeTextProps {
+  /** Off for texts that must be shown exactly as written (the script labels). Default on. */
+  transliterate?: boolean;
+}
+
+/** React Native's default size, which our top-level texts scale like any other. */
+const DEFAULT_FONT_SIZE = 14;
+
+/** True inside another `Text`: size, family and colour are then inherited unless given. */
+const NestedText = createContext(false);
+
+function weightOf(weight: TextStyle['fontWeight']): InterWeight {
+  if (weight === undefined || weight === 'normal') return 400;
+  if (weight === 'bold') return 700;
+  const value = typeof weight === 'number' ? weight : Number.parseInt(weight, 10);
+  if (!Number.isFinite(value) || value <= 450) return 400;
+  if (value <= 550) return 500;
+  if (value <= 650) return 600;
+  return 700;
+}
+
+function isInter(family: string | undefined): boolean {
+  return family === undefined || family.startsWith('Inter');
+}
+
+/** The style with sizes multiplied by `factor` and the defaults of a top-level text. */
+export function scaledTextStyle(style: StyleProp<TextStyle>, factor: number, nested: boolean): TextStyle {
+  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  const out: TextStyle = nested ? { ...flat } : { color: AppColors.ink, ...flat };
+  const fontSize = flat.fontSize ?? (nested ? undefined : DEFAULT_FONT_SIZE);
+  if (fontSize !== undefined) out.fontSize = fontSize * factor;
+  if (typeof flat.lineHeight === 'number') out.lineHeight = flat.lineHeight * factor;
+  if (typeof flat.letterSpacing === 'number') out.letterSpacing = flat.letterSpacing * factor;
+  if (flat.fontWeight !== undefined && isInter(flat.fontFamily)) out.fontFamily = interFamily(weightOf(flat.fontWeight));
+  else if (!nested && flat.fontFamily === undefined) out.fontFamily = interFamily(400);
+  return out;
+}
+
+function transliterated(children: ReactNode, script: UzScript): ReactNode {
+  if (typeof children === 'string') return tr(children, script);
+  if (Array.isArray(children)) return children.map((child: ReactNode) => transliterated(child, script));
+  return children;
+}
+
+function hasElements(children: ReactNode): boolean {
+  if (Array.isArray(children)) return children.some(hasElements);
+  return children !== null && typeof children === 'object';
+}
+
+export function Text({ children, style, transliterate = true, accessibilityLabel, ...rest }: TextProps) {
+  const script = useUzScript();
+  const factor = useTextScale();
+  const nested = useContext(NestedText);
+
+  const convert = transliterate && script !== UzScript.latin;
+  const shown = useMemo(() => (convert ? transliterated(children, script) : children), [children, convert, script]);
+  const label = convert && accessibilityLabel !== undefined ? tr(accessibilityLabel, script) : accessibilityLabel;
+  const textStyle = useMemo(() => scaledTextStyle(style, factor, nested), [style, factor, nested]);
+
+  return (
+    <NativeText {...rest} accessibilityLabel={label} allowFontScaling={false} style={textStyle}>
+      {hasElements(children) ? <NestedText.Provider value>{shown}</NestedText.Provider> : shown}
+    </NativeText>
+  );
+}

@@ -1,0 +1,135 @@
+/**
+ * The floating bottom navigation of the shells: an ink pill whose selected
+ * tab widens into a white pill with its label.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useContext, useEffect } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppColors, AppRadius } from '@/core/theme/appTheme';
+
+import type { IconName } from './icons';
+import { useSnackBarClearance } from './snackBar';
+import { Text } from './Text';
+import { useAnimatedNumber } from './useAnimatedNumber';
+import { useReduceMotion } from './useReduceMotion';
+import { useTr } from './UzScriptScope';
+
+/** One tab of a shell. */
+export interface NavItem {
+  readonly icon: IconName;
+  readonly activeIcon: IconName;
+  readonly label: string;
+}
+
+export const NAV_BAR_HEIGHT = 64;
+const NAV_TOP_MARGIN = 8;
+const NAV_MIN_BOTTOM = 12;
+export const NAV_TAB_ANIMATION_MS = 260;
+
+export interface AppBottomNavBarProps {
+  selectedIndex: number;
+  onChange: (index: number) => void;
+  items: readonly NavItem[];
+}
+
+export function AppBottomNavBar({ selectedIndex, onChange, items }: AppBottomNavBarProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottom = Math.max(insets?.bottom ?? 0, NAV_MIN_BOTTOM);
+  useSnackBarClearance(NAV_TOP_MARGIN + NAV_BAR_HEIGHT + bottom);
+
+  return (
+    <View style={[styles.outer, { paddingBottom: bottom }]}>
+      <View style={styles.pill} accessibilityRole="tablist">
+        {items.map((item, index) => (
+          <NavTab key={index} item={item} selected={index === selectedIndex} onPress={() => onChange(index)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export interface NavTabProps {
+  item: NavItem;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** One tab: icon only, or, when selected, a white pill with the active icon and the label. */
+export function NavTab({ item, selected, onPress }: NavTabProps) {
+  const t = useTr();
+  const reduceMotion = useReduceMotion();
+  const progress = useAnimatedNumber(selected ? 1 : 0);
+
+  useEffect(() => {
+    const target = selected ? 1 : 0;
+    if (reduceMotion) {
+      progress.setValue(target);
+      return;
+    }
+    // Flex and colour cannot run on the native driver.
+    const animation = Animated.timing(progress, {
+      toValue: target,
+      duration: NAV_TAB_ANIMATION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, reduceMotion, selected]);
+
+  const flex = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 3] });
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0)', 'rgba(255,255,255,1)'] });
+
+  return (
+    <Animated.View style={[styles.slot, { flex }]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+        accessibilityLabel={t(item.label)}
+        style={styles.target}
+      >
+        <Animated.View style={[styles.tab, { backgroundColor }]}>
+          {selected ? (
+            <>
+              <MaterialIcons name={item.activeIcon} size={22} color={AppColors.ink} />
+              <Text style={styles.label} numberOfLines={1} ellipsizeMode="clip">
+                {item.label}
+              </Text>
+            </>
+          ) : (
+            <MaterialIcons name={item.icon} size={22} color="rgba(255,255,255,0.6)" />
+          )}
+        </Animated.View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { paddingLeft: 16, paddingRight: 16, paddingTop: NAV_TOP_MARGIN },
+  pill: {
+    height: NAV_BAR_HEIGHT,
+    paddingHorizontal: 6,
+    borderRadius: AppRadius.button,
+    backgroundColor: AppColors.ink,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    boxShadow: `0px 24px 56px -16px ${AppColors.navShadow}`,
+  },
+  slot: { height: 48 },
+  target: { flex: 1 },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: AppRadius.button,
+    overflow: 'hidden',
+  },
+  label: { marginLeft: 6, fontSize: 13, fontWeight: '600', color: AppColors.ink, flexShrink: 1 },
+});

@@ -1,0 +1,125 @@
+/**
+ * Loading placeholders: grey shapes of the coming content under a highlight
+ * that sweeps left to right every 1.5 s. With reduced motion the shapes stay
+ * still.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { AppColors, AppRadius } from '@/core/theme/appTheme';
+
+import { useReduceMotion } from './useReduceMotion';
+
+export const SHIMMER_PERIOD_MS = 1500;
+
+/** Soft, soft, subtle, soft, soft: the soft parts are see-through so the shapes keep their own fill. */
+const highlightColors = [`${AppColors.subtle}00`, `${AppColors.subtle}00`, AppColors.subtle, `${AppColors.subtle}00`, `${AppColors.subtle}00`] as const;
+const highlightStops = [0, 0.35, 0.5, 0.65, 1] as const;
+
+/** Paints a moving highlight over its content. */
+export function AppShimmer({ children }: { children?: ReactNode }) {
+  const reduceMotion = useReduceMotion();
+  const [width, setWidth] = useState(0);
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    if (reduceMotion || width === 0) return;
+    progress.value = 0;
+    progress.value = withRepeat(withTiming(1, { duration: SHIMMER_PERIOD_MS, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(progress);
+  }, [progress, reduceMotion, width]);
+
+  const band = useAnimatedStyle(() => ({ transform: [{ translateX: (progress.value * 2 - 1) * width }] }), [width]);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.clip} onLayout={onLayout}>
+      {children}
+      {!reduceMotion && width > 0 ? (
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, band]}>
+          <LinearGradient
+            colors={highlightColors}
+            locations={highlightStops}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface ShimmerBoxProps {
+  width: DimensionValue;
+  height: DimensionValue;
+  radius?: number;
+}
+
+/** A soft-filled rounded box. */
+export function ShimmerBox({ width, height, radius = 10 }: ShimmerBoxProps) {
+  return <View style={{ width, height, borderRadius: radius, backgroundColor: AppColors.soft }} />;
+}
+
+/** A placeholder row card: a square and two bars. */
+export function ShimmerCard({ height }: { height: number }) {
+  const { width: screenWidth } = useWindowDimensions();
+  return (
+    <View style={[styles.card, { height }]}>
+      <ShimmerBox width={44} height={44} radius={14} />
+      <View style={styles.lines}>
+        <ShimmerBox width="100%" height={14} />
+        <View style={styles.lineGap} />
+        <ShimmerBox width={screenWidth * 0.35} height={12} />
+      </View>
+    </View>
+  );
+}
+
+export interface ShimmerListProps {
+  count: number;
+  itemHeight: number;
+}
+
+/** `count` placeholder cards, 12 apart, under one highlight; it does not scroll. */
+export function ShimmerList({ count, itemHeight }: ShimmerListProps) {
+  const cards = Array.from({ length: Math.max(0, count) }, (_, i) => (
+    <View key={i} style={i > 0 ? styles.cardGap : undefined}>
+      <ShimmerCard height={itemHeight} />
+    </View>
+  ));
+  return (
+    <AppShimmer>
+      <View style={styles.list} testID="shimmer-list">
+        {cards}
+      </View>
+    </AppShimmer>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: AppRadius.card,
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+    backgroundColor: AppColors.white,
+  },
+  lines: { flex: 1, marginLeft: 16, justifyContent: 'center' },
+  lineGap: { height: 8 },
+  list: { padding: 16 },
+  cardGap: { marginTop: 12 },
+});

@@ -1,9 +1,16 @@
 import { randomUUID } from 'expo-crypto';
 import { atom, createStore } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
 
 import type { AuthDatasource } from '../data/datasources/authDatasource';
+import type { NewsDatasource } from '../data/datasources/newsDatasource';
 import { RealAuthDatasource } from '../data/datasources/realAuthDatasource';
+import { RealNewsDatasource } from '../data/datasources/realNewsDatasource';
+import { RealStudentDatasource } from '../data/datasources/realStudentDatasource';
+import type { StudentDatasource } from '../data/datasources/studentDatasource';
 import { AuthRepository } from '../data/repositories/authRepository';
+import { NewsRepository } from '../data/repositories/newsRepository';
+import { StudentRepository } from '../data/repositories/studentRepository';
 import { AuthController, type AuthState } from '../presentation/providers/authController';
 import { controllerProvider } from '../presentation/providers/provider';
 import { defaultFeatureFlags, type FeatureFlags } from './featureFlags';
@@ -56,4 +63,25 @@ export const authRepositoryProvider = atom<AuthRepository>(
 export const authControllerProvider = controllerProvider<AuthController, AuthState>(
   (get) => new AuthController(get(authRepositoryProvider)),
   { debugLabel: 'authControllerProvider' },
+);
+
+export const studentDatasourceProvider = atom<StudentDatasource>(
+  (get) => new RealStudentDatasource(get(apiClientProvider), get(secureStorageProvider)),
+);
+
+/**
+ * The student repository. Writable so that a harness can put another one in
+ * (`store.set`); `RESET` of jotai/utils goes back to the one built here.
+ */
+export const studentRepositoryProvider = atomWithDefault<StudentRepository>(
+  (get) => new StudentRepository(get(studentDatasourceProvider)),
+);
+
+export const newsDatasourceProvider = atom<NewsDatasource>(
+  (get) => new RealNewsDatasource(get(apiClientProvider)),
+);
+
+/** The news repository; writable like `studentRepositoryProvider`. */
+export const newsRepositoryProvider = atomWithDefault<NewsRepository>(
+  (get) => new NewsRepository(get(newsDatasourceProvider)),
 );

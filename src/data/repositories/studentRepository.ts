@@ -1,0 +1,133 @@
+import type { EventStream } from '../../core/network/liveSocket';
+import type { StudentDatasource } from '../datasources/studentDatasource';
+import type { ArenaTaskModel, LeaderboardEntry } from '../models/arena';
+import type { AttendanceModel } from '../models/attendanceModel';
+import type { CenterLocation } from '../models/centerLocation';
+import { SubjectGrades, type GradeModel } from '../models/gradeModel';
+import type { HomeworkModel } from '../models/homeworkModel';
+import type { LessonModel } from '../models/lessonModel';
+import type { NotificationModel } from '../models/notificationModel';
+import { ProgressSummary } from '../models/progress';
+import type { StudentModel } from '../models/studentModel';
+
+/** ISO weekday of a local date-time: Monday 1 … Sunday 7. */
+function isoWeekday(date: Date): number {
+  return ((date.getDay() + 6) % 7) + 1;
+}
+
+const byStart = (a: LessonModel, b: LessonModel) => a.startsAt.getTime() - b.startsAt.getTime();
+
+/**
+ * The student's data for the state providers. Most operations pass the
+ * datasource's straight through; the schedule by weekday, the next lesson,
+ * the progress figures and the grades by subject are shaped here. Nothing is
+ * cached: every call asks the backend again.
+ */
+export class StudentRepository {
+  private readonly datasource: StudentDatasource;
+  private readonly now: () => Date;
+
+  constructor(datasource: StudentDatasource, options: { now?: () => Date } = {}) {
+    this.datasource = datasource;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  getSchedule(): Promise<LessonModel[]> {
+    return this.datasource.getSchedule();
+  }
+
+  /**
+   * The week's lessons under the weekday (1..7) of their start, each day's
+   * lessons by start. Keys come in the order their day first occurs; a day
+   * without lessons has no key.
+   */
+  async getScheduleByWeekday(): Promise<Map<number, LessonModel[]>> {
+    const byDay = new Map<number, LessonModel[]>();
+    for (const lesson of await this.datasource.getSchedule()) {
+      const day = isoWeekday(lesson.startsAt);
+      const lessons = byDay.get(day);
+      if (lessons) lessons.push(lesson);
+      else byDay.set(day, [lesson]);
+    }
+    for (const lessons of byDay.values()) lessons.sort(byStart);
+    return byDay;
+  }
+
+  /**
+   * The first lesson, by start, that has not ended yet: one under way still
+   * counts. The schedule covers this week only, so after its last lesson
+   * there is none until the week turns.
+   */
+  async getNextLesson(): Promise<LessonModel | null> {
+    const lessons = await this.datasource.getSchedule();
+    const now = this.now().getTime();
+    const coming = lessons.filter((lesson) => lesson.endsAt.getTime() > now).sort(byStart);
+    return coming[0] ?? null;
+  }
+
+  getHomework(): Promise<HomeworkModel[]> {
+    return this.datasource.getHomework();
+  }
+
+  getGrades(): Promise<GradeModel[]> {
+    return this.datasource.getGrades();
+  }
+
+  /** Grades grouped by subject, the subject of the latest grade first. */
+  async getGradesBySubject(): Promise<SubjectGrades[]> {
+    return SubjectGrades.group(await this.datasource.getGrades());
+  }
+
+  getAttendance(): Promise<AttendanceModel[]> {
+    return this.datasource.getAttendance();
+  }
+
+  /** Attendance, homework and grades, asked for one after the other; any failure fails the whole. */
+  async getProgress(): Promise<ProgressSummary> {
+    const attendance = await this.datasource.getAttendance();
+    const homework = await this.datasource.getHomework();
+    const grades = await this.datasource.getGrades();
+    return ProgressSummary.fromRecords(attendance, homework, grades);
+  }
+
+  getProfile(userId: string): Promise<StudentModel> {
+    return this.datasource.getProfile(userId);
+  }
+
+  getTotalXP(): Promise<number> {
+    return this.datasource.getTotalXP();
+  }
+
+  getArenaTasks(): Promise<ArenaTaskModel[]> {
+    return this.datasource.getArenaTasks();
+  }
+
+  getLeaderboard(): Promise<LeaderboardEntry[]> {
+    return this.datasource.getLeaderboard();
+  }
+
+  getNotifications(): Promise<NotificationModel[]> {
+    return this.datasource.getNotifications();
+  }
+
+  /** New notifications as they arrive; the socket is open while the stream has listeners. */
+  watchNotifications(): EventStream<NotificationModel> {
+    return this.datasource.liveNotifications();
+  }
+
+  markNotificationRead(id: string): Promise<void> {
+    return this.datasource.markNotificationRead(id);
+  }
+
+  markAllNotificationsRead(): Promise<void> {
+    return this.datasource.markAllNotificationsRead();
+  }
+
+  checkIn(latitude: number, longitude: number): Promise<AttendanceModel> {
+    return this.datasource.checkIn(latitude, longitude);
+  }
+
+  getCenterLocation(): Promise<CenterLocation | null> {
+    return this.datasource.getCenterLocation();
+  }
+}

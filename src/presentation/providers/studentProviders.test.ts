@@ -1,0 +1,235 @@
+import { createStore, type Atom } from 'jotai';
+
+import { AuthException, NetworkException } from '../../core/error/appException';
+import { authControllerProvider, secureStorageProvider, studentRepositoryProvider } from '../../core/serviceLocator';
+import type { StudentDatasource } from '../../data/datasources/studentDatasource';
+import { AttendanceModel, AttendanceStatus } from '../../data/models/attendanceModel';
+import { GradeModel, GradeType } from '../../data/models/gradeModel';
+import { HomeworkModel, HomeworkStatus } from '../../data/models/homeworkModel';
+import { LessonFormat, LessonModel } from '../../data/models/lessonModel';
+import { StudentModel } from '../../data/models/studentModel';
+import { StudentRepository } from '../../data/repositories/studentRepository';
+import type { AsyncValue } from './provider';
+import {
+  attendanceRateProvider,
+  filteredHomeworkProvider,
+  gradesBySubjectProvider,
+  gradesProvider,
+  homeworkCountsProvider,
+  homeworkFilterProvider,
+  leaderboardProvider,
+  nextLessonProvider,
+  refreshStudentHome,
+  StudentTab,
+  studentProfileProvider,
+  studentTabProvider,
+  weeklyScheduleProvider,
+} from './studentProviders';
+
+// The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
+jest.mock('../../core/storage/secureKeyValueStore', () => {
+  const { MemoryKeyValueStore } = jest.requireActual('../../core/storage/memoryKeyValueStore');
+  return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
+});
+
+type Store = ReturnType<typeof createStore>;
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+const day = (d: number, h = 9) => new Date(2025, 2, d, h);
+
+/** Everything the backend would answer, changeable between calls. */
+interface Backend {
+  homework: HomeworkModel[];
+  attendance: AttendanceModel[];
+  grades: () => Promise<GradeModel[]>;
+  schedule: LessonModel[];
+  profile: (userId: string) => Promise<StudentModel>;
+}
+
+function fakeDatasource(backend: Backend): StudentDatasource {
+  const none = async () => [];
+  return {
+    getSchedule: async () => backend.schedule,
+    getHomework: async () => backend.homework,
+    getGrades: () => backend.grades(),
+    getAttendance: async () => backend.attendance,
+    getNotifications: none,
+    markNotificationRead: async () => undefined,
+    markAllNotificationsRead: async () => undefined,
+    getProfile: async (userId) => backend.profile(userId),
+    checkIn: () => Promise.reject(new Error('not used')),
+    getCenterLocation: async () => null,
+    getArenaTasks: none,
+    getLeaderboard: none,
+    getTotalXP: async () => 0,
+    liveNotifications: () => ({ listen: () => () => undefined }),
+  };
+}
+
+/** A store with a signed-in student and the repository over `backend`. */
+async function storeWith(backend: Partial<Backend>, userId = 'u1') {
+  const store = createStore();
+  const full: Backend = {
+    homework: [],
+    attendance: [],
+    grades: async () => [],
+    schedule: [],
+    profile: () => Promise.reject(new Error('no profile')),
+    ...backend,
+  };
+  store.set(studentRepositoryProvider, new StudentRepository(fakeDatasource(full), { now: () => day(12, 8) }));
+  await signIn(store, userId);
+  return { store, backend: full };
+}
+
+/** Stores a session for `userId` and lets the store's controller restore it. */
+async function signIn(store: Store, userId: string) {
+  const storage = store.get(secureStorageProvider);
+  await storage.write('tolvera_device_id', '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
+  await storage.saveTokens(`token-${userId}`);
+  await storage.saveUserId(userId);
+  await storage.saveRole('STUDENT');
+  await store.get(authControllerProvider.controller).bootstrap();
+}
+
+/** The provider's value once it has settled. */
+async function settled<T>(store: Store, provider: Atom<AsyncValue<T>>): Promise<AsyncValue<T>> {
+  store.get(provider);
+  await flush();
+  return store.get(provider);
+}
+
+function homework(id: string, status: HomeworkStatus): HomeworkModel {
+  return new HomeworkModel({
+    id, subject: '', title: id, description: '', teacherName: '', assignedAt: day(10), dueAt: day(11),
+    status, maxScore: 100, xpReward: 0, score: null, submittedAt: null, teacherComment: null, attachments: [],
+  });
+}
+
+function attendance(id: string, status: AttendanceStatus): AttendanceModel {
+  return new AttendanceModel({ id, lessonId: '', subject: '', date: day(10), status, note: null, checkInTime: null, markedByName: null });
+}
+
+function grade(id: string): GradeModel {
+  return new GradeModel({
+    id, subject: 'Ingliz tili', title: id, type: GradeType.test, score: 8, maxScore: 10, gradedAt: day(10), teacherName: '', comment: null,
+  });
+}
+
+const lesson = (id: string) =>
+  new LessonModel({ id, subject: id, teacherName: '', room: '', format: LessonFormat.offline, startsAt: day(12), endsAt: day(12, 10), topic: '' });
+
+describe('homework filter and counts', () => {
+  it.each<[string, HomeworkModel[], HomeworkStatus | null, string[], number[]]>([
+    [
+      'a filter of late without late homework',
+      [homework('a', HomeworkStatus.assigned), homework('s', HomeworkStatus.submitted), homework('r', HomeworkStatus.reviewed), homework('a2', HomeworkStatus.assigned)],
+      HomeworkStatus.late,
+      [],
+      [2, 1, 0, 1],
+    ],
+    ['an empty list', [], null, [], [0, 0, 0, 0]],
+    [
+      'a filter of assigned',
+      [homework('a', HomeworkStatus.assigned), homework('l', HomeworkStatus.late), homework('a2', HomeworkStatus.assigned)],
+      HomeworkStatus.assigned,
+      ['a', 'a2'],
+      [2, 0, 1, 0],
+    ],
+  ])('with %s', async (_label, list, filter, shown, counts) => {
+    const { store } = await storeWith({ homework: list });
+    store.set(homeworkFilterProvider, filter);
+    const filtered = await settled<readonly HomeworkModel[]>(store, filteredHomeworkProvider);
+    expect(filtered.status === 'data' && filtered.value.map((h) => h.id)).toEqual(shown);
+    const countState = await settled<ReadonlyMap<HomeworkStatus, number>>(store, homeworkCountsProvider);
+    expect(countState.status === 'data' && [...countState.value]).toEqual(
+      HomeworkStatus.values.map((status, i) => [status, counts[i]]),
+    );
+  });
+});
+
+it.each<[string, AttendanceStatus[], number]>([
+  ['present, late and excused', [AttendanceStatus.present, AttendanceStatus.late, AttendanceStatus.excused], 2 / 3],
+  ['no records', [], 0],
+])('the attendance rate of %s', async (_label, statuses, rate) => {
+  const { store } = await storeWith({ attendance: statuses.map((s, i) => attendance(`a${i}`, s)) });
+  expect(await settled(store, attendanceRateProvider)).toMatchObject({ status: 'data', value: rate });
+});
+
+it('shows the error of a failed reload, not the grades loaded before', async () => {
+  const { store, backend } = await storeWith({ grades: async () => [grade('g1')] });
+  expect(await settled(store, gradesProvider)).toMatchObject({ status: 'data', value: [grade('g1')] });
+
+  const failure = new NetworkException('Tarmoqda muammo. Internetni tekshiring.');
+  backend.grades = () => Promise.reject(failure);
+  store.set(gradesProvider);
+  expect(store.get(gradesProvider)).toMatchObject({ status: 'data', isReloading: true });
+  await flush();
+  expect(store.get(gradesProvider)).toEqual({ status: 'error', error: failure, isReloading: false });
+});
+
+it("after sign-out, another student sees only their own schedule, from the home tab", async () => {
+  const { store, backend } = await storeWith({ schedule: [lesson('first')] });
+  // Each state as the lesson ids it shows.
+  const seen: unknown[] = [];
+  store.sub(weeklyScheduleProvider, () => {
+    const state = store.get(weeklyScheduleProvider);
+    seen.push(state.status === 'data' ? [...state.value.values()].flat().map((l) => l.id) : state.status);
+  });
+  await flush();
+  expect(store.get(weeklyScheduleProvider)).toMatchObject({ status: 'data' });
+  store.set(studentTabProvider, StudentTab.profile);
+  expect(store.get(studentTabProvider)).toBe(StudentTab.profile);
+
+  await store.get(authControllerProvider.controller).sessionInvalidated(false);
+  expect(store.get(weeklyScheduleProvider)).toMatchObject({ status: 'error', error: expect.any(AuthException) });
+  expect(store.get(studentTabProvider)).toBe(StudentTab.home);
+
+  backend.schedule = [lesson('second')];
+  seen.length = 0;
+  await signIn(store, 'u2');
+  await flush();
+  // From the sign-in on, no state carried the first student's lessons.
+  expect(seen).toEqual(['loading', ['second']]);
+  expect(store.get(studentTabProvider)).toBe(StudentTab.home);
+});
+
+it('starts on home again when the same student signs in anew', async () => {
+  const { store } = await storeWith({});
+  store.set(studentTabProvider, StudentTab.study);
+  await store.get(authControllerProvider.controller).sessionInvalidated(false);
+  await signIn(store, 'u1');
+  expect(store.get(studentTabProvider)).toBe(StudentTab.home);
+  store.set(studentTabProvider, StudentTab.arena);
+  expect(store.get(studentTabProvider)).toBe(StudentTab.arena);
+});
+
+it('home refresh reloads its providers, the others not, and settles also while the profile was still loading', async () => {
+  let profileCalls = 0;
+  const { store, backend } = await storeWith({
+    profile: async (id) => {
+      profileCalls += 1;
+      await flush();
+      return new StudentModel({
+        id, firstName: 'Aziz', lastName: '', phone: '', groupId: '', groupName: '', branchName: '',
+        totalXp: 0, level: 1, enrolledAt: day(1), avatarUrl: null,
+      });
+    },
+  });
+  backend.schedule = [lesson('before')];
+  await settled(store, nextLessonProvider);
+  await settled(store, gradesBySubjectProvider);
+  const grouped = store.get(gradesBySubjectProvider);
+  expect(store.get(nextLessonProvider)).toMatchObject({ status: 'data', value: lesson('before') });
+  // The leaderboard waits for the profile's first load, still under way when the refresh starts.
+  expect(store.get(leaderboardProvider)).toEqual({ status: 'loading' });
+  expect(store.get(studentProfileProvider)).toEqual({ status: 'loading' });
+
+  backend.schedule = [lesson('after')];
+  await refreshStudentHome(store);
+
+  expect(store.get(leaderboardProvider)).toMatchObject({ status: 'data', value: [] });
+  expect(store.get(nextLessonProvider)).toMatchObject({ status: 'data', value: lesson('after') });
+  expect(profileCalls).toBe(2);
+  expect(store.get(gradesBySubjectProvider)).toBe(grouped);
+});

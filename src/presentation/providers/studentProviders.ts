@@ -1,0 +1,211 @@
+/**
+ * The student's study data as state. Each asynchronous provider calls one
+ * repository operation and keeps its result until it is invalidated or the
+ * signed-in user changes; the user-bound ones fail while nobody is signed in.
+ * Every provider reads the repository through `studentRepositoryProvider` (or
+ * `newsRepositoryProvider`), so whatever repository the store holds is used.
+ */
+import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
+
+import { newsRepositoryProvider, studentRepositoryProvider } from '../../core/serviceLocator';
+import type { ArenaTaskModel, LeaderboardEntry } from '../../data/models/arena';
+import type { AttendanceModel } from '../../data/models/attendanceModel';
+import { defineEnumeration, type MemberOf } from '../../data/models/enumeration';
+import type { GradeModel, SubjectGrades } from '../../data/models/gradeModel';
+import { HomeworkStatus, type HomeworkModel } from '../../data/models/homeworkModel';
+import type { LessonModel } from '../../data/models/lessonModel';
+import type { NewsModel } from '../../data/models/newsModel';
+import type { ProgressSummary } from '../../data/models/progress';
+import type { StudentModel } from '../../data/models/studentModel';
+import { authStateProvider, currentUserIdProvider, requireUserId } from './authProviders';
+import { asyncProvider, mapAsync, reload, type AsyncProvider, type AsyncValue } from './provider';
+
+/** The student shell's tabs, in display order. */
+export const StudentTab = defineEnumeration({
+  home: { value: 'home', label: 'Asosiy' },
+  study: { value: 'study', label: 'Vazifalar' },
+  arena: { value: 'arena', label: 'Arena' },
+  profile: { value: 'profile', label: 'Profil' },
+});
+// The members' union type shares the enumeration's name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type StudentTab = MemberOf<typeof StudentTab>;
+
+/**
+ * The student repository, watched, then the signed-in user's id (throws
+ * while nobody is signed in). Both are read before any wait, so both are
+ * watched.
+ */
+function studentContext(get: Getter) {
+  const repository = get(studentRepositoryProvider);
+  const userId = requireUserId(get);
+  return { repository, userId };
+}
+
+export const weeklyScheduleProvider: AsyncProvider<Map<number, LessonModel[]>> = asyncProvider(
+  (get) => studentContext(get).repository.getScheduleByWeekday(),
+  'weeklyScheduleProvider',
+);
+
+export const nextLessonProvider: AsyncProvider<LessonModel | null> = asyncProvider(
+  (get) => studentContext(get).repository.getNextLesson(),
+  'nextLessonProvider',
+);
+
+/** Earliest deadline first. */
+export const homeworkListProvider: AsyncProvider<HomeworkModel[]> = asyncProvider(
+  (get) => studentContext(get).repository.getHomework(),
+  'homeworkListProvider',
+);
+
+/** The status the homework list shows, or null for all; kept across sign-out. */
+export const homeworkFilterProvider = atom<HomeworkStatus | null>(null);
+homeworkFilterProvider.debugLabel = 'homeworkFilterProvider';
+
+/** The homework of the filter's status, in the list's order; the whole list without a filter. */
+export const filteredHomeworkProvider: Atom<AsyncValue<readonly HomeworkModel[]>> = atom((get) => {
+  const filter = get(homeworkFilterProvider);
+  return mapAsync(get(homeworkListProvider), (list): readonly HomeworkModel[] =>
+    filter === null ? list : list.filter((item) => item.status === filter),
+  );
+});
+filteredHomeworkProvider.debugLabel = 'filteredHomeworkProvider';
+
+/** A count for every status, in the statuses' order, zeros included; they add up to the list's length. */
+export const homeworkCountsProvider: Atom<AsyncValue<ReadonlyMap<HomeworkStatus, number>>> = atom((get) =>
+  mapAsync(get(homeworkListProvider), (list): ReadonlyMap<HomeworkStatus, number> => {
+    const counts = new Map<HomeworkStatus, number>(HomeworkStatus.values.map((status) => [status, 0]));
+    for (const item of list) counts.set(item.status, (counts.get(item.status) ?? 0) + 1);
+    return counts;
+  }),
+);
+homeworkCountsProvider.debugLabel = 'homeworkCountsProvider';
+
+/** Latest first. */
+export const gradesProvider: AsyncProvider<GradeModel[]> = asyncProvider(
+  (get) => studentContext(get).repository.getGrades(),
+  'gradesProvider',
+);
+
+export const gradesBySubjectProvider: AsyncProvider<SubjectGrades[]> = asyncProvider(
+  (get) => studentContext(get).repository.getGradesBySubject(),
+  'gradesBySubjectProvider',
+);
+
+export const progressProvider: AsyncProvider<ProgressSummary> = asyncProvider(
+  (get) => studentContext(get).repository.getProgress(),
+  'progressProvider',
+);
+
+/** Latest first. */
+export const attendanceProvider: AsyncProvider<AttendanceModel[]> = asyncProvider(async (get) => {
+  const records = await studentContext(get).repository.getAttendance();
+  return [...records].sort((a, b) => b.date.getTime() - a.date.getTime());
+}, 'attendanceProvider');
+
+/** Attended (present or late) over all records; 0 without records. */
+export const attendanceRateProvider: Atom<AsyncValue<number>> = atom((get) =>
+  mapAsync(get(attendanceProvider), (records) =>
+    records.length === 0 ? 0 : records.filter((record) => record.isAttended).length / records.length,
+  ),
+);
+attendanceRateProvider.debugLabel = 'attendanceRateProvider';
+
+export const studentProfileProvider: AsyncProvider<StudentModel> = asyncProvider((get) => {
+  const { repository, userId } = studentContext(get);
+  return repository.getProfile(userId);
+}, 'studentProfileProvider');
+
+/** Always 0 for now. */
+export const totalXpProvider: AsyncProvider<number> = asyncProvider(
+  (get) => studentContext(get).repository.getTotalXP(),
+  'totalXpProvider',
+);
+
+/** The centre's news; reloaded for each signed-in user, but needs none. */
+export const newsProvider: AsyncProvider<NewsModel[]> = asyncProvider((get) => {
+  get(currentUserIdProvider);
+  return get(newsRepositoryProvider).getNews();
+}, 'newsProvider');
+
+/** Always empty for now. */
+export const arenaTasksProvider: AsyncProvider<ArenaTaskModel[]> = asyncProvider(
+  (get) => studentContext(get).repository.getArenaTasks(),
+  'arenaTasksProvider',
+);
+
+const NOT_YET = Symbol('loading');
+
+/**
+ * The profile's value, its error, or `NOT_YET` while it loads. The profile
+ * object stays the same during a reload, so the leaderboard is not asked for
+ * again just because the profile is being refreshed.
+ */
+const loadedProfileAtom = atom((get): StudentModel | { readonly error: unknown } | typeof NOT_YET => {
+  const profile = get(studentProfileProvider);
+  if (profile.status === 'data') return profile.value;
+  if (profile.status === 'error') return { error: profile.error };
+  return NOT_YET;
+});
+loadedProfileAtom.debugPrivate = true;
+
+/** Always empty for now; asked for once the student's profile has loaded, and fails with it. */
+export const leaderboardProvider: AsyncProvider<LeaderboardEntry[]> = asyncProvider((get) => {
+  const repository = get(studentRepositoryProvider);
+  const profile = get(loadedProfileAtom);
+  // Stays loading; the profile's arrival recomputes this provider.
+  if (profile === NOT_YET) return new Promise<never>(() => undefined);
+  if ('error' in profile) return Promise.reject(profile.error);
+  return repository.getLeaderboard();
+}, 'leaderboardProvider');
+
+/**
+ * The sign-in the tab belongs to: the session object, which is made anew at
+ * every sign-in (also of the same user again) and is null while signed out.
+ */
+const currentSessionAtom = atom((get) => get(authStateProvider).session);
+currentSessionAtom.debugPrivate = true;
+
+const chosenTabAtom = atom<{ readonly session: object | null; readonly tab: StudentTab } | null>(null);
+chosenTabAtom.debugPrivate = true;
+
+/**
+ * The selected tab of the student shell. It starts on `home`, and a tab chosen
+ * under one sign-in does not carry over to the next: after another user (or
+ * the same user again) signs in, it reads `home` until a tab is chosen.
+ */
+export const studentTabProvider: WritableAtom<StudentTab, [StudentTab], void> = atom(
+  (get) => {
+    const chosen = get(chosenTabAtom);
+    return chosen !== null && chosen.session === get(currentSessionAtom) ? chosen.tab : StudentTab.home;
+  },
+  (get, set, tab: StudentTab) => set(chosenTabAtom, { session: get(currentSessionAtom), tab }),
+);
+studentTabProvider.debugLabel = 'studentTabProvider';
+
+/** What the home page's pull-to-refresh invalidates; the other providers keep their state. */
+export const studentHomeRefreshProviders: readonly AsyncProvider<unknown>[] = Object.freeze([
+  studentProfileProvider,
+  newsProvider,
+  weeklyScheduleProvider,
+  nextLessonProvider,
+  homeworkListProvider,
+  gradesProvider,
+  totalXpProvider,
+  attendanceProvider,
+  leaderboardProvider,
+  arenaTasksProvider,
+] as AsyncProvider<unknown>[]);
+
+type Store = Parameters<typeof reload>[0];
+
+/**
+ * Invalidates the home page's providers; resolves once every one has settled,
+ * whatever the outcome. The leaderboard waits for the profile's value, so it
+ * is reloaded once the profile has settled.
+ */
+export async function refreshStudentHome(store: Store): Promise<void> {
+  const rest = studentHomeRefreshProviders.filter((provider) => provider !== leaderboardProvider);
+  await Promise.all(rest.map((provider) => reload(store, provider)));
+  await reload(store, leaderboardProvider);
+}

@@ -1,4 +1,4 @@
 import { screen } from '@/presentation/screen';
-import { PlaceholderScreen } from '@/presentation/screens/placeholder/PlaceholderScreen';
+import { DevicesScreen } from '@/presentation/screens/devices/DevicesScreen';
 
-export default screen(() => <PlaceholderScreen route="/devices" />);
+export default screen(DevicesScreen);

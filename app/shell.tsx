@@ -1,4 +1,8 @@
 import { screen } from '@/presentation/screen';
-import { PlaceholderScreen } from '@/presentation/screens/placeholder/PlaceholderScreen';
+import { SignedInScreen } from '@/presentation/screens/shell/SignedInScreen';
 
-export default screen(() => <PlaceholderScreen route="/shell" />);
+function StudentShell() {
+  return <SignedInScreen parent={false} />;
+}
+
+export default screen(StudentShell);

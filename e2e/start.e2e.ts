@@ -21,4 +21,12 @@ describe('app start', () => {
     await screenshot(page, 'splash');
     await context.close();
   });
+
+  it('leaves the splash for the sign-in screen when no session is stored', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl());
+    await page.getByTestId('splash-screen').waitFor();
+    await page.waitForURL(/\/auth\/phone$/);
+    await context.close();
+  });
 });

@@ -1,4 +1,4 @@
 import { screen } from '@/presentation/screen';
-import { PlaceholderScreen } from '@/presentation/screens/placeholder/PlaceholderScreen';
+import { BlockedScreen } from '@/presentation/screens/auth/BlockedScreen';
 
-export default screen(() => <PlaceholderScreen route="/auth/blocked" />);
+export default screen(BlockedScreen);

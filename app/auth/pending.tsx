@@ -1,4 +1,4 @@
 import { screen } from '@/presentation/screen';
-import { PlaceholderScreen } from '@/presentation/screens/placeholder/PlaceholderScreen';
+import { LoginPendingScreen } from '@/presentation/screens/auth/LoginPendingScreen';
 
-export default screen(() => <PlaceholderScreen route="/auth/pending" />);
+export default screen(LoginPendingScreen);

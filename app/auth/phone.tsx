@@ -1,4 +1,4 @@
 import { screen } from '@/presentation/screen';
-import { PlaceholderScreen } from '@/presentation/screens/placeholder/PlaceholderScreen';
+import { PhoneLoginScreen } from '@/presentation/screens/auth/PhoneLoginScreen';
 
-export default screen(() => <PlaceholderScreen route="/auth/phone" />);
+export default screen(PhoneLoginScreen);

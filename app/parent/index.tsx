@@ -1,4 +1,8 @@
 import { screen } from '@/presentation/screen';
-import { PlaceholderScreen } from '@/presentation/screens/placeholder/PlaceholderScreen';
+import { SignedInScreen } from '@/presentation/screens/shell/SignedInScreen';
 
-export default screen(() => <PlaceholderScreen route="/parent" />);
+function ParentShell() {
+  return <SignedInScreen parent />;
+}
+
+export default screen(ParentShell);

@@ -11,6 +11,8 @@ import { appStore } from '@/core/serviceLocator';
 import { navigationTheme } from '@/core/theme/appTheme';
 import { AppFonts } from '@/core/theme/fonts';
 
+import { SessionRedirect } from './navigation/SessionRedirect';
+import { StartGate } from './navigation/StartGate';
 import { ActiveScriptScope } from './widgets/ActiveScriptScope';
 import { installDragDevices } from './widgets/dragDevices';
 import { SheetHost } from './widgets/sheets';
@@ -46,7 +48,9 @@ export function TolveraApp() {
         <ThemeProvider value={navigationTheme}>
           {/* Dark icons on a transparent bar; the app draws edge to edge. */}
           <StatusBar style="dark" />
+          <SessionRedirect />
           <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: '#FFFFFF' } }} />
+          <StartGate />
           <TextScaleScope>
             <ActiveScriptScope>
               <SheetHost />

@@ -1,17 +1,80 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
+import { authControllerProvider } from '@/core/serviceLocator';
+import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
+import { replaceWith } from '@/presentation/navigation/appRoutes';
+import { Text } from '@/presentation/widgets/Text';
 
-/** The first screen: the app's name on white while the session is restored. */
+import { runSplashStart } from './splashStart';
+
+/**
+ * The first screen: the logo on the hero gradient while the stored session is
+ * restored, at least 1.2 s; then the sign-in screen or the shell of the role.
+ */
 export function SplashScreen() {
+  const store = useStore();
+
+  useEffect(() => {
+    let shown = true;
+    const controller = store.get(authControllerProvider.controller);
+    void runSplashStart({
+      bootstrap: () => controller.bootstrap(),
+      state: () => store.get(authControllerProvider.controller).state,
+      isShown: () => shown,
+      open: replaceWith,
+    });
+    return () => {
+      shown = false;
+    };
+  }, [store]);
+
   return (
-    <View style={styles.root} testID="splash-screen">
+    <LinearGradient
+      colors={AppColors.heroGradient}
+      start={AppColors.heroGradientStart}
+      end={AppColors.heroGradientEnd}
+      style={styles.root}
+      testID="splash-screen"
+    >
+      <Logo />
+      <View style={styles.gap48} />
+      <ActivityIndicator color={AppColors.ink} style={styles.spinner} accessibilityLabel="Yuklanmoqda" />
+    </LinearGradient>
+  );
+}
+
+function Logo() {
+  return (
+    <View style={styles.logo}>
+      <View style={styles.tile}>
+        <MaterialIcons name="school" size={44} color={AppColors.ink} />
+      </View>
+      <View style={styles.gap24} />
       <Text style={AppTextStyles.display}>Tolvera</Text>
-      <Text style={AppTextStyles.caption}>O&apos;quv markazi ilovasi</Text>
+      <View style={styles.gap4} />
+      <Text style={[AppTextStyles.body, styles.slogan]}>Bilim — sizning super kuchingiz</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: AppColors.white },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { alignItems: 'center' },
+  tile: {
+    width: 84,
+    height: 84,
+    borderRadius: AppRadius.hero,
+    backgroundColor: AppColors.glass,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  slogan: { color: AppColors.inkOnGradient },
+  spinner: { width: 26, height: 26 },
+  gap4: { height: 4 },
+  gap24: { height: 24 },
+  gap48: { height: 48 },
 });

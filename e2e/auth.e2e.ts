@@ -1,0 +1,186 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+
+const STUDENT = '901234567';
+const PARENT = '907654321';
+const BLOCKED = '900000000';
+
+/** Opens the app, waits for the sign-in screen and signs in with the nine national digits. */
+async function signIn(page: Page, digits: string): Promise<void> {
+  await page.goto(appUrl());
+  await page.waitForURL(/\/auth\/phone$/);
+  await page.getByTestId('phone-input').fill(digits);
+  await page.getByTestId('login-button').click();
+}
+
+const loginButtonDisabled = (page: Page) =>
+  page.getByTestId('login-button').evaluate((el) => el.getAttribute('aria-disabled') === 'true');
+
+describe('sign-in', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await devControl('reset');
+  });
+
+  it('signs a student in, restores the session on reload, and signs out for good', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl());
+    await page.waitForURL(/\/auth\/phone$/);
+    await screenshot(page, 'sign-in');
+    await page.getByTestId('phone-input').fill(STUDENT);
+    await page.getByTestId('login-button').click();
+    await page.waitForURL(/\/shell$/);
+    await page.getByText("O'quvchi", { exact: true }).waitFor();
+    await page.getByText('+998 90 123 45 67').waitFor();
+
+    await page.reload();
+    await page.getByTestId('splash-screen').waitFor();
+    await page.waitForURL(/\/shell$/);
+    await page.getByTestId('signed-in-card').waitFor();
+
+    await page.getByTestId('sign-out').click();
+    await page.waitForURL(/\/auth\/phone$/);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(page.url()).not.toMatch(/\/shell$/);
+    expect(await page.getByTestId('signed-in-card').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows a parent Cyrillic until Latin is chosen, and keeps the choice across a reload', async () => {
+    const { context, page } = await newPhone(browser);
+    await signIn(page, PARENT);
+    await page.waitForURL(/\/parent$/);
+    await page.getByText('Ота-она', { exact: true }).waitFor();
+    await page.getByText('Фаол қурилмалар').waitFor();
+    await screenshot(page, 'parent-cyrillic');
+    await page.getByTestId('open-devices').click();
+    await page.getByText('Фаол қурилмалар').waitFor();
+    await page.getByText('Жорий', { exact: true }).waitFor();
+    await screenshot(page, 'devices-cyrillic');
+    await page.getByTestId('app-bar-back').click();
+    await page.waitForURL(/\/parent$/);
+
+    await page.getByText('Lotin', { exact: true }).last().click();
+    await page.getByText('Ota-ona', { exact: true }).waitFor();
+    await page.getByText('Faol qurilmalar').waitFor();
+    expect(await page.getByText('Фаол қурилмалар').count()).toBe(0);
+
+    await page.reload();
+    await page.waitForURL(/\/parent$/);
+    await page.getByText('Ota-ona', { exact: true }).waitFor();
+    expect(await page.getByText('Ота-она', { exact: true }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('lets the signed-in phone approve a second phone, which then reaches its shell', async () => {
+    const a = await newPhone(browser);
+    const b = await newPhone(browser);
+    await signIn(a.page, STUDENT);
+    await a.page.waitForURL(/\/shell$/);
+
+    await signIn(b.page, STUDENT);
+    await b.page.waitForURL(/\/auth\/pending$/);
+    await b.page.getByText('Boshqa qurilmadan tasdiqlang').waitFor();
+    await screenshot(b.page, 'pending-waiting');
+
+    await a.page.getByTestId('open-devices').click();
+    await a.page.waitForURL(/\/devices$/);
+    await a.page.getByTestId('device-request').waitFor();
+    await a.page.getByTestId('device-current').waitFor();
+    await screenshot(a.page, 'devices-with-request');
+    await a.page.getByText('Tasdiqlash', { exact: true }).click();
+    await a.page.getByTestId('device-request').waitFor({ state: 'detached' });
+
+    await b.page.getByTestId('check-now').click();
+    await b.page.waitForURL(/\/shell$/);
+    await b.page.getByTestId('signed-in-card').waitFor();
+
+    // Both phones are now listed; the first sees the second as another device.
+    await a.page.getByTestId('app-bar-back').click();
+    await a.page.waitForURL(/\/shell$/);
+    await a.page.getByTestId('open-devices').click();
+    await a.page.getByTestId('device-other').waitFor();
+    await screenshot(a.page, 'devices');
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it('shows a rejected sign-in, and its retry returns to the filled-in sign-in screen', async () => {
+    const a = await newPhone(browser);
+    const b = await newPhone(browser);
+    await signIn(a.page, STUDENT);
+    await a.page.waitForURL(/\/shell$/);
+    await signIn(b.page, STUDENT);
+    await b.page.waitForURL(/\/auth\/pending$/);
+
+    await a.page.getByTestId('open-devices').click();
+    await a.page.getByText('Rad etish', { exact: true }).click();
+    await a.page.getByTestId('device-request').waitFor({ state: 'detached' });
+
+    // The waiting screen learns of the rejection at its next poll (every 20 s).
+    const failed = b.page.getByTestId('pending-failed');
+    await failed.getByText('Kirish boshqa qurilmadan rad etildi.').waitFor({ timeout: 45_000 });
+    await failed.getByText('Tasdiqlanmadi', { exact: true }).waitFor();
+    await screenshot(b.page, 'pending-failed');
+    await b.page.getByText("Qaytadan urinib ko'rish", { exact: true }).click();
+    await b.page.waitForURL(/\/auth\/phone$/);
+    expect(await b.page.getByTestId('phone-input').inputValue()).toBe('90 123 45 67');
+    await b.page.getByTestId('phone-error').getByText('Kirish boshqa qurilmadan rad etildi.').waitFor();
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it('sends a blocked account to the blocked screen, and back to sign-in from there', async () => {
+    const { context, page } = await newPhone(browser);
+    await signIn(page, BLOCKED);
+    await page.waitForURL(/\/auth\/blocked$/);
+    await page.getByText('Hisob bloklangan', { exact: true }).waitFor();
+    await screenshot(page, 'blocked');
+    await page.getByText('Boshqa raqam bilan kirish', { exact: true }).click();
+    await page.waitForURL(/\/auth\/phone$/);
+    await context.close();
+  });
+
+  it('ends a session the backend no longer accepts and says why', async () => {
+    const { context, page } = await newPhone(browser);
+    await signIn(page, STUDENT);
+    await page.waitForURL(/\/shell$/);
+    await devControl('expire-tokens', { phone: `+998${STUDENT}` });
+
+    await page.getByTestId('open-devices').click();
+    await page.waitForURL(/\/auth\/phone$/);
+    await page.getByText('Sessiya muddati tugagan. Qaytadan kiring.').waitFor();
+    await context.close();
+  });
+
+  it('formats the phone field and enables the button exactly at the ninth digit', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl());
+    await page.waitForURL(/\/auth\/phone$/);
+    const field = page.getByTestId('phone-input');
+
+    await field.fill('+998 90-123-45-67');
+    expect(await field.inputValue()).toBe('99 890 12 34');
+
+    await field.fill('');
+    const digits = '90123456';
+    for (const digit of digits) {
+      await field.press(digit);
+      expect(await loginButtonDisabled(page)).toBe(true);
+    }
+    await field.press('7');
+    expect(await field.inputValue()).toBe('90 123 45 67');
+    expect(await loginButtonDisabled(page)).toBe(false);
+    await field.press('Backspace');
+    expect(await loginButtonDisabled(page)).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,40 @@
+import { router } from 'expo-router';
+
+/** The app's named routes. */
+export const AppRoutes = {
+  splash: '/',
+  phone: '/auth/phone',
+  pending: '/auth/pending',
+  blocked: '/auth/blocked',
+  shell: '/shell',
+  notifications: '/notifications',
+  devices: '/devices',
+  parent: '/parent',
+  parentNotifications: '/parent/notifications',
+} as const;
+
+export type AppRoute = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+/**
+ * Removes every route of the stack and opens `route` in its place, so neither
+ * the back button nor the browser's back leads to what was shown before.
+ */
+export function clearAndOpen(route: AppRoute): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(route);
+}
+
+/** Replaces the current route by `route` (the current one is not kept below it). */
+export function replaceWith(route: AppRoute): void {
+  router.replace(route);
+}
+
+export function push(route: AppRoute): void {
+  router.push(route);
+}
+
+/** Pops back to `route` when it is below in the stack; opens it in place of the current route otherwise. */
+export function popTo(route: AppRoute): void {
+  if (router.canDismiss()) router.dismissTo(route);
+  else router.replace(route);
+}

@@ -1,0 +1,119 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { authControllerProvider } from '@/core/serviceLocator';
+import { AppColors, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
+import { clearAndOpen, popTo } from '@/presentation/navigation/appRoutes';
+import type { LoginOutcome } from '@/presentation/providers/authController';
+import { authStateProvider, shellRouteFor } from '@/presentation/providers/authProviders';
+import { AppBar } from '@/presentation/widgets/AppBar';
+import { Text } from '@/presentation/widgets/Text';
+
+import { AuthHeroTile } from './AuthHeroTile';
+
+/** Waits for the sign-in to be approved on the device that is already signed in. */
+export function LoginPendingScreen() {
+  const store = useStore();
+  const state = useAtomValue(authStateProvider);
+  const shown = useRef(true);
+
+  const proceed = useCallback(
+    (outcome: LoginOutcome) => {
+      if (outcome !== 'authenticated' || !shown.current) return;
+      clearAndOpen(shellRouteFor(store.get(authControllerProvider.controller).state.session?.role));
+    },
+    [store],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void store.get(authControllerProvider.controller).waitForApproval().then(proceed);
+    return () => {
+      shown.current = false;
+    };
+  }, [store, proceed]);
+
+  const back = useCallback(() => {
+    store.get(authControllerProvider.controller).cancelPending();
+    popTo('/auth/phone');
+  }, [store]);
+
+  const checkNow = useCallback(() => {
+    void store.get(authControllerProvider.controller).checkApprovalNow().then(proceed);
+  }, [store, proceed]);
+
+  const failed = state.errorMessage !== null && state.pendingRequestId === null;
+
+  return (
+    <View style={styles.page}>
+      <AppBar onBack={back} />
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
+        <View style={styles.column} testID={failed ? 'pending-failed' : 'pending-waiting'}>
+          <AuthHeroTile icon={failed ? 'link-off' : 'phonelink-lock'} />
+          <View style={styles.gap24} />
+          <Text style={[AppTextStyles.h1, styles.center]}>{failed ? 'Tasdiqlanmadi' : 'Boshqa qurilmadan tasdiqlang'}</Text>
+          <View style={styles.gap8} />
+          <Text style={[AppTextStyles.bodyMuted, styles.center]}>
+            {failed
+              ? (state.errorMessage ?? '')
+              : "Hisobingiz allaqachon boshqa qurilmada faol. O'sha qurilmadan shu kirish so'rovini tasdiqlang — avtomatik davom etamiz."}
+          </Text>
+          <View style={styles.gap48} />
+          {failed ? (
+            <Pressable onPress={back} accessibilityRole="button" hitSlop={8}>
+              <Text style={AppTextStyles.body}>Qaytadan urinib ko&apos;rish</Text>
+            </Pressable>
+          ) : (
+            <View style={styles.controls}>
+              <ActivityIndicator color={AppColors.ink} />
+              <View style={styles.gap24} />
+              <Pressable
+                onPress={checkNow}
+                disabled={state.isBusy}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: state.isBusy }}
+                style={[styles.outlined, state.isBusy && styles.disabled]}
+                testID="check-now"
+              >
+                <Text style={AppTheme.light.buttons.outlined.textStyle}>Tasdiqladim — tekshirish</Text>
+              </Pressable>
+              {state.errorMessage !== null ? (
+                <>
+                  <View style={styles.gap8} />
+                  <Text style={[AppTextStyles.bodyMuted, styles.center]}>{state.errorMessage}</Text>
+                </>
+              ) : null}
+            </View>
+          )}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const outlined = AppTheme.light.buttons.outlined;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1, paddingHorizontal: 24 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  controls: { alignItems: 'center', alignSelf: 'stretch' },
+  center: { textAlign: 'center' },
+  outlined: {
+    minHeight: outlined.minHeight,
+    paddingHorizontal: outlined.paddingHorizontal,
+    paddingVertical: outlined.paddingVertical,
+    borderRadius: outlined.radius,
+    borderWidth: outlined.border.width,
+    borderColor: outlined.border.color,
+    backgroundColor: outlined.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { borderColor: outlined.disabledBorder.color, opacity: 0.6 },
+  gap8: { height: 8 },
+  gap24: { height: 24 },
+  gap48: { height: 48 },
+});

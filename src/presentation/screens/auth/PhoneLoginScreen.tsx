@@ -1,0 +1,131 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { authControllerProvider } from '@/core/serviceLocator';
+import { AppColors, AppRadius, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
+import { digitsOf, NATIONAL_DIGITS, PhoneInputFormatter, type PhoneFieldValue } from '@/core/utils/phoneInputFormatter';
+import { clearAndOpen, push } from '@/presentation/navigation/appRoutes';
+import { authStateProvider, shellRouteFor } from '@/presentation/providers/authProviders';
+import { GradientButton } from '@/presentation/widgets/buttons';
+import { Text } from '@/presentation/widgets/Text';
+import { useTr } from '@/presentation/widgets/UzScriptScope';
+
+const EMPTY: PhoneFieldValue = { text: '', selection: { start: 0, end: 0 } };
+
+/** Sign-in by phone number: the nine national digits after the fixed "+998". */
+export function PhoneLoginScreen() {
+  const store = useStore();
+  const state = useAtomValue(authStateProvider);
+  const t = useTr();
+  const [field, setField] = useState<PhoneFieldValue>(EMPTY);
+  const [focused, setFocused] = useState(false);
+  const complete = digitsOf(field.text).length === NATIONAL_DIGITS;
+
+  const onChange = useCallback(
+    (text: string) => {
+      setField((previous) => PhoneInputFormatter.formatEditUpdate(previous, text));
+      const controller = store.get(authControllerProvider.controller);
+      if (controller.state.errorMessage !== null) controller.clearError();
+    },
+    [store],
+  );
+
+  const submit = useCallback(async () => {
+    const controller = store.get(authControllerProvider.controller);
+    if (digitsOf(field.text).length !== NATIONAL_DIGITS || controller.state.isBusy) return;
+    Keyboard.dismiss();
+    const outcome = await controller.login(`+998${digitsOf(field.text)}`);
+    if (outcome === 'pending') push('/auth/pending');
+    else if (outcome === 'authenticated') clearAndOpen(shellRouteFor(controller.state.session?.role));
+  }, [field.text, store]);
+
+  const error = state.errorMessage;
+  const border = error !== null ? (focused ? 'focusedError' : 'error') : focused ? 'focused' : 'enabled';
+  const borderStyle = AppTheme.light.input.border[border];
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.gap48} />
+        <LinearGradient
+          colors={AppColors.heroGradient}
+          start={AppColors.heroGradientStart}
+          end={AppColors.heroGradientEnd}
+          style={styles.tile}
+        >
+          <MaterialIcons name="school" size={32} color={AppColors.ink} />
+        </LinearGradient>
+        <View style={styles.gap24} />
+        <Text style={AppTextStyles.display}>Xush kelibsiz!</Text>
+        <View style={styles.gap8} />
+        <Text style={AppTextStyles.bodyMuted}>
+          Davom etish uchun telefon raqamingizni kiriting. Raqam markazda ro&apos;yxatdan o&apos;tgan bo&apos;lishi kerak.
+        </Text>
+        <View style={styles.gap48} />
+        <Text style={styles.label}>Telefon raqam</Text>
+        <View style={styles.gap8} />
+        <View style={[styles.field, { borderColor: borderStyle.color, borderWidth: borderStyle.width }]}>
+          <Text style={[AppTextStyles.h3, styles.prefix]} transliterate={false}>
+            +998
+          </Text>
+          <TextInput
+            value={field.text}
+            selection={field.selection}
+            onChangeText={onChange}
+            onSubmitEditing={() => void submit()}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            autoFocus
+            keyboardType="phone-pad"
+            inputMode="tel"
+            returnKeyType="done"
+            autoComplete="tel-national"
+            placeholder="90 123 45 67"
+            placeholderTextColor={AppColors.hint}
+            accessibilityLabel={t('Telefon raqam')}
+            style={[AppTextStyles.h3, styles.input]}
+            testID="phone-input"
+          />
+        </View>
+        {error !== null ? (
+          <Text style={[AppTheme.light.input.errorStyle, styles.error]} testID="phone-error">
+            {error}
+          </Text>
+        ) : null}
+        <View style={styles.gap24} />
+        <GradientButton
+          label="Kirish"
+          icon="arrow-forward"
+          busy={state.isBusy}
+          enabled={complete}
+          onPress={() => void submit()}
+          testID="login-button"
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingHorizontal: 24, paddingVertical: 16 },
+  tile: { width: 64, height: 64, borderRadius: AppRadius.hero, alignItems: 'center', justifyContent: 'center' },
+  label: { ...AppTextStyles.body, fontSize: 14, fontWeight: '500' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.light.input.fillColor,
+    borderRadius: AppTheme.light.input.radius,
+    minHeight: 56,
+  },
+  prefix: { color: AppColors.muted, marginLeft: 16, marginRight: 8 },
+  input: { flex: 1, paddingVertical: 14, paddingRight: 14, outlineStyle: 'none' } as object,
+  error: { marginTop: 6, marginHorizontal: 12 },
+  gap8: { height: 8 },
+  gap24: { height: 24 },
+  gap48: { height: 48 },
+});

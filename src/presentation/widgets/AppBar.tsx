@@ -1,0 +1,58 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, AppTheme } from '@/core/theme/appTheme';
+
+import { Text } from './Text';
+import { useTr } from './UzScriptScope';
+
+export interface AppBarProps {
+  title?: string;
+  /** Shows a back arrow that runs this. */
+  onBack?: () => void;
+  actions?: ReactNode;
+}
+
+/** The white top bar of a page: optional back arrow, left-aligned title, actions. */
+export function AppBar({ title, onBack, actions }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  const t = useTr();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {onBack ? (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel={t('Orqaga')}
+            hitSlop={8}
+            style={styles.back}
+            testID="app-bar-back"
+          >
+            <MaterialIcons name="arrow-back" size={24} color={AppTheme.light.appBar.iconColor} />
+          </Pressable>
+        ) : (
+          <View style={styles.edge} />
+        )}
+        {title !== undefined ? (
+          <Text style={[AppTheme.light.appBar.titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.title} />
+        )}
+        {actions}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AppColors.white },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  edge: { width: 16 },
+  title: { flex: 1, marginLeft: 4 },
+});

@@ -62,7 +62,7 @@ describe('sign-in', () => {
     await page.getByText('Фаол қурилмалар').waitFor();
     await screenshot(page, 'parent-cyrillic');
     await page.getByTestId('open-devices').click();
-    await page.getByText('Фаол қурилмалар').waitFor();
+    await page.getByRole('heading', { name: 'Фаол қурилмалар' }).waitFor();
     await page.getByText('Жорий', { exact: true }).waitFor();
     await screenshot(page, 'devices-cyrillic');
     await page.getByTestId('app-bar-back').click();
@@ -109,6 +109,22 @@ describe('sign-in', () => {
     await a.page.getByTestId('open-devices').click();
     await a.page.getByTestId('device-other').waitFor();
     await screenshot(a.page, 'devices');
+
+    // Signing the second phone out asks first; cancelling changes nothing.
+    await a.page.getByTestId('device-sign-out').click();
+    await a.page.getByText('"Android qurilma" tizimdan chiqariladi.').waitFor();
+    await screenshot(a.page, 'devices-confirm');
+    await a.page.getByText('Bekor qilish', { exact: true }).click();
+    await a.page.getByText('"Android qurilma" tizimdan chiqariladi.').waitFor({ state: 'detached' });
+    expect(await a.page.getByTestId('device-other').count()).toBe(1);
+    await a.page.getByTestId('device-sign-out').click();
+    await a.page.getByText('Chiqarish', { exact: true }).click();
+    await a.page.getByTestId('device-other').waitFor({ state: 'detached' });
+
+    // The signed-out phone finds out at its next request.
+    await b.page.getByTestId('open-devices').click();
+    await b.page.waitForURL(/\/auth\/phone$/);
+    await b.page.getByText('Sessiya muddati tugagan. Qaytadan kiring.').waitFor();
     await a.context.close();
     await b.context.close();
   });

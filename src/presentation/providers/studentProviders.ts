@@ -15,10 +15,12 @@ import type { GradeModel, SubjectGrades } from '../../data/models/gradeModel';
 import { HomeworkStatus, type HomeworkModel } from '../../data/models/homeworkModel';
 import type { LessonModel } from '../../data/models/lessonModel';
 import type { NewsModel } from '../../data/models/newsModel';
+import type { NotificationModel } from '../../data/models/notificationModel';
 import type { ProgressSummary } from '../../data/models/progress';
 import type { StudentModel } from '../../data/models/studentModel';
 import { authStateProvider, currentUserIdProvider, requireUserId } from './authProviders';
-import { asyncProvider, mapAsync, reload, type AsyncProvider, type AsyncValue } from './provider';
+import { NotificationController } from './notificationController';
+import { asyncProvider, controllerProvider, mapAsync, reload, type AsyncProvider, type AsyncValue } from './provider';
 
 /** The student shell's tabs, in display order. */
 export const StudentTab = defineEnumeration({
@@ -209,3 +211,21 @@ export async function refreshStudentHome(store: Store): Promise<void> {
   await Promise.all(rest.map((provider) => reload(store, provider)));
   await reload(store, leaderboardProvider);
 }
+
+/**
+ * The notification list of the signed-in user. Another user (or nobody)
+ * disposes the controller, which closes its live stream, and makes a new one.
+ */
+export const notificationsProvider = controllerProvider<
+  NotificationController,
+  AsyncValue<readonly NotificationModel[]>
+>((get) => new NotificationController(get(studentRepositoryProvider), get(currentUserIdProvider)), {
+  debugLabel: 'notificationsProvider',
+});
+
+/** Unread notifications in the controller's current list; 0 while it is loading or failed. */
+export const unreadNotificationsCountProvider: Atom<number> = atom((get) => {
+  const state = get(notificationsProvider);
+  return state.status === 'data' ? state.value.filter((item) => !item.isRead).length : 0;
+});
+unreadNotificationsCountProvider.debugLabel = 'unreadNotificationsCountProvider';

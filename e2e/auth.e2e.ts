@@ -80,14 +80,19 @@ describe('sign-in', () => {
     await context.close();
   });
 
-  it('lets the signed-in phone approve a second phone, which then reaches its shell', async () => {
+  /** Phone A signed in as the student; phone B asking to sign in with the same number. */
+  async function secondPhoneWaiting() {
     const a = await newPhone(browser);
     const b = await newPhone(browser);
     await signIn(a.page, STUDENT);
     await a.page.waitForURL(/\/shell$/);
-
     await signIn(b.page, STUDENT);
     await b.page.waitForURL(/\/auth\/pending$/);
+    return { a, b };
+  }
+
+  it('lets the signed-in phone approve a second phone, which then reaches its shell', async () => {
+    const { a, b } = await secondPhoneWaiting();
     await b.page.getByText('Boshqa qurilmadan tasdiqlang').waitFor();
     await screenshot(b.page, 'pending-waiting');
 
@@ -130,12 +135,7 @@ describe('sign-in', () => {
   });
 
   it('shows a rejected sign-in, and its retry returns to the filled-in sign-in screen', async () => {
-    const a = await newPhone(browser);
-    const b = await newPhone(browser);
-    await signIn(a.page, STUDENT);
-    await a.page.waitForURL(/\/shell$/);
-    await signIn(b.page, STUDENT);
-    await b.page.waitForURL(/\/auth\/pending$/);
+    const { a, b } = await secondPhoneWaiting();
 
     await a.page.getByTestId('open-devices').click();
     await a.page.getByText('Rad etish', { exact: true }).click();

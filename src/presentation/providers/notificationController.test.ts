@@ -1,11 +1,12 @@
 import { createStore } from 'jotai';
 
-import { authControllerProvider, secureStorageProvider, studentRepositoryProvider } from '@/core/serviceLocator';
+import { studentRepositoryProvider } from '@/core/serviceLocator';
 import { NotificationModel, NotificationType } from '@/data/models/notificationModel';
 import type { StudentRepository } from '@/data/repositories/studentRepository';
 
 import { NotificationController } from './notificationController';
 import type { AsyncValue } from './provider';
+import { signInStoredStudent } from './testSessions';
 import { notificationsProvider, unreadNotificationsCountProvider } from './studentProviders';
 
 jest.mock('@/core/storage/secureKeyValueStore', () => {
@@ -141,14 +142,14 @@ describe('notificationsProvider', () => {
     const fake = fakeRepository([note('1'), note('2', true), note('3')]);
     const store = createStore();
     store.set(studentRepositoryProvider, fake.repo);
-    await signIn(store, 'u1');
+    await signInStoredStudent(store, 'u1');
     store.sub(unreadNotificationsCountProvider, () => undefined);
     expect(store.get(unreadNotificationsCountProvider)).toBe(0);
     await fake.finishLoad();
     expect(store.get(unreadNotificationsCountProvider)).toBe(2);
     const first = store.get(notificationsProvider.controller);
 
-    await signIn(store, 'u2');
+    await signInStoredStudent(store, 'u2');
     const second = store.get(notificationsProvider.controller);
     expect(second).not.toBe(first);
     expect(first.isDisposed).toBe(true);
@@ -157,12 +158,3 @@ describe('notificationsProvider', () => {
   });
 });
 
-/** Stores a session for `userId` and lets the store's controller restore it. */
-async function signIn(store: ReturnType<typeof createStore>, userId: string) {
-  const storage = store.get(secureStorageProvider);
-  await storage.write('tolvera_device_id', '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
-  await storage.saveTokens(`token-${userId}`);
-  await storage.saveUserId(userId);
-  await storage.saveRole('STUDENT');
-  await store.get(authControllerProvider.controller).bootstrap();
-}

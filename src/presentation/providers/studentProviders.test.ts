@@ -1,7 +1,7 @@
 import { createStore, type Atom } from 'jotai';
 
 import { AuthException, NetworkException } from '../../core/error/appException';
-import { authControllerProvider, secureStorageProvider, studentRepositoryProvider } from '../../core/serviceLocator';
+import { authControllerProvider, studentRepositoryProvider } from '../../core/serviceLocator';
 import type { StudentDatasource } from '../../data/datasources/studentDatasource';
 import { AttendanceModel, AttendanceStatus } from '../../data/models/attendanceModel';
 import { GradeModel, GradeType } from '../../data/models/gradeModel';
@@ -10,6 +10,7 @@ import { LessonFormat, LessonModel } from '../../data/models/lessonModel';
 import { StudentModel } from '../../data/models/studentModel';
 import { StudentRepository } from '../../data/repositories/studentRepository';
 import type { AsyncValue } from './provider';
+import { signInStoredStudent } from './testSessions';
 import {
   attendanceRateProvider,
   filteredHomeworkProvider,
@@ -78,19 +79,10 @@ async function storeWith(backend: Partial<Backend>, userId = 'u1') {
     ...backend,
   };
   store.set(studentRepositoryProvider, new StudentRepository(fakeDatasource(full), { now: () => day(12, 8) }));
-  await signIn(store, userId);
+  await signInStoredStudent(store, userId);
   return { store, backend: full };
 }
 
-/** Stores a session for `userId` and lets the store's controller restore it. */
-async function signIn(store: Store, userId: string) {
-  const storage = store.get(secureStorageProvider);
-  await storage.write('tolvera_device_id', '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
-  await storage.saveTokens(`token-${userId}`);
-  await storage.saveUserId(userId);
-  await storage.saveRole('STUDENT');
-  await store.get(authControllerProvider.controller).bootstrap();
-}
 
 /** The provider's value once it has settled. */
 async function settled<T>(store: Store, provider: Atom<AsyncValue<T>>): Promise<AsyncValue<T>> {
@@ -187,7 +179,7 @@ it("after sign-out, another student sees only their own schedule, from the home 
 
   backend.schedule = [lesson('second')];
   seen.length = 0;
-  await signIn(store, 'u2');
+  await signInStoredStudent(store, 'u2');
   await flush();
   // From the sign-in on, no state carried the first student's lessons.
   expect(seen).toEqual(['loading', ['second']]);
@@ -198,7 +190,7 @@ it('starts on home again when the same student signs in anew', async () => {
   const { store } = await storeWith({});
   store.set(studentTabProvider, StudentTab.study);
   await store.get(authControllerProvider.controller).sessionInvalidated(false);
-  await signIn(store, 'u1');
+  await signInStoredStudent(store, 'u1');
   expect(store.get(studentTabProvider)).toBe(StudentTab.home);
   store.set(studentTabProvider, StudentTab.arena);
   expect(store.get(studentTabProvider)).toBe(StudentTab.arena);

@@ -5,20 +5,20 @@ import { StyleSheet } from 'react-native';
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
 import type { IconName } from '@/presentation/widgets/icons';
 
-/** The 72-point hero-gradient tile with an icon that heads the waiting and blocked screens. */
-export function AuthHeroTile({ icon }: { icon: IconName }) {
+/** The hero-gradient tile with an icon that heads the sign-in screens (72 points unless told). */
+export function AuthHeroTile({ icon, size = 72, iconSize = 34 }: { icon: IconName; size?: number; iconSize?: number }) {
   return (
     <LinearGradient
       colors={AppColors.heroGradient}
       start={AppColors.heroGradientStart}
       end={AppColors.heroGradientEnd}
-      style={styles.tile}
+      style={[styles.tile, { width: size, height: size }]}
     >
-      <MaterialIcons name={icon} size={34} color={AppColors.ink} />
+      <MaterialIcons name={icon} size={iconSize} color={AppColors.ink} />
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { width: 72, height: 72, borderRadius: AppRadius.hero, alignItems: 'center', justifyContent: 'center' },
+  tile: { borderRadius: AppRadius.hero, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,18 +1,18 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authControllerProvider } from '@/core/serviceLocator';
-import { AppColors, AppRadius, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
+import { AppColors, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 import { digitsOf, NATIONAL_DIGITS, PhoneInputFormatter, type PhoneFieldValue } from '@/core/utils/phoneInputFormatter';
 import { clearAndOpen, push } from '@/presentation/navigation/appRoutes';
 import { authStateProvider, shellRouteFor } from '@/presentation/providers/authProviders';
 import { GradientButton } from '@/presentation/widgets/buttons';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+
+import { AuthHeroTile } from './AuthHeroTile';
 
 const EMPTY: PhoneFieldValue = { text: '', selection: { start: 0, end: 0 } };
 
@@ -51,14 +51,7 @@ export function PhoneLoginScreen() {
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.gap48} />
-        <LinearGradient
-          colors={AppColors.heroGradient}
-          start={AppColors.heroGradientStart}
-          end={AppColors.heroGradientEnd}
-          style={styles.tile}
-        >
-          <MaterialIcons name="school" size={32} color={AppColors.ink} />
-        </LinearGradient>
+        <AuthHeroTile icon="school" size={64} iconSize={32} />
         <View style={styles.gap24} />
         <Text style={AppTextStyles.display}>Xush kelibsiz!</Text>
         <View style={styles.gap8} />
@@ -113,7 +106,6 @@ export function PhoneLoginScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingHorizontal: 24, paddingVertical: 16 },
-  tile: { width: 64, height: 64, borderRadius: AppRadius.hero, alignItems: 'center', justifyContent: 'center' },
   label: { ...AppTextStyles.body, fontSize: 14, fontWeight: '500' },
   field: {
     flexDirection: 'row',

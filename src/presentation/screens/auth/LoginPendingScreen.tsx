@@ -18,6 +18,7 @@ export function LoginPendingScreen() {
   const store = useStore();
   const state = useAtomValue(authStateProvider);
   const shown = useRef(true);
+  const started = useRef(false);
 
   const proceed = useCallback(
     (outcome: LoginOutcome) => {
@@ -29,7 +30,11 @@ export function LoginPendingScreen() {
 
   useEffect(() => {
     shown.current = true;
-    void store.get(authControllerProvider.controller).waitForApproval().then(proceed);
+    // One approval loop per visit, also when effects run twice in development.
+    if (!started.current) {
+      started.current = true;
+      void store.get(authControllerProvider.controller).waitForApproval().then(proceed);
+    }
     return () => {
       shown.current = false;
     };

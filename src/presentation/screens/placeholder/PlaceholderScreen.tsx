@@ -1,13 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
+import { Text } from '@/presentation/widgets/Text';
 
 /** A route whose screen is not in this build yet: shows the route so navigation can be followed. */
 export function PlaceholderScreen({ route }: { route: string }) {
   return (
     <View style={styles.root} testID="placeholder-screen">
       <Text style={AppTextStyles.h2}>Tolvera</Text>
-      <Text style={AppTextStyles.bodyMuted}>{route}</Text>
+      <Text style={AppTextStyles.bodyMuted} transliterate={false}>
+        {route}
+      </Text>
     </View>
   );
 }

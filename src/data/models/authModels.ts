@@ -6,6 +6,7 @@
  * Records are frozen; optional fields hold `null` when absent.
  */
 import { JsonRead } from '../../core/network/jsonRead';
+import { defineEnumeration, type MemberOf } from './enumeration';
 
 /** Shown for a device that the backend sends without a name. */
 export const UNKNOWN_DEVICE_NAME = "Noma'lum qurilma";
@@ -13,23 +14,19 @@ export const UNKNOWN_DEVICE_NAME = "Noma'lum qurilma";
 // ---------------------------------------------------------------------------
 // UserRole
 
-const student = Object.freeze({ name: 'student', value: 'STUDENT', label: "O'quvchi" } as const);
-const parent = Object.freeze({ name: 'parent', value: 'PARENT', label: 'Ota-ona' } as const);
+const roles = defineEnumeration({
+  student: { value: 'STUDENT', label: "O'quvchi" },
+  parent: { value: 'PARENT', label: 'Ota-ona' },
+});
 
 /** The role of a signed-in user; members are compared by identity. */
-export type UserRole = typeof student | typeof parent;
-
-const userRoles: readonly UserRole[] = Object.freeze([student, parent]);
+export type UserRole = MemberOf<typeof roles>;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type of its members
 export const UserRole = Object.freeze({
-  student,
-  parent,
-  values: userRoles,
+  ...roles,
   /** The member whose wire value equals the text exactly (case-sensitive), or null. */
-  tryFromApi(text: string | null | undefined): UserRole | null {
-    return userRoles.find((role) => role.value === text) ?? null;
-  },
+  tryFromApi: roles.tryParse,
 });
 
 // ---------------------------------------------------------------------------

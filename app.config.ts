@@ -44,18 +44,70 @@ function loadEnvFile(): Record<string, string> | null {
   return values;
 }
 
+/** Version and build number: package.json is the one place they are set. */
+const pkg = JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as { version: string; buildNumber: number };
+
+/** What the phone shows when the app first asks for its position (check-in at the centre). */
+const LOCATION_WHEN_IN_USE =
+  "Tolvera o'quv markazida ekaningizni tekshirib, darsga kelganingizni belgilash uchun joylashuvingizdan foydalanadi.";
+
+/** Android permissions that libraries add by default and the app never uses. */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+const SPLASH_BACKGROUND = '#E3DCFF';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tolvera',
   slug: 'tolvera',
   scheme: 'tolvera',
-  version: '0.1.0',
+  version: pkg.version,
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  ios: { supportsTablet: false, bundleIdentifier: 'uz.tolvera.app' },
-  android: { package: 'uz.tolvera.app' },
-  web: { bundler: 'metro', output: 'single', name: 'Tolvera', backgroundColor: '#FFFFFF' },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-font', 'expo-image'],
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'uz.tolvera.app',
+    buildNumber: String(pkg.buildNumber),
+    config: { usesNonExemptEncryption: false },
+  },
+  android: {
+    package: 'uz.tolvera.app',
+    versionCode: pkg.buildNumber,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: SPLASH_BACKGROUND },
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Tolvera', backgroundColor: '#FFFFFF', favicon: './assets/favicon.png' },
+  plugins: [
+    'expo-router',
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-font',
+    'expo-image',
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 120, resizeMode: 'contain', backgroundColor: SPLASH_BACKGROUND },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_WHEN_IN_USE,
+        locationAlwaysPermission: false,
+        locationAlwaysAndWhenInUsePermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+  ],
   experiments: { typedRoutes: false },
   extra: { env: loadEnvFile() },
 });

@@ -92,6 +92,7 @@ function flatChildren(children: ReactNode): ReactNode[] {
  * text is still judged as a whole, the element counting as a word break.
  */
 function transliterated(children: ReactNode, script: UzScript): ReactNode {
+  if (typeof children === 'string') return tr(children, script); // the usual case
   const parts = flatChildren(children);
   const texts = parts.filter((part): part is string => typeof part === 'string');
   if (texts.length === 0) return children;

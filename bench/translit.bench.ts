@@ -36,6 +36,8 @@ const SENTENCES: readonly string[] = [
   "Yulduzlar ostida o'tkazilgan kecha hammaga yoqdi.",
   'OKTABR oyida imtihonlar jadvali e’lon qilinadi.',
   "Qiziqarli fakt: asalari bir kunda 5 km gacha uchadi!",
+  // English signal words joined to an apostrophe: still Uzbek words.
+  "No'malum so'zning ma'no va imlosini lug'atdan toping, Is'hoq.",
 ];
 
 const TARGET_BYTES = 1024 * 1024;

@@ -101,8 +101,6 @@ describe('UzTranslit.toCyrillic', () => {
     ['Error: server xatosi', 'Error: server xatosi'],
     ['Foydalanuvchi topilmadi (user not found)', 'Foydalanuvchi topilmadi (user not found)'],
     ['Parol NOT to‘g‘ri', 'Parol NOT to‘g‘ri'],
-    ["Bu so'zning ma'no", "Bu so'zning ma'no"],
-    ["No'malum xato", "No'malum xato"],
     ['Salom\nPlease qayta urining', 'Salom\nPlease qayta urining'],
     ['Xabar: noдунё', 'Xabar: noдунё'],
     // ... but only as whole words
@@ -111,6 +109,50 @@ describe('UzTranslit.toCyrillic', () => {
     ['tushuntirish', 'тушунтириш'],
   ])('%j → %j', (latin, cyrillic) => {
     expect(toCyrillic(latin)).toBe(cyrillic);
+  });
+
+  describe('the English check reads the apostrophes of Uzbek words as letters', () => {
+    it.each([
+      // Uzbek words with an English signal word before or after their apostrophe: converted
+      ["Bu so'zning ma'no", 'Бу сўзнинг маъно'],
+      ["No'malum xato", 'Нўмалум хато'],
+      ['ma’no', 'маъно'],
+      ['maʼno', 'маъно'],
+      ['maʻno', 'маъно'],
+      ['ma`no', 'маъно'],
+      ['ma´no', 'маъно'],
+      ['No‘malum', 'Нўмалум'],
+      ['NOʻMALUM holat', 'NOʻMALUM ҳолат'],
+      ["no'", 'нў'],
+      ["Is'hoq keldi", 'Исъҳоқ келди'],
+      ["ma''no", 'маъъно'],
+      // English messages: kept
+      ['User not found', 'User not found'],
+      ['Access denied', 'Access denied'],
+      ['Xato: ‘Access denied’', 'Xato: ‘Access denied’'],
+      ['Javob: ‘Error’', 'Javob: ‘Error’'],
+      ["'user' topilmadi", "'user' topilmadi"],
+      ['2’no', '2’no'],
+      ["User's session has expired", "User's session has expired"],
+      ['USER’S tokeni eskirgan', 'USER’S tokeni eskirgan'],
+    ])('%j → %j', (text, shown) => {
+      expect(toCyrillic(text)).toBe(shown);
+    });
+
+    // About 1 MiB of UTF-8 each.
+    const uzbekLine = "Bu so'zning ma'nosi No'malum, ma'no izlab Is'hoq keldi.\n";
+    const uzbek = uzbekLine.repeat(Math.ceil((1 << 20) / Buffer.byteLength(uzbekLine)));
+
+    it('converts a long Uzbek text full of such words', () => {
+      const line = 'Бу сўзнинг маъноси Нўмалум, маъно излаб Исъҳоқ келди.\n';
+      expect(Buffer.byteLength(uzbek)).toBeGreaterThanOrEqual(1 << 20);
+      expect(toCyrillic(uzbek)).toBe(line.repeat(uzbek.length / uzbekLine.length));
+    });
+
+    it('keeps a long text Latin for one English message at its end', () => {
+      const text = `${uzbek}Server: User not found`;
+      expect(toCyrillic(text)).toBe(text);
+    });
   });
 
   it('converts long texts in full', () => {
@@ -130,6 +172,16 @@ describe('UzTranslit.toCyrillic', () => {
  */
 const MODEL_ENGLISH =
   /\b(the|is|are|not|no|invalid|failed|error|found|user|access|denied|required|already|unauthorized|forbidden|please|must|cannot|does)\b/i;
+/**
+ * The apostrophes a word reads as letters: after o or g, and between two word
+ * characters unless they end the word in an English 's. For the English check
+ * they become a letter.
+ */
+const MODEL_LETTER_APOSTROPHES = /(?<=[og])['ʻʼ‘’`´]|(?<=[a-z'ʻʼ‘’`´])['ʻʼ‘’`´](?!s(?![a-z'ʻʼ‘’`´]))(?=[a-z'ʻʼ‘’`´])/gi;
+
+function modelIsEnglish(text: string): boolean {
+  return MODEL_ENGLISH.test(text.replace(MODEL_LETTER_APOSTROPHES, 'x'));
+}
 const MODEL_SINGLE: Record<string, string> = {
   a: 'а', b: 'б', d: 'д', e: 'е', f: 'ф', g: 'г', h: 'ҳ', i: 'и', j: 'ж', k: 'к', l: 'л', m: 'м', n: 'н',
   o: 'о', p: 'п', q: 'қ', r: 'р', s: 'с', t: 'т', u: 'у', v: 'в', x: 'х', y: 'й', z: 'з',
@@ -172,7 +224,7 @@ function modelWord(word: string): string {
 }
 
 function modelToCyrillic(text: string): string {
-  if (text === '' || MODEL_ENGLISH.test(text)) return text;
+  if (text === '' || modelIsEnglish(text)) return text;
   return text.replace(/\S+/g, (token) =>
     token.includes('://') || token.includes('@') || token.startsWith('#') || token.startsWith('+')
       ? token
@@ -186,7 +238,7 @@ const OTHERS = ["'", 'ʻ', 'ʼ', '‘', '’', '`', '´', '0', '7', '-', '.', ',
   '\u2028', '\u2029', '\u202f', '\u205f', '\u3000', '\ufeff'];
 const PIECES = ["o'", "g'", 'O‘', 'G’', 'sh', 'Sh', 'SH', 'ch', 'Ch', 'yo', "yo'", 'Yo', 'yu', 'ya', 'ye', 'Ye',
   'ng', 'ts', 'ae', 'oe', 'kafe', 'iyun', 'Iyul', 'sentabr', 'Oktabr', 'SMS', 'https://', 'x@y', '+998', '#teg',
-  'salom', 'dars', 'Ertaga', 'no', 'Error', 'is'];
+  'salom', 'dars', 'Ertaga', 'no', 'Error', 'is', "ma'no", "No'", 'user', "'s", 'S'];
 
 /** Texts built from Uzbek letter groups, loose characters and whitespace. */
 const uzbekishText = fc

@@ -9,7 +9,8 @@
  *
  * This runs on every visible text on every render while Cyrillic is active.
  * All tables are built once at module load; the English check is one
- * precompiled pattern, and the conversion itself is a single left-to-right
+ * precompiled pattern (with a look at the apostrophes next to each word it
+ * finds), and the conversion itself is a single left-to-right
  * pass over character codes that writes UTF-16 code units into a shared
  * buffer, which becomes a string once at the end. A text that does not change
  * is returned as the very same string.
@@ -20,11 +21,14 @@
 
 /**
  * The twenty English signal words. A text holding any of them as a whole word
- * (ASCII word boundary: letters, digits and _ are word characters; any letter
- * case) is English and is shown as it is.
+ * (any letter case) is English and is shown as it is. Letters, digits and _
+ * are word characters, and so is an apostrophe that an Uzbek word reads as a
+ * letter (see `isLetterApostrophe`): ma'no and No'malum hold no English "no".
+ * The pattern finds the candidates by the ASCII word boundary; `hasEnglishWord`
+ * then looks at the apostrophes next to each.
  */
-const englishSentence =
-  /\b(?:the|is|are|not|no|invalid|failed|error|found|user|access|denied|required|already|unauthorized|forbidden|please|must|cannot|does)\b/i;
+const englishWord =
+  /\b(?:the|is|are|not|no|invalid|failed|error|found|user|access|denied|required|already|unauthorized|forbidden|please|must|cannot|does)\b/gi;
 
 /** The apostrophe variants that stand for the plain apostrophe: ʻ ʼ ‘ ’ ` ´. */
 const apostrophes = '\u02BB\u02BC\u2018\u2019\u0060\u00B4';
@@ -58,7 +62,9 @@ const VOWELS = 'aeiouAEIOU';
 
 const APOSTROPHE = 0x27; // '
 const CODE_E = 0x65; // e
+const CODE_G = 0x67; // g
 const CODE_O = 0x6f; // o
+const CODE_S = 0x73; // s
 const CODE_Y = 0x79; // y
 const CODE_AT = 0x40; // @
 const CODE_HASH = 0x23; // #
@@ -344,6 +350,40 @@ function token(text: string, start: number): number {
   return i;
 }
 
+/**
+ * Whether the apostrophe (any variant) at `at` is read as a letter of a word,
+ * as the conversion reads it: after o or g it belongs to ў or ғ (No'malum),
+ * between two word characters it is the hard sign ъ (ma'no). At a word's edge
+ * it is a quote mark. An English possessive 's at a word's end (User's) is
+ * not taken for the hard sign.
+ */
+function isLetterApostrophe(text: string, at: number): boolean {
+  const before = normalisedLower(text.charCodeAt(at - 1));
+  if (before === CODE_O || before === CODE_G) return true;
+  if (before === 0) return false;
+  const after = normalisedLower(text.charCodeAt(at + 1));
+  if (after === 0) return false;
+  return !(after === CODE_S && normalisedLower(text.charCodeAt(at + 2)) === 0);
+}
+
+/** Whether the code unit at `at` is one of the apostrophe variants (not past either end). */
+function isApostropheAt(text: string, at: number): boolean {
+  return normalisedLower(text.charCodeAt(at)) === APOSTROPHE;
+}
+
+/** Whether `text` holds an English signal word as a whole word. */
+function hasEnglishWord(text: string): boolean {
+  englishWord.lastIndex = 0;
+  for (let match = englishWord.exec(text); match !== null; match = englishWord.exec(text)) {
+    const start = match.index;
+    const end = start + match[0].length;
+    const joinedBefore = isApostropheAt(text, start - 1) && isLetterApostrophe(text, start - 1);
+    const joinedAfter = isApostropheAt(text, end) && isLetterApostrophe(text, end);
+    if (!joinedBefore && !joinedAfter) return true;
+  }
+  return false;
+}
+
 function hasLatinLetter(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
     if (isLetter(text.charCodeAt(i))) return true;
@@ -359,7 +399,7 @@ function hasLatinLetter(text: string): boolean {
 function toCyrillic(text: string): string {
   // Without a Latin letter nothing can change (this covers the empty text too).
   if (!hasLatinLetter(text)) return text;
-  if (englishSentence.test(text)) return text;
+  if (hasEnglishWord(text)) return text;
 
   output.reset(text.length);
   let i = 0;

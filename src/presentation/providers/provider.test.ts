@@ -1,4 +1,4 @@
-import { atom, createStore } from 'jotai';
+import { atom, createStore, type PrimitiveAtom } from 'jotai';
 
 import {
   asyncProvider,
@@ -6,6 +6,7 @@ import {
   mapAsync,
   reload,
   StateController,
+  type AsyncProvider,
   type AsyncValue,
 } from './provider';
 
@@ -82,6 +83,74 @@ describe('asyncProvider', () => {
     source.calls[1].resolve('data of u2');
     await flush();
     expect(store.get(provider)).toEqual({ status: 'data', value: 'data of u2', isReloading: false });
+  });
+
+  describe('shows loading for a new input, whatever came before it', () => {
+    type Steps = (store: ReturnType<typeof createStore>, userAtom: PrimitiveAtom<string>, provider: AsyncProvider<string>) => void;
+    const invalidate: Steps = (store, _user, provider) => store.set(provider);
+    const switchTo =
+      (user: string): Steps =>
+      (store, userAtom) =>
+        store.set(userAtom, user);
+    // Both in one write, so nothing reads the provider between them.
+    const invalidateAndSwitch: Steps = (store, userAtom, provider) =>
+      store.set(
+        atom(null, (_get, set) => {
+          set(provider);
+          set(userAtom, 'u2');
+        }),
+      );
+
+    it.each<[string, boolean, Steps[], string]>([
+      ['invalidated while unobserved, then another user', false, [invalidate, switchTo('u2')], 'u2'],
+      ['invalidated twice while unobserved, then another user', false, [invalidate, invalidate, switchTo('u2')], 'u2'],
+      ['another user, then invalidated while unobserved', false, [switchTo('u2'), invalidate], 'u2'],
+      ['invalidated while unobserved, the user changed back and forth', false, [invalidate, switchTo('u2'), switchTo('u1')], 'u1'],
+      ['invalidated and another user in one write, observed', true, [invalidateAndSwitch], 'u2'],
+      ['invalidated and another user in one write, unobserved', false, [invalidateAndSwitch], 'u2'],
+    ])('%s', async (_label, observed, steps, nextUser) => {
+      const store = createStore();
+      const userAtom = atom('u1');
+      const source = deferredSource<string>();
+      const provider = asyncProvider((get) => source.next(get(userAtom)));
+      const unsubscribe = store.sub(provider, () => undefined);
+      source.calls[0].resolve('grades of u1');
+      await flush();
+      expect(store.get(provider)).toEqual({ status: 'data', value: 'grades of u1', isReloading: false });
+      if (!observed) unsubscribe();
+
+      for (const step of steps) step(store, userAtom, provider);
+
+      expect(store.get(provider)).toEqual({ status: 'loading' });
+      const last = source.calls.at(-1)!;
+      expect(last.args).toBe(nextUser);
+      last.resolve(`grades of ${nextUser}`);
+      await flush();
+      expect(store.get(provider)).toEqual({ status: 'data', value: `grades of ${nextUser}`, isReloading: false });
+    });
+
+    it.each<[string, boolean]>([
+      ['settled while observed', true],
+      ['settled while nobody observed it', false],
+    ])('keeps the value visible when only invalidated, twice, while unobserved: %s', async (_label, observedUntilSettled) => {
+      const store = createStore();
+      const userAtom = atom('u1');
+      const source = deferredSource<string>();
+      const provider = asyncProvider((get) => source.next(get(userAtom)));
+      const unsubscribe = store.sub(provider, () => undefined);
+      if (!observedUntilSettled) unsubscribe();
+      source.calls[0].resolve('grades of u1');
+      await flush();
+      unsubscribe();
+
+      store.set(provider);
+      store.set(provider);
+      expect(store.get(provider)).toEqual({ status: 'data', value: 'grades of u1', isReloading: true });
+      expect(source.calls.at(-1)!.args).toBe('u1');
+      source.calls.at(-1)!.resolve('new grades of u1');
+      await flush();
+      expect(store.get(provider)).toEqual({ status: 'data', value: 'new grades of u1', isReloading: false });
+    });
   });
 
   it('turns a synchronous failure of the computation into the error state', async () => {

@@ -36,13 +36,54 @@ export const asyncValue = {
 /** Reading gives the current state; `store.set(provider)` invalidates it. */
 export type AsyncProvider<T> = WritableAtom<AsyncValue<T>, [], void>;
 
-interface Cell<T> {
+/**
+ * One computation: its promise, and a token for each provider it watched,
+ * taken when it read that provider.
+ */
+interface Run<T> {
   readonly promise: Promise<T>;
-  readonly epoch: number;
+  readonly inputs: ReadonlyMap<Atom<unknown>, object>;
+}
+
+interface Cell<T> {
+  readonly run: Run<T>;
   readonly state: AsyncValue<T>;
 }
 
-const computations = new WeakMap<AsyncProvider<unknown>, Atom<Promise<unknown>>>();
+const computations = new WeakMap<AsyncProvider<unknown>, Atom<Run<unknown>>>();
+
+const changeTokens = new WeakMap<Atom<unknown>, Atom<object>>();
+
+/**
+ * A fresh object each time `source` changes in a store, also when it later
+ * changes back: two readings of `source` saw the same value only if they got
+ * the same token.
+ */
+function changeTokenOf(source: Atom<unknown>): Atom<object> {
+  let token = changeTokens.get(source);
+  if (!token) {
+    token = atom((get) => {
+      try {
+        get(source);
+      } catch {
+        // A failing provider changes as well; its error reaches the reader itself.
+      }
+      return {};
+    });
+    token.debugPrivate = true;
+    changeTokens.set(source, token);
+  }
+  return token;
+}
+
+/** Whether a watched provider that both runs read changed between them. */
+function inputsChanged(before: ReadonlyMap<Atom<unknown>, object>, after: ReadonlyMap<Atom<unknown>, object>): boolean {
+  for (const [source, token] of before) {
+    const now = after.get(source);
+    if (now !== undefined && now !== token) return true;
+  }
+  return false;
+}
 
 /**
  * Calls `refresh` in the store that initialises `target`: the way a settled
@@ -63,19 +104,32 @@ function storeTrigger() {
  * An asynchronous value computed by `compute`. Providers that `compute` reads
  * with `get` are watched: when one changes, the value is computed again and
  * shows loading meanwhile.
+ *
+ * A run that follows only invalidations keeps the previous value visible. The
+ * two causes are told apart by the watched providers' change tokens, not by
+ * the order in which the store happens to recompute: while nobody observes the
+ * provider, or within one write, an invalidation and another user can both
+ * arrive before the next run, and that run still shows loading.
  */
 export function asyncProvider<T>(
   compute: (get: Getter, signal: AbortSignal) => Promise<T>,
   debugLabel?: string,
 ): AsyncProvider<T> {
   const epochAtom = atom(0);
-  const runAtom = atom((get, { signal }): Promise<T> => {
+  const runAtom = atom((get, { signal }): Run<T> => {
     get(epochAtom);
+    const inputs = new Map<Atom<unknown>, object>();
+    const watch = (<V>(source: Atom<V>): V => {
+      if (!inputs.has(source)) inputs.set(source, get(changeTokenOf(source)));
+      return get(source);
+    }) as Getter;
+    let promise: Promise<T>;
     try {
-      return Promise.resolve(compute(get, signal));
+      promise = Promise.resolve(compute(watch, signal));
     } catch (error) {
-      return Promise.reject(error);
+      promise = Promise.reject(error);
     }
+    return { promise, inputs };
   });
   const settled = new WeakMap<Promise<T>, AsyncValue<T>>();
   const { tickAtom, triggerAtom } = storeTrigger();
@@ -88,9 +142,9 @@ export function asyncProvider<T>(
     } catch {
       prev = undefined;
     }
-    const epoch = get(epochAtom);
-    const promise = get(runAtom);
-    if (promise !== prev?.promise) {
+    const run = get(runAtom);
+    const { promise } = run;
+    if (promise !== prev?.run.promise) {
       const settle = (state: AsyncValue<T>) => {
         settled.set(promise, state);
         get(triggerAtom).fire();
@@ -101,13 +155,15 @@ export function asyncProvider<T>(
       );
     }
     const done = settled.get(promise);
-    if (done) return prev?.promise === promise && prev.state === done ? prev : { promise, epoch, state: done };
-    if (prev?.promise === promise) return prev;
-    if (prev && prev.epoch !== epoch && prev.state.status !== 'loading') {
+    if (done) return prev?.run === run && prev.state === done ? prev : { run, state: done };
+    if (prev?.run === run) return prev;
+    // What the previous run showed, also if it settled while nobody read it.
+    const shown = prev && (settled.get(prev.run.promise) ?? prev.state);
+    if (prev && shown && shown.status !== 'loading' && !inputsChanged(prev.run.inputs, run.inputs)) {
       // Invalidated: keep showing what we had until the new value arrives.
-      return { promise, epoch, state: { ...prev.state, isReloading: true } };
+      return { run, state: { ...shown, isReloading: true } };
     }
-    return { promise, epoch, state: asyncValue.loading };
+    return { run, state: asyncValue.loading };
   });
 
   const provider: AsyncProvider<T> = atom(
@@ -130,7 +186,7 @@ export async function reload(store: Store, provider: AsyncProvider<unknown>): Pr
   store.set(provider);
   const run = computations.get(provider);
   store.get(provider);
-  if (run) await store.get(run).catch(() => undefined);
+  if (run) await store.get(run).promise.catch(() => undefined);
 }
 
 /** Passes loading and error through and maps data. */

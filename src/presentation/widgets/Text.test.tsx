@@ -1,7 +1,9 @@
 import { render, screen as rendered } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
 import { StyleSheet, Text as NativeText } from 'react-native';
 
 import { UzScript } from '@/core/l10n/uzScript';
+import { UzTranslit } from '@/core/l10n/uzTranslit';
 import { interFamily } from '@/core/theme/appTheme';
 
 import { screen } from '../screen';
@@ -41,6 +43,56 @@ describe('Text', () => {
     expect(rendered.getByText('Асосий')).toBeTruthy();
     expect(rendered.getByText(/^Салом, /)).toBeTruthy();
     expect(rendered.queryByText('Asosiy')).toBeNull();
+  });
+
+  describe('converts its string and number children as one text', () => {
+    const message = 'User not found';
+    // The children as JSX hands them over: one argument each.
+    it.each<[string, ReactNode[], string]>([
+      ['an English backend message after a label', ['Xabar: ', message], 'Xabar: User not found'],
+      ['a word split over two children', ['ka', 'fe'], 'kafe'],
+      ['an o‘ split from its apostrophe', ['O', "'zbekiston"], 'Ўзбекистон'],
+      ['an e-mail address split over two children', ['Yozing: info@', 'tolvera.uz'], 'Ёзинг: info@tolvera.uz'],
+      // no1 is one word, not the English no.
+      ['a number and empty children among the strings', ['no', false, 1, null, ' dars'], 'но1 дарс'],
+      ['children given as one list', [['Bo', "'lim", ' ', 'ochildi']], 'Бўлим очилди'],
+    ])('%s', (_label, children, shown) => {
+      render(
+        <UzScriptScope script={UzScript.cyrillic}>{createElement(Text, { testID: 'text' }, ...children)}</UzScriptScope>,
+      );
+      expect(rendered.getByText(shown)).toBe(rendered.getByTestId('text'));
+    });
+
+    it('is the same as converting the joined text once', () => {
+      const parts = ['Bugun ', 'sh', 'ahar', 'da ', "ma'", 'ruza'];
+      render(
+        <UzScriptScope script={UzScript.cyrillic}>
+          <Text testID="text">{parts}</Text>
+        </UzScriptScope>,
+      );
+      expect(rendered.getByTestId('text').props.children).toBe(UzTranslit.toCyrillic(parts.join('')));
+    });
+
+    it('around a nested text, decides on the whole of its own text, and the nested one converts itself', () => {
+      render(
+        <UzScriptScope script={UzScript.cyrillic}>
+          <Text testID="outer">
+            Xabar: <Text testID="inner">Asosiy</Text> {message}
+          </Text>
+          <Text testID="uzbek">
+            {'Salom, '}
+            <Text>Ali</Text>
+            {'\u2029 dunyo'}
+          </Text>
+        </UzScriptScope>,
+      );
+      expect(rendered.getByTestId('inner').props.children).toBe('Асосий');
+      // The English words after the nested text keep the label before it Latin too.
+      expect(rendered.getByText(/^Xabar: /)).toBeTruthy();
+      expect(rendered.getByText(/ User not found$/)).toBeTruthy();
+      expect(rendered.getByText(/^Салом, /)).toBeTruthy();
+      expect(rendered.getByText(/ дунё$/)).toBeTruthy();
+    });
   });
 
   it('leaves a text marked untransliterated as written', () => {

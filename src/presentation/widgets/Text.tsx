@@ -3,15 +3,16 @@
  * as React Native's `Text` and
  *
  * - shows its text in the script of the enclosing `UzScriptScope`
- *   (transliterated to Cyrillic at display time; string and number children
- *   only, nested elements are passed through and handle themselves);
+ *   (transliterated to Cyrillic at display time; its string and number
+ *   children are converted together as one text, nested elements are passed
+ *   through and handle themselves);
  * - replaces the platform's font scaling by the clamped text scale: font
  *   size, line height and letter spacing are multiplied by it and the
  *   platform's own scaling is turned off;
  * - defaults to Inter in ink, and picks the Inter family that matches the
  *   font weight, so `{ fontWeight: '600' }` alone draws the semi-bold face.
  */
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { Children, createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Text as NativeText, StyleSheet, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 
 import { UzScript } from '@/core/l10n/uzScript';
@@ -58,10 +59,52 @@ export function scaledTextStyle(style: StyleProp<TextStyle>, factor: number, nes
   return out;
 }
 
+/**
+ * Stands for a nested element while the texts around it are converted as one:
+ * whitespace to the converter, which keeps every whitespace character in place.
+ */
+const ELEMENT_MARK = '\u2029';
+
+/**
+ * The children as one flat list (empty children such as false and null left
+ * out, elements keyed by their place as React does for lists), with adjacent
+ * strings and numbers joined into one string.
+ */
+function flatChildren(children: ReactNode): ReactNode[] {
+  const out: ReactNode[] = [];
+  for (const child of Children.toArray(children)) {
+    if (typeof child === 'string' || typeof child === 'number' || typeof child === 'bigint') {
+      const last = out.length - 1;
+      if (last >= 0 && typeof out[last] === 'string') out[last] += String(child);
+      else out.push(String(child));
+    } else {
+      out.push(child);
+    }
+  }
+  return out;
+}
+
+/**
+ * The children with their text in `script`. All string and number children
+ * are one text, converted once: a word or an address split over children, and
+ * an English message after an Uzbek label, come out as the whole text would.
+ * Nested elements (nested `Text`s) convert their own text; around them the
+ * text is still judged as a whole, the element counting as a word break.
+ */
 function transliterated(children: ReactNode, script: UzScript): ReactNode {
-  if (typeof children === 'string') return tr(children, script);
-  if (Array.isArray(children)) return children.map((child: ReactNode) => transliterated(child, script));
-  return children;
+  if (typeof children === 'string') return tr(children, script); // the usual case
+  const parts = flatChildren(children);
+  const texts = parts.filter((part): part is string => typeof part === 'string');
+  if (texts.length === 0) return children;
+  if (parts.length === 1) return tr(texts[0], script);
+
+  const joined = texts.join(ELEMENT_MARK);
+  const converted =
+    texts.some((text) => text.includes(ELEMENT_MARK))
+      ? texts.map((text) => tr(text, script)) // the mark is taken: each run on its own
+      : tr(joined, script).split(ELEMENT_MARK);
+  let next = 0;
+  return parts.map((part) => (typeof part === 'string' ? converted[next++] : part));
 }
 
 function hasElements(children: ReactNode): boolean {

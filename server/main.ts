@@ -3,7 +3,8 @@
  * port from PORT (default 8080). `--dev` or TOLVERA_DEV=1 adds the "/dev/…" controls, which
  * answer browsers only from the app's web dev server (WEB_PORT, default 8081, as localhost or
  * 127.0.0.1; TOLVERA_DEV_ORIGINS, a comma-separated list, replaces those origins);
- * `--reset` reloads the demo seed; TOLVERA_LOG=1 turns on request logging.
+ * `--reset` reloads the demo seed; TOLVERA_DB names another SQLite file (":memory:" for none);
+ * TOLVERA_LOG=1 turns on request logging.
  */
 import path from 'node:path';
 
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
     : devOriginsFor(process.env.WEB_PORT ?? DEFAULT_WEB_PORT);
 
   const server = await createServer({
-    dbPath: path.join(__dirname, 'data', 'dev.sqlite'),
+    dbPath: process.env.TOLVERA_DB || path.join(__dirname, 'data', 'dev.sqlite'),
     dev,
     devOrigins,
     logger: process.env.TOLVERA_LOG === '1',

@@ -51,11 +51,10 @@ interface Run {
 
 function start(env: Record<string, string>): Run {
   const output: string[] = [];
-  // As from a terminal: no test-mode variables of Jest.
-  const { NODE_ENV: _mode, JEST_WORKER_ID: _worker, ...inherited } = process.env;
   const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
     cwd: root,
-    env: { ...inherited, CI: '1', EXPO_NO_TELEMETRY: '1', TOLVERA_DB: ':memory:', ...env },
+    // As from a terminal, not in Jest's test mode.
+    env: { ...process.env, NODE_ENV: 'development', CI: '1', EXPO_NO_TELEMETRY: '1', TOLVERA_DB: ':memory:', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

@@ -1,6 +1,6 @@
 /**
- * Two projects: plain Node for logic, data, transport and the development
- * backend (`*.test.ts`), and the Expo preset with the React Native renderer for
+ * Two projects: plain Node for logic, data, transport, the development
+ * backend, the start script and the browser harness (`*.test.ts`), and the Expo preset with the React Native renderer for
  * views (`*.test.tsx`). Browser tests live in e2e/ and run separately.
  */
 const { watchPlugins: _ignored, ...nodePreset } = require('jest-expo/node/jest-preset');
@@ -11,7 +11,12 @@ module.exports = {
       ...nodePreset,
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/e2e/support/**/*.test.ts',
+      ],
     },
     {
       preset: 'jest-expo/ios',

@@ -47,7 +47,7 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('backend', process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts'), '--dev'], { PORT: apiPort });
+run('backend', process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts'), '--dev'], { PORT: apiPort, WEB_PORT: webPort });
 run('app', bin('expo'), ['start', '--web', '--port', webPort], {
   API_BASE_URL: apiUrl,
   EXPO_OFFLINE: '1',

@@ -9,9 +9,10 @@ import { WebSocketServer } from 'ws';
 
 import { Backend } from './backend';
 import { type Db, openDatabase } from './db';
+import { pathOf } from './failures';
 import { HttpError, failure } from './http';
 import { authRoutes } from './routes/auth';
-import { devRoutes } from './routes/dev';
+import { DEFAULT_DEV_ORIGINS, devRoutes, isDevPath } from './routes/dev';
 import { parentRoutes } from './routes/parent';
 import { sharedRoutes } from './routes/shared';
 import { studentRoutes } from './routes/student';
@@ -25,6 +26,12 @@ export interface ServerOptions {
   dbPath?: string;
   /** Registers the "/dev/…" controls. */
   dev?: boolean;
+  /**
+   * The only browser origins whose requests the "/dev/…" controls accept (the app's web dev
+   * server); requests without an Origin header (tests, curl) are accepted too. Default: the web
+   * dev server on port 8081 as localhost and as 127.0.0.1.
+   */
+  devOrigins?: readonly string[];
   accessTokenTtlMs?: number;
   refreshTokenTtlMs?: number;
   approvalTtlMs?: number;
@@ -47,6 +54,7 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/** For the app's REST routes only: the development controls answer no other origin. */
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
@@ -76,9 +84,17 @@ export async function createServer(options: ServerOptions = {}): Promise<DevServ
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    // The development controls get no CORS headers, not even on a preflight, so that no web page
+    // can read or drive them; their own scope refuses foreign origins.
+    if (isDevPath(request.url)) return;
     reply.headers(CORS_HEADERS);
     if (request.method === 'OPTIONS') {
       await reply.code(204).send();
+      return reply;
+    }
+    const forced = backend.failures.take(request.method, [pathOf(request.url), request.routeOptions.url]);
+    if (forced) {
+      await reply.code(forced.status).send(failure(forced.message));
       return reply;
     }
   });
@@ -96,7 +112,10 @@ export async function createServer(options: ServerOptions = {}): Promise<DevServ
   studentRoutes(app, backend);
   parentRoutes(app, backend);
   sharedRoutes(app, backend);
-  if (options.dev) await app.register(async (scope) => devRoutes(scope, backend), { prefix: '/dev' });
+  if (options.dev) {
+    const origins = options.devOrigins ?? DEFAULT_DEV_ORIGINS;
+    await app.register(async (scope) => devRoutes(scope, backend, origins), { prefix: '/dev' });
+  }
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: BODY_LIMIT });
   app.server.on('upgrade', (request, socket: Duplex, head: Buffer) => {
@@ -104,6 +123,11 @@ export async function createServer(options: ServerOptions = {}): Promise<DevServ
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (url.pathname !== WS_PATH) {
       refuse(socket, 404, `Manzil topilmadi: ${url.pathname}`);
+      return;
+    }
+    const forced = backend.failures.take('GET', [WS_PATH]);
+    if (forced) {
+      refuse(socket, forced.status, forced.message);
       return;
     }
     let caller;

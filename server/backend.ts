@@ -3,16 +3,19 @@ import type { FastifyRequest } from 'fastify';
 import { type AuthContext, AuthService, type AuthTimings, bearerToken } from './auth';
 import { type Db, type NotificationType, resetDatabase } from './db';
 import { HttpError } from './http';
+import { RouteFailures } from './failures';
 import { NotificationHub } from './hub';
 import { Store } from './store';
 import { notificationJson } from './views';
 
-/** What the route modules share: the store, sessions, the socket hub and the clock. */
+/** What the route modules share: the store, sessions, the socket hub, forced failures and the clock. */
 export class Backend {
   readonly db: Db;
   readonly store: Store;
   readonly auth: AuthService;
   readonly hub: NotificationHub;
+  /** Routes told to fail by the development controls. */
+  readonly failures: RouteFailures;
   readonly now: () => Date;
 
   constructor(db: Db, now: () => Date, timings: AuthTimings) {
@@ -20,6 +23,7 @@ export class Backend {
     this.store = new Store(db);
     this.auth = new AuthService(this.store, now, timings);
     this.hub = new NotificationHub();
+    this.failures = new RouteFailures();
     this.now = now;
   }
 
@@ -65,6 +69,7 @@ export class Backend {
 
   reset(): void {
     this.hub.closeWhere(() => true, 'reset');
+    this.failures.clear();
     resetDatabase(this.db, this.now());
   }
 }

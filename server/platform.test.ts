@@ -105,6 +105,154 @@ describe('development controls', () => {
     expect((await h.call('POST', '/api/v1/auth/refresh', { token })).status).toBe(401);
   });
 
+  describe('toward browsers', () => {
+    const reset = (origin?: string) =>
+      h.call('POST', '/dev/reset', { headers: origin === undefined ? {} : { Origin: origin } });
+    const isBlocked = async () => (await h.call('GET', '/dev/accounts')).body.data.accounts.find((a: any) => a.phone === student).blocked;
+
+    it('answers a preflight without any CORS header', async () => {
+      const preflight = await fetch(`${h.base}/dev/reset`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      });
+      expect(preflight.status).toBeGreaterThanOrEqual(400);
+      expect([...preflight.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    });
+
+    it.each([
+      ['another site', 'http://evil.example', 403],
+      ['another port of this machine', 'http://localhost:3000', 403],
+      ['the app on another port', 'http://127.0.0.1:8082', 403],
+      ['an opaque origin', 'null', 403],
+      ['the app as localhost', 'http://localhost:8081', 200],
+      ['the app as 127.0.0.1', 'http://127.0.0.1:8081', 200],
+      ['no origin (a test or curl)', undefined, 200],
+    ])('answers a reset from %s with %s and no CORS header', async (_case, origin, status) => {
+      await h.call('POST', '/dev/block', { body: { phone: student } });
+      const reply = await reset(origin);
+      expect(reply.status).toBe(status);
+      expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+      expect(await isBlocked()).toBe(status !== 200);
+    });
+
+    it('accepts the configured origins instead of the default ones', async () => {
+      const other = await startHarness({ dev: true, devOrigins: ['http://localhost:19006/'] });
+      try {
+        const resetFrom = (origin: string) => other.call('POST', '/dev/reset', { headers: { Origin: origin } });
+        expect((await resetFrom('http://localhost:19006')).status).toBe(200);
+        expect((await resetFrom('http://localhost:8081')).status).toBe(403);
+      } finally {
+        await other.close();
+      }
+    });
+
+    it('keeps the REST routes open to any origin', async () => {
+      const reply = await h.call('GET', '/api/v1/news', { headers: { Origin: 'http://evil.example' } });
+      expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    });
+  });
+
+  describe('approving a waiting sign-in', () => {
+    it('approves the newest waiting sign-in of the phone, which then gets its tokens', async () => {
+      await h.tokenFor(student, 'phone-a');
+      expect((await h.login(student, 'browser-b')).body.data.status).toBe('PENDING');
+      h.clock.advance(1000);
+      const newest = await h.login(student, 'browser-c');
+      expect(newest.body.data.status).toBe('PENDING');
+
+      const approved = await h.call('POST', '/dev/approve-login', { body: { phone: student } });
+      expect(approved.status).toBe(200);
+      expect(approved.body.data).toMatchObject({ phone: student, request_id: newest.body.data.request_id, device_id: 'browser-c' });
+
+      const granted = await h.login(student, 'browser-c');
+      expect(granted.body.data).toMatchObject({ status: 'APPROVED', token: expect.any(String) });
+      expect((await h.login(student, 'browser-b')).body.data.status).toBe('PENDING');
+    });
+
+    it.each([
+      ['no sign-in waits', student, 404],
+      ['the phone is unknown', '+998999999999', 404],
+    ])('answers 404 when %s', async (_case, phone, status) => {
+      await h.tokenFor(student, 'phone-a');
+      const reply = await h.call('POST', '/dev/approve-login', { body: { phone } });
+      expect(reply.status).toBe(status);
+      expect(reply.body).toEqual({ success: false, error: { message: expect.any(String) } });
+    });
+
+    it('does not approve a sign-in that has expired', async () => {
+      await h.tokenFor(student, 'phone-a');
+      await h.login(student, 'browser-b');
+      h.clock.advance(6 * 60_000);
+      expect((await h.call('POST', '/dev/approve-login', { body: { phone: student } })).status).toBe(404);
+    });
+  });
+
+  describe('failing a route', () => {
+    const failRoute = (body: unknown) => h.call('POST', '/dev/fail-route', { body });
+
+    it('answers the route with the status and an error envelope for the next count calls', async () => {
+      const token = await h.tokenFor(student);
+      expect((await failRoute({ method: 'get', path: '/api/v1/news', status: 503, count: 2 })).status).toBe(200);
+      for (const path of ['/api/v1/news', '/api/v1/news?limit=50']) {
+        const reply = await h.call('GET', path, { token });
+        expect(reply.status).toBe(503);
+        expect(reply.body).toEqual({ success: false, error: { message: 'Xizmat vaqtincha ishlamayapti.' } });
+        expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+      }
+      expect((await h.call('GET', '/api/v1/news', { token })).status).toBe(200);
+    });
+
+    it('fails by route pattern, only for its method, before the token is looked at, with a chosen message', async () => {
+      const token = await h.tokenFor(parent);
+      await failRoute({ method: 'GET', path: '/api/v1/parent/children/:id/grades', status: 403, message: 'Account is blocked' });
+      await failRoute({ method: 'POST', path: '/api/v1/notifications/read-all', status: 500 });
+
+      const grades = await h.call('GET', '/api/v1/parent/children/2/grades', { token });
+      expect(grades.status).toBe(403);
+      expect(grades.body.error.message).toBe('Account is blocked');
+      expect((await h.call('GET', '/api/v1/notifications', { token })).status).toBe(200);
+      const unauthenticated = await h.call('POST', '/api/v1/notifications/read-all');
+      expect(unauthenticated.status).toBe(500);
+      expect(unauthenticated.body.error.message).toBe('Serverda ichki xatolik.');
+    });
+
+    it('lists and clears one failure or all, and a reset clears them too', async () => {
+      const token = await h.tokenFor(student);
+      await failRoute({ method: 'GET', path: '/api/v1/news', status: 500, count: 5 });
+      await failRoute({ method: 'GET', path: '/api/v1/centers/me', status: 500, count: 5 });
+      await failRoute({ method: 'GET', path: '/api/v1/auth/me', status: 500, count: 5 });
+      const listed = (await h.call('GET', '/dev/fail-route')).body.data.failures;
+      expect(listed).toContainEqual(expect.objectContaining({ method: 'GET', path: '/api/v1/news', status: 500, remaining: 5 }));
+
+      const one = await h.call('POST', '/dev/fail-route/clear', { body: { method: 'GET', path: '/api/v1/news' } });
+      expect(one.body.data.cleared).toBe(1);
+      expect((await h.call('GET', '/api/v1/news', { token })).status).toBe(200);
+      expect((await h.call('GET', '/api/v1/centers/me', { token })).status).toBe(500);
+
+      expect((await h.call('POST', '/dev/fail-route/clear')).body.data.cleared).toBe(2);
+      expect((await h.call('GET', '/api/v1/centers/me', { token })).status).toBe(200);
+
+      await failRoute({ method: 'GET', path: '/api/v1/news', status: 500, count: 5 });
+      await h.call('POST', '/dev/reset');
+      expect((await h.call('GET', '/api/v1/news', { token: await h.tokenFor(student) })).status).toBe(200);
+    });
+
+    it.each([
+      ['a status below 400', { method: 'GET', path: '/api/v1/news', status: 200 }],
+      ['a status above 599', { method: 'GET', path: '/api/v1/news', status: 600 }],
+      ['no status', { method: 'GET', path: '/api/v1/news' }],
+      ['a count of 0', { method: 'GET', path: '/api/v1/news', status: 500, count: 0 }],
+      ['a fractional count', { method: 'GET', path: '/api/v1/news', status: 500, count: 1.5 }],
+      ['an unknown method', { method: 'OPTIONS', path: '/api/v1/news', status: 500 }],
+      ['a relative path', { method: 'GET', path: 'api/v1/news', status: 500 }],
+      ['a development control', { method: 'POST', path: '/dev/reset', status: 500 }],
+    ])('refuses %s', async (_case, body) => {
+      const reply = await failRoute(body);
+      expect(reply.status).toBe(400);
+      expect((await h.call('GET', '/dev/fail-route')).body.data.failures).toEqual([]);
+    });
+  });
+
   it('resets to the seed, ending every session', async () => {
     const token = await h.tokenFor(student);
     await h.call('POST', '/dev/notifications', { body: { phone: student, title: 'Vaqtinchalik' } });
@@ -160,6 +308,13 @@ describe('notification socket', () => {
     ['an unknown token', 'nope'],
   ])('refuses a handshake with %s with 401', async (_case, token) => {
     expect(await connect(socketUrl(token))).toBe(401);
+  });
+
+  it('refuses a handshake with the status of a forced failure, once', async () => {
+    const token = await h.tokenFor(student);
+    await h.call('POST', '/dev/fail-route', { body: { method: 'GET', path: WS_PATH, status: 503 } });
+    expect(await connect(socketUrl(token))).toBe(503);
+    expect(await connect(socketUrl(token))).toBeInstanceOf(WebSocket);
   });
 
   it('refuses a handshake with an ended session', async () => {

@@ -3,17 +3,20 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createServer } from '../../server/app';
+import { findChromium } from './browser';
 import { serveStatic } from './staticServer';
 
 const root = join(__dirname, '..', '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');
 
 /**
- * Starts the development backend (with its development controls) on a free
- * loopback port, exports the web build pointed at it, and serves the build.
- * Tests find both through E2E_APP_URL and E2E_API_URL.
+ * Finds Chromium (installing Debian's where it can, see findChromium), starts the
+ * development backend (with its development controls) on a free loopback port,
+ * exports the web build pointed at it, and serves the build. Tests find them
+ * through CHROMIUM_PATH, E2E_APP_URL and E2E_API_URL.
  */
 export default async function globalSetup(): Promise<void> {
+  process.env.CHROMIUM_PATH = findChromium();
   mkdirSync(artifactsDir, { recursive: true });
   const backend = await createServer({ dev: true });
   const apiUrl = await backend.listen(0, '127.0.0.1');

@@ -2,23 +2,54 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Backend } from '../backend';
 import type { NotificationType, UserRow } from '../db';
+import { FAILURE_METHODS, type FailureMethod, defaultFailureMessage, pathOf } from '../failures';
 import { HttpError, bodyObject, ok, optionalString, requiredString } from '../http';
 import { dayKey } from '../time';
 
 const TYPES: NotificationType[] = ['homework', 'grade', 'lesson', 'system'];
+
+/** The port of the app's web development server unless WEB_PORT says otherwise. */
+export const DEFAULT_WEB_PORT = 8081;
+
+/** The origins under which the app's web dev server on this port is opened. */
+export function devOriginsFor(webPort: number | string): string[] {
+  return [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`];
+}
+
+export const DEFAULT_DEV_ORIGINS: readonly string[] = devOriginsFor(DEFAULT_WEB_PORT);
+
+/** Whether a request URL lies under the development controls ("/dev", "/dev/…"). */
+export function isDevPath(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === '/dev' || path.startsWith('/dev/');
+}
+
+/** An origin as browsers send it ("scheme://host[:port]", lower case, no trailing slash). */
+export function normalizeOrigin(origin: string): string {
+  return origin.trim().toLowerCase().replace(/\/+$/, '');
+}
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || /^127\./.test(address) || /^::ffff:127\./i.test(address);
 }
 
-/** Controls for demos and tests: registered only in development mode, answered only to this machine. */
-export function devRoutes(app: FastifyInstance, backend: Backend): void {
+/**
+ * Controls for demos and tests: registered only in development mode, answered only to this
+ * machine, and to a browser only when the page is the app's own (`origins`); calls without an
+ * Origin header (tests, curl) are answered.
+ */
+export function devRoutes(app: FastifyInstance, backend: Backend, origins: readonly string[]): void {
   const { store, auth } = backend;
+  const allowed = new Set(origins.map((origin) => normalizeOrigin(new URL(origin).origin)));
 
   app.addHook('onRequest', async (request) => {
     if (!isLoopback(request.socket.remoteAddress)) {
       throw new HttpError(403, "Ishlab chiqish boshqaruvi faqat shu kompyuterdan (loopback) ochiq.");
+    }
+    const origin = request.headers.origin;
+    if (origin !== undefined && !allowed.has(normalizeOrigin(origin))) {
+      throw new HttpError(403, "Ishlab chiqish boshqaruvi boshqa saytlarning sahifalariga yopiq (origin).");
     }
   });
 
@@ -86,8 +117,52 @@ export function devRoutes(app: FastifyInstance, backend: Backend): void {
     return ok({ id: user.id, phone: user.phone, sessions: sessions.length });
   });
 
+  /** Approves the newest waiting sign-in of the account, as its signed-in device would. */
+  app.post('/approve-login', async (request) => {
+    const user = target(bodyObject(request.body));
+    const latest = auth.waitingRequests(user.id)[0];
+    if (!latest || !auth.resolve(user.id, latest.id, true)) {
+      throw new HttpError(404, "Bu hisobda tasdiq kutayotgan kirish so'rovi yo'q.");
+    }
+    return ok({ id: user.id, phone: user.phone, request_id: latest.id, device_id: latest.device_id, device_name: latest.device_name });
+  });
+
+  app.get('/fail-route', async () => ok({ failures: backend.failures.list() }));
+
+  app.post('/fail-route', async (request) => {
+    const body = bodyObject(request.body);
+    const method = requiredString(body, 'method', 10).toUpperCase();
+    if (!(FAILURE_METHODS as readonly string[]).includes(method)) {
+      throw new HttpError(400, `"method" quyidagilardan biri bo'lsin: ${FAILURE_METHODS.join(', ')}.`);
+    }
+    const path = pathOf(requiredString(body, 'path', 300));
+    if (!path.startsWith('/') || isDevPath(path)) {
+      throw new HttpError(400, '"path" "/" bilan boshlansin va "/dev" ostida bo\'lmasin.');
+    }
+    const status = integerIn(body, 'status', 400, 599);
+    const count = body.count === undefined || body.count === null ? 1 : integerIn(body, 'count', 1, 1000);
+    const message = optionalString(body, 'message', 500) ?? defaultFailureMessage(status);
+    const failure = backend.failures.set({ method: method as FailureMethod, path, status, message, remaining: count });
+    return ok(failure);
+  });
+
+  app.post('/fail-route/clear', async (request) => {
+    const body = bodyObject(request.body);
+    const method = optionalString(body, 'method', 10)?.toUpperCase();
+    const path = optionalString(body, 'path', 300);
+    return ok({ cleared: backend.failures.clear({ method, path }) });
+  });
+
   app.post('/reset', async () => {
     backend.reset();
     return ok({ seeded_on: dayKey(backend.now()) });
   });
+}
+
+function integerIn(body: Record<string, unknown>, key: string, min: number, max: number): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new HttpError(400, `"${key}" ${min}…${max} oralig'idagi butun son bo'lsin.`);
+  }
+  return value;
 }

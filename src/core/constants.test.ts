@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { parseDotEnv } from '../../app.config';
 import { AppConstants, DEFAULT_API_ORIGIN, loadConfiguration, resolveBaseUrl } from './constants';
 
 describe('backend origin', () => {
@@ -14,6 +18,11 @@ describe('backend origin', () => {
 
   it('is an https origin by default', () => {
     expect(new URL(DEFAULT_API_ORIGIN).protocol).toBe('https:');
+  });
+
+  it('is the production origin in the packaged .env, so that phone builds talk to the centre', () => {
+    const packaged = parseDotEnv(readFileSync(join(__dirname, '..', '..', '.env'), 'utf8'));
+    expect(resolveBaseUrl(packaged)).toBe(DEFAULT_API_ORIGIN);
   });
 
   it('falls back to the default when loading fails, and reads the loaded value at each use', () => {

@@ -35,6 +35,11 @@ export const AppConstants = {
   },
 };
 
+/**
+ * `extra.env` of the app config that app.config.ts builds from `.env` and API_BASE_URL. Phones
+ * get the manifest from the build or the dev server; the web bundle has it inlined at transform
+ * time, which is why metro.config.js keys the transform cache on the app config.
+ */
 function readPackagedEnv(): unknown {
   const extra = Constants.expoConfig?.extra as { env?: unknown } | undefined;
   return extra?.env ?? null;

@@ -17,6 +17,9 @@ export interface SendOptions {
 export interface ApiClient {
   /** `method` is "GET", "POST", "PATCH" or "DELETE"; `path` starts with "/api/v1/". */
   send(method: string, path: string, options?: SendOptions): Promise<unknown>;
-  /** The headers of a request, built anew on each call with the stored access token. */
+  /**
+   * The headers of a request, built anew on each call with the stored access
+   * token; rejects with `AuthException` when the stored token cannot be read.
+   */
   buildHeaders(): Promise<Record<string, string>>;
 }

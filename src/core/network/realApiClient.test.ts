@@ -8,6 +8,7 @@ import {
   ErrorMessages,
   NetworkException,
   NotFoundException,
+  UnexpectedResponseException,
   ValidationException,
 } from '../error/appException';
 import { RealApiClient, type TokenStorage } from './realApiClient';
@@ -89,7 +90,10 @@ class MemoryTokens implements TokenStorage {
   }
 }
 
-function makeClient(token: string | null, options: { connectTimeoutMs?: number; base?: string } = {}) {
+function makeClient(
+  token: string | null,
+  options: { connectTimeoutMs?: number; readTimeoutMs?: number; base?: string } = {},
+) {
   const tokens = new MemoryTokens(token);
   const hook = jest.fn<void, [{ blocked: boolean }]>();
   const client = new RealApiClient({
@@ -97,6 +101,7 @@ function makeClient(token: string | null, options: { connectTimeoutMs?: number; 
     onSessionInvalidated: hook,
     baseUrl: options.base ?? baseUrl,
     connectTimeoutMs: options.connectTimeoutMs,
+    readTimeoutMs: options.readTimeoutMs,
   });
   return { client, tokens, hook };
 }
@@ -126,8 +131,8 @@ describe('successful replies', () => {
     ['envelope without data', 201, 'application/json', '{"success":true}', undefined],
     ['non-boolean success counts as success', 200, 'application/json', '{"success":"no","data":5}', 5],
     ['empty 204', 204, 'application/json', '', undefined],
-    ['declared JSON but broken', 200, 'application/json', '{"success":tr', undefined],
-    ['body not declared as JSON', 200, 'text/plain', '{"success":true,"data":1}', undefined],
+    ['204 with a stray body', 204, 'text/plain', 'ignored', undefined],
+    ['JSON null', 200, 'application/json', 'null', null],
   ])('%s', async (_name, status, contentType, body, expected) => {
     routes[SCHEDULE] = (_req, res) => {
       res.writeHead(status, { 'Content-Type': contentType });
@@ -136,6 +141,37 @@ describe('successful replies', () => {
     const { client, hook } = makeClient('t');
     await expect(client.send('GET', SCHEDULE)).resolves.toEqual(expected);
     expect(hook).not.toHaveBeenCalled();
+  });
+
+  // A captive portal, a proxy or a reply cut short must not pass for an empty result.
+  it.each<[string, number, string | undefined, string]>([
+    ['HTML page', 200, 'text/html; charset=utf-8', '<html><body>Wi-Fi login</body></html>'],
+    ['empty body declared as JSON', 200, 'application/json', ''],
+    ['only white space', 200, 'application/json', ' \n'],
+    ['empty 201', 201, 'application/json', ''],
+    ['declared JSON but broken', 200, 'application/json', '{"success":tr'],
+    ['JSON not declared as such', 200, 'text/plain', '{"success":true,"data":1}'],
+    ['no content type', 200, undefined, '{"success":true,"data":1}'],
+  ])('a successful status with no JSON body (%s) is an unexpected response', async (_name, status, contentType, body) => {
+    routes[SCHEDULE] = (_req, res) => {
+      res.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
+      res.end(body);
+    };
+    const { client, hook } = makeClient('t');
+    const error = await failureOf(client.send('GET', SCHEDULE));
+    expect(error).toBeInstanceOf(UnexpectedResponseException);
+    expect((error as AppException).message).toBe(ErrorMessages.unexpectedResponse);
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('a JSON body cut short by a clean close is an unexpected response', async () => {
+    routes[SCHEDULE] = (req) => {
+      // No length and no chunking: the body ends where the connection does.
+      req.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"success":true,"data":[1,2');
+    };
+    const { client } = makeClient('t');
+    const error = await failureOf(client.send('GET', SCHEDULE));
+    expect(error).toBeInstanceOf(UnexpectedResponseException);
   });
 
   it.each<[string, unknown, string]>([
@@ -266,11 +302,12 @@ describe('token refresh on 401', () => {
     const { client, tokens, hook } = makeClient('old');
 
     // Hold the refresh reply until both requests have met their 401 and joined the refresh.
-    const internals = client as unknown as { tryRefresh: () => Promise<boolean> };
-    const tryRefresh = internals.tryRefresh.bind(client);
+    type Recover = (...args: unknown[]) => Promise<unknown>;
+    const internals = client as unknown as { recover: Recover };
+    const recover = internals.recover.bind(client);
     let joined = 0;
-    internals.tryRefresh = () => {
-      const result = tryRefresh();
+    internals.recover = (...args) => {
+      const result = recover(...args);
       if (++joined === 2) openGate();
       return result;
     };
@@ -285,7 +322,7 @@ describe('token refresh on 401', () => {
     expect(tokens.saves).toEqual([['new', 'refresh-1']]);
     expect(hook).not.toHaveBeenCalled();
 
-    // The finished refresh is not reused: a later 401 refreshes again.
+    // A later 401 for the new token refreshes again.
     routes[SCHEDULE] = acceptsOnly('newer');
     routes[REFRESH] = (_req, res) => reply(res, 200, { success: true, data: { token: 'newer' } });
     await expect(client.send('GET', SCHEDULE)).resolves.toEqual({ path: SCHEDULE });
@@ -380,6 +417,25 @@ describe('transport failures', () => {
     };
     const { client } = makeClient('t', { connectTimeoutMs: 100 });
     await expect(client.send('GET', SCHEDULE)).resolves.toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, number]>([
+    ['a successful reply', 200],
+    ['a failing reply', 401],
+  ])('a body that stalls after the headers (%s) times out as a network error', async (_name, status) => {
+    routes[SCHEDULE] = (_req, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.flushHeaders();
+      res.write('{"success":true,"data":[');
+      // ...and nothing more until the test's server goes away.
+    };
+    const { client, hook } = makeClient('t', { connectTimeoutMs: 60_000, readTimeoutMs: 150 });
+    const error = await failureOf(client.send('GET', SCHEDULE));
+    expect(error).toBeInstanceOf(NetworkException);
+    expect((error as AppException).message).toBe(ErrorMessages.network);
+    expect(requestsTo(SCHEDULE)).toHaveLength(1);
+    expect(requestsTo(REFRESH)).toHaveLength(0);
+    expect(hook).not.toHaveBeenCalled();
   });
 
   it('a refused connection is a network error', async () => {

@@ -6,6 +6,7 @@ import {
   ErrorMessages,
   NetworkException,
   NotFoundException,
+  UnexpectedResponseException,
   ValidationException,
 } from '../error/appException';
 import type { ApiClient, QueryParams, SendOptions } from './apiClient';
@@ -24,17 +25,54 @@ export interface RealApiClientOptions {
   baseUrl?: string;
   /** Time allowed until the reply's headers arrive. */
   connectTimeoutMs?: number;
+  /** Time allowed for the whole body once the headers have arrived. */
+  readTimeoutMs?: number;
   fetchImpl?: typeof fetch;
 }
 
 const REFRESH_PATH = '/api/v1/auth/refresh';
 const LOGIN_PATH_PREFIX = '/api/v1/auth/login';
 const DEFAULT_CONNECT_TIMEOUT_MS = 15000;
+const DEFAULT_READ_TIMEOUT_MS = 30000;
+/** Successful statuses that carry no body by definition. */
+const NO_BODY_STATUSES = new Set([204, 205]);
+/** How many access tokens are remembered with their session; older ones are never stored again. */
+const REMEMBERED_TOKENS = 32;
 
 const ACCESS_TOKEN_KEYS = ['token', 'access_token', 'accessToken'];
 const REFRESH_TOKEN_KEYS = ['refresh_token', 'refreshToken'];
 
 type JsonObject = Record<string, unknown>;
+
+/** How a token refresh ended. */
+type RefreshOutcome = 'refreshed' | 'failed' | 'blocked';
+
+/**
+ * One signed-in session as the client sees it: a sign-in's access token and
+ * the tokens that its refreshes stored after it. Each request remembers the
+ * token it left with and its session, so a late 401 for a token that has
+ * since been replaced is told apart from a 401 for the current one.
+ */
+interface SessionLine {
+  /**
+   * The refresh started from the access token `from`. It is kept after it
+   * ends, so that a late 401 for that token joins its outcome instead of
+   * starting another refresh (which would replace a token that works, or
+   * repeat one that has already failed).
+   */
+  refresh?: { from: string; outcome: Promise<RefreshOutcome> };
+  /** The session hook has been told that this session is lost. */
+  lost: boolean;
+}
+
+/** The secure store could not give the access token (for example, it fails to decrypt). */
+class UnreadableToken extends Error {
+  constructor() {
+    super('the stored access token cannot be read');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'UnreadableToken';
+  }
+}
 
 /**
  * A request that failed in transport: no reply in time, no connection, or a
@@ -57,93 +95,171 @@ export class RealApiClient implements ApiClient {
   private readonly onSessionInvalidated: (args: { blocked: boolean }) => void;
   private readonly baseUrl: string;
   private readonly connectTimeoutMs: number;
+  private readonly readTimeoutMs: number;
   private readonly fetchImpl: typeof fetch;
-  /** The token refresh in flight, shared by every request that meets a 401 meanwhile. */
-  private refreshing: Promise<boolean> | undefined;
+  /** The session of each access token seen lately, oldest first. */
+  private readonly sessions = new Map<string, SessionLine>();
+  /** The session of the token read last; requests without a token belong to it. */
+  private latestSession: SessionLine | undefined;
 
   constructor(options: RealApiClientOptions) {
     this.storage = options.storage;
     this.onSessionInvalidated = options.onSessionInvalidated;
     this.baseUrl = (options.baseUrl ?? AppConstants.baseUrl).replace(/\/+$/, '');
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this.readTimeoutMs = options.readTimeoutMs ?? DEFAULT_READ_TIMEOUT_MS;
     this.fetchImpl = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
   }
 
+  /** Rejects with `AuthException` when the stored token cannot be read. */
   async buildHeaders(): Promise<Record<string, string>> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    const token = await this.storage.readAccessToken();
-    if (typeof token === 'string' && token.length > 0) {
-      headers.Authorization = `Bearer ${token}`;
+    try {
+      return headersWith(await this.readToken());
+    } catch (error) {
+      if (error instanceof UnreadableToken) throw new AuthException(ErrorMessages.sessionExpired);
+      throw error;
     }
-    return headers;
   }
 
   async send(method: string, path: string, options: SendOptions = {}): Promise<unknown> {
     const { body, query, isRetry = false } = options;
-    const headers = await this.buildHeaders();
+    const signingIn = path.startsWith(LOGIN_PATH_PREFIX);
+    let token: string | null;
+    try {
+      token = await this.readToken();
+    } catch (error) {
+      if (!(error instanceof UnreadableToken)) throw error;
+      if (!signingIn) {
+        // The stored session cannot be used any more; reporting it lost has it cleared.
+        this.reportSessionLost(this.sessionOf(null), false);
+        throw new AuthException(ErrorMessages.sessionExpired);
+      }
+      // Signing in needs no token, and it is how the user gets a working session back.
+      token = null;
+    }
+    const session = this.sessionOf(token);
+
     let reply: unknown;
     try {
-      reply = await this.perform(method, path, headers, body, query);
+      reply = await this.perform(method, path, headersWith(token), body, query);
     } catch (error) {
       if (!(error instanceof TransportFailure)) throw error;
       const status = error.status;
+      let exception = mapError(error);
       if (status === 401 && !isRetry && path !== REFRESH_PATH) {
-        if (await this.tryRefresh()) {
-          return this.send(method, path, { body, query, isRetry: true });
-        }
+        const recovery = await this.recover(token, session);
+        if (recovery === 'retry') return this.send(method, path, { body, query, isRetry: true });
+        if (recovery === 'blocked') exception = new BlockedException(ErrorMessages.blocked);
       }
-      const exception = mapError(error);
       if (
         exception instanceof AuthException &&
-        !path.startsWith(LOGIN_PATH_PREFIX) &&
+        !signingIn &&
         (exception instanceof BlockedException || status === 401)
       ) {
-        this.reportSessionLost(exception instanceof BlockedException);
+        this.reportSessionLost(session, exception instanceof BlockedException);
       }
       throw exception;
     }
     return unwrap(reply);
   }
 
-  /** Joins the refresh in flight, or starts one. */
-  private tryRefresh(): Promise<boolean> {
-    if (this.refreshing) return this.refreshing;
-    const refreshing = this.refresh().finally(() => {
-      if (this.refreshing === refreshing) this.refreshing = undefined;
-    });
-    this.refreshing = refreshing;
-    return refreshing;
+  /**
+   * What to do about a 401 for a request that left with `sent`: retry with
+   * the token stored now when it has been replaced meanwhile; refresh when
+   * `sent` is still the stored token, sharing the refresh with every request
+   * that meets the same 401 (also after it has ended); give up when the
+   * session is lost or there is nothing to refresh with.
+   */
+  private async recover(sent: string | null, session: SessionLine): Promise<'retry' | 'failed' | 'blocked'> {
+    if (sent !== null && session.refresh?.from === sent) return retryAfter(await session.refresh.outcome);
+    if (session.lost) return 'failed';
+
+    let current: string | null;
+    try {
+      current = await this.readToken();
+    } catch {
+      return 'failed';
+    }
+    if (current === null) return 'failed';
+    if (current !== sent) return this.sessionOf(current).lost ? 'failed' : 'retry';
+
+    // Another request may have started the refresh while the token was read.
+    if (session.refresh?.from !== current) {
+      session.refresh = { from: current, outcome: this.refresh(current, session) };
+    }
+    return retryAfter(await session.refresh.outcome);
   }
 
-  /** Trades the current access token for new tokens; yields false on any failure. */
-  private async refresh(): Promise<boolean> {
+  /** Trades `accessToken` for new tokens of the same session; never rejects. */
+  private async refresh(accessToken: string, session: SessionLine): Promise<RefreshOutcome> {
     try {
-      const current = await this.storage.readAccessToken();
-      if (typeof current !== 'string' || current.length === 0) return false;
-      const headers = await this.buildHeaders();
-      const payload = unwrap(await this.perform('POST', REFRESH_PATH, headers));
-      if (!isJsonObject(payload)) return false;
-      const accessToken = firstPresent(payload, ACCESS_TOKEN_KEYS);
-      const refreshToken = firstPresent(payload, REFRESH_TOKEN_KEYS);
-      if (accessToken !== undefined && typeof accessToken !== 'string') return false;
-      if (refreshToken !== undefined && typeof refreshToken !== 'string') return false;
-      if (accessToken === undefined || accessToken.length === 0) return false;
-      if (refreshToken === undefined) {
-        await this.storage.saveTokens(accessToken);
+      const payload = unwrap(await this.perform('POST', REFRESH_PATH, headersWith(accessToken)));
+      if (!isJsonObject(payload)) return 'failed';
+      const newAccess = firstPresent(payload, ACCESS_TOKEN_KEYS);
+      const newRefresh = firstPresent(payload, REFRESH_TOKEN_KEYS);
+      if (newAccess !== undefined && typeof newAccess !== 'string') return 'failed';
+      if (newRefresh !== undefined && typeof newRefresh !== 'string') return 'failed';
+      if (newAccess === undefined || newAccess.length === 0) return 'failed';
+      // Known before it is stored, so a request that reads it at once joins this session.
+      this.remember(newAccess, session);
+      if (newRefresh === undefined) {
+        await this.storage.saveTokens(newAccess);
       } else {
-        await this.storage.saveTokens(accessToken, refreshToken);
+        await this.storage.saveTokens(newAccess, newRefresh);
       }
-      return true;
-    } catch {
-      return false;
+      return 'refreshed';
+    } catch (error) {
+      if (error instanceof TransportFailure && mapError(error) instanceof BlockedException) return 'blocked';
+      return 'failed';
     }
   }
 
-  /** Calls the session hook without waiting; its failure never replaces the request's error. */
-  private reportSessionLost(blocked: boolean): void {
+  /** The stored access token, or null when there is none; `UnreadableToken` when the store fails. */
+  private async readToken(): Promise<string | null> {
+    let token: string | null | undefined;
+    try {
+      token = await this.storage.readAccessToken();
+    } catch {
+      throw new UnreadableToken();
+    }
+    return typeof token === 'string' && token.length > 0 ? token : null;
+  }
+
+  /**
+   * The session a request with `token` belongs to. A token not seen before
+   * starts a new session (a sign-in, or the session restored at start-up); a
+   * request without a token belongs to the session seen last.
+   */
+  private sessionOf(token: string | null): SessionLine {
+    if (token === null) {
+      this.latestSession ??= { lost: false };
+      return this.latestSession;
+    }
+    let session = this.sessions.get(token);
+    if (!session) {
+      session = { lost: false };
+      this.remember(token, session);
+    }
+    this.latestSession = session;
+    return session;
+  }
+
+  private remember(token: string, session: SessionLine): void {
+    this.sessions.delete(token);
+    this.sessions.set(token, session);
+    while (this.sessions.size > REMEMBERED_TOKENS) {
+      const oldest = this.sessions.keys().next().value as string;
+      this.sessions.delete(oldest);
+    }
+  }
+
+  /**
+   * Tells the hook, once per session, that the session is lost. The hook is
+   * not awaited; its failure never replaces the request's error.
+   */
+  private reportSessionLost(session: SessionLine, blocked: boolean): void {
+    if (session.lost) return;
+    session.lost = true;
     try {
       const result: unknown = this.onSessionInvalidated({ blocked });
       if (isThenable(result)) {
@@ -155,9 +271,11 @@ export class RealApiClient implements ApiClient {
   }
 
   /**
-   * One HTTP exchange. Resolves with the decoded body of a 2xx reply; rejects
-   * with `TransportFailure` for a failing status, a connect time-out or a
-   * connection error. Anything else (a body that cannot be encoded) passes through.
+   * One HTTP exchange. Resolves with the decoded JSON body of a 2xx reply
+   * (nothing for 204 and 205); rejects with `UnexpectedResponseException` for
+   * a 2xx reply without a JSON body, and with `TransportFailure` for a failing
+   * status, a time-out or a connection error. Anything else (a body that
+   * cannot be encoded) passes through.
    */
   private async perform(
     method: string,
@@ -170,7 +288,7 @@ export class RealApiClient implements ApiClient {
     if (body !== undefined) init.body = JSON.stringify(body);
     const url = this.baseUrl + path + queryString(query, path.includes('?'));
 
-    // The time-out covers the wait for the reply's headers only; the body may take as long as it needs.
+    // The connect time-out covers the wait for the reply's headers; the body has a time-out of its own.
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -187,17 +305,51 @@ export class RealApiClient implements ApiClient {
       clearTimeout(timer);
     }
 
-    let text: string;
+    const text = await this.readBody(response, controller);
+    const status = response.status;
+    const decoded = decodeBody(response.headers.get('content-type'), text);
+    if (status >= 200 && status <= 299) {
+      if (NO_BODY_STATUSES.has(status)) return undefined;
+      if (!decoded) throw new UnexpectedResponseException(ErrorMessages.unexpectedResponse);
+      return decoded.value;
+    }
+    throw new TransportFailure('status', status, decoded?.value);
+  }
+
+  /** The reply's body as text, within the read time-out. */
+  private async readBody(response: Response, controller: AbortController): Promise<string> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        // Stop the transfer, and stop waiting even where aborting does not reach the body.
+        controller.abort();
+        reject(new TransportFailure('timeout'));
+      }, this.readTimeoutMs);
+    });
     try {
-      text = await response.text();
-    } catch {
+      return await Promise.race([response.text(), expired]);
+    } catch (error) {
+      if (error instanceof TransportFailure) throw error;
       // The connection broke while the body was arriving.
       throw new TransportFailure('connection');
+    } finally {
+      clearTimeout(timer);
     }
-    const decoded = decodeBody(response.headers.get('content-type'), text);
-    if (response.status >= 200 && response.status <= 299) return decoded;
-    throw new TransportFailure('status', response.status, decoded);
   }
+}
+
+function retryAfter(outcome: RefreshOutcome): 'retry' | 'failed' | 'blocked' {
+  return outcome === 'refreshed' ? 'retry' : outcome;
+}
+
+/** The headers of one request: JSON both ways, and the bearer token when there is one. */
+function headersWith(token: string | null): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  return headers;
 }
 
 function queryString(query: QueryParams | undefined, pathHasQuery: boolean): string {
@@ -211,12 +363,12 @@ function queryString(query: QueryParams | undefined, pathHasQuery: boolean): str
   return (pathHasQuery ? '&' : '?') + pairs.join('&');
 }
 
-/** A body counts only when the reply declares JSON and it parses; otherwise there is none. */
-function decodeBody(contentType: string | null, text: string): unknown {
+/** The decoded body when the reply declares JSON and the whole text parses; otherwise none. */
+function decodeBody(contentType: string | null, text: string): { value: unknown } | undefined {
   if (!contentType || !contentType.toLowerCase().includes('json')) return undefined;
   if (text.trim().length === 0) return undefined;
   try {
-    return JSON.parse(text) as unknown;
+    return { value: JSON.parse(text) as unknown };
   } catch {
     return undefined;
   }

@@ -1,0 +1,343 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createStore } from 'jotai';
+
+import { sessionRedirectFor } from '../../presentation/navigation/sessionRedirect';
+import { authStateProvider } from '../../presentation/providers/authProviders';
+import { signInStoredStudent } from '../../presentation/providers/testSessions';
+import { AppException, AuthException, BlockedException, ErrorMessages } from '../error/appException';
+import { onSessionInvalidated, secureStorageProvider } from '../serviceLocator';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import { MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
+import { SecureStorageService } from '../storage/secureStorageService';
+import { StorageKeys } from '../storage/storageKeys';
+import { RealApiClient } from './realApiClient';
+
+// The phone's encrypted store is replaced by one in memory; the rest of the service graph is real.
+jest.mock('../storage/secureKeyValueStore', () => {
+  const { MemoryKeyValueStore: Memory } = jest.requireActual('../storage/memoryKeyValueStore');
+  return { createSecureKeyValueStore: () => new Memory() };
+});
+
+const REFRESH = '/api/v1/auth/refresh';
+const BLOCKED_REPLY = { success: false, error: { message: 'Account is blocked' } };
+
+/** A small deterministic generator (mulberry32), so every run sees the same reply delays. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type RefreshMode = 'rotate' | 'refuse' | 'blocked';
+
+/**
+ * A backend with one session, as the real one keeps it: exactly one access
+ * token is valid at a time. A refresh for the session's current access token
+ * (expired or not) issues a new pair and the old access token stops working at
+ * once; a refresh with any other token is refused with 401. Every reply is
+ * held for a random 0 to `maxDelayMs` ms, and the token is checked only when
+ * the reply is due, as a busy backend would.
+ */
+class FakeBackend {
+  readonly server: http.Server;
+  baseUrl = '';
+  /** The session's current access token and whether it still works. */
+  access = 'access-0';
+  expired = true;
+  refreshToken = 'refresh-0';
+  refreshMode: RefreshMode = 'rotate';
+  refreshCalls: (string | undefined)[] = [];
+  /** Every request in the order it was answered. */
+  seen: { url: string; bearer: string | undefined }[] = [];
+  /** Replies to these paths wait until the promise settles. */
+  holds = new Map<string, Promise<void>>();
+  private generation = 0;
+  private readonly random: () => number;
+
+  constructor(
+    seed: number,
+    private readonly maxDelayMs = 200,
+  ) {
+    this.random = seededRandom(seed);
+    this.server = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        const delay = Math.floor(this.random() * (this.maxDelayMs + 1));
+        const held = this.holds.get((req.url ?? '').split('?')[0]) ?? Promise.resolve();
+        void held.then(() => setTimeout(() => this.answer(req, res), delay));
+      });
+    });
+  }
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.baseUrl = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** A new sign-in: a fresh pair whose access token is already expired. */
+  newSession(access: string): void {
+    this.access = access;
+    this.expired = true;
+  }
+
+  private answer(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const bearer = req.headers.authorization?.replace(/^Bearer /, '');
+    this.seen.push({ url: (req.url ?? '').split('?')[0], bearer });
+    const send = (status: number, body: unknown) => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(body));
+    };
+    if ((req.url ?? '').split('?')[0] === REFRESH) {
+      this.refreshCalls.push(bearer);
+      if (bearer !== this.access) return send(401, { success: false, error: { message: 'Token yaroqsiz' } });
+      if (this.refreshMode === 'blocked') return send(403, BLOCKED_REPLY);
+      if (this.refreshMode === 'refuse') {
+        return send(401, { success: false, error: { message: 'Sessiya muddati tugagan. Qaytadan kiring.' } });
+      }
+      this.generation += 1;
+      this.access = `access-${this.generation}`;
+      this.refreshToken = `refresh-${this.generation}`;
+      this.expired = false;
+      return send(200, { success: true, data: { token: this.access, refresh_token: this.refreshToken } });
+    }
+    if (bearer === this.access && !this.expired) return send(200, { success: true, data: { url: req.url } });
+    return send(401, { success: false, error: { message: 'Token yaroqsiz' } });
+  }
+}
+
+let backend: FakeBackend;
+
+afterEach(async () => {
+  await backend?.stop();
+});
+
+async function startBackend(seed: number, maxDelayMs?: number): Promise<FakeBackend> {
+  backend = new FakeBackend(seed, maxDelayMs);
+  await backend.start();
+  return backend;
+}
+
+function makeClient(storage: SecureStorageService) {
+  const hook = jest.fn<void, [{ blocked: boolean }]>();
+  const client = new RealApiClient({ storage, onSessionInvalidated: hook, baseUrl: backend.baseUrl });
+  return { client, hook };
+}
+
+async function storageWith(access: string): Promise<SecureStorageService> {
+  const storage = new SecureStorageService(new MemoryKeyValueStore(), () => '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
+  await storage.saveTokens(access, 'refresh-0');
+  return storage;
+}
+
+/** Sends `count` requests at once and settles them all. */
+function burst(client: RealApiClient, count: number, from = 0) {
+  return Promise.allSettled(
+    Array.from({ length: count }, (_, i) => client.send('GET', `/api/v1/student/item/${from + i}`)),
+  );
+}
+
+const failures = (results: PromiseSettledResult<unknown>[]) =>
+  results.filter((r): r is PromiseRejectedResult => r.status === 'rejected').map((r) => r.reason as unknown);
+
+describe('refresh under concurrent 401s against a backend that invalidates old tokens', () => {
+  it.each([1, 7, 42])('100 requests with an expired token: one refresh, 100 successes (seed %i)', async (seed) => {
+    await startBackend(seed);
+    const storage = await storageWith('access-0');
+    const { client, hook } = makeClient(storage);
+
+    const results = await burst(client, 100);
+
+    expect(failures(results)).toEqual([]);
+    expect(results.map((r) => (r as PromiseFulfilledResult<unknown>).value)).toEqual(
+      Array.from({ length: 100 }, (_, i) => ({ url: `/api/v1/student/item/${i}` })),
+    );
+    expect(backend.refreshCalls).toEqual(['access-0']);
+    expect(hook).not.toHaveBeenCalled();
+    expect(await storage.readAccessToken()).toBe(backend.access);
+    expect(await storage.readRefreshToken()).toBe(backend.refreshToken);
+  });
+
+  it('a 401 for a replaced token that arrives after the refresh ended retries without refreshing', async () => {
+    await startBackend(3, 0);
+    let release!: () => void;
+    backend.holds.set('/api/v1/student/late', new Promise<void>((resolve) => (release = resolve)));
+    const storage = await storageWith('access-0');
+    const { client, hook } = makeClient(storage);
+
+    // Both leave with the expired token; the backend sits on the second one.
+    const late = client.send('GET', '/api/v1/student/late');
+    await expect(client.send('GET', '/api/v1/student/first')).resolves.toEqual({ url: '/api/v1/student/first' });
+    expect(backend.refreshCalls).toEqual(['access-0']);
+    release();
+
+    await expect(late).resolves.toEqual({ url: '/api/v1/student/late' });
+    expect(backend.refreshCalls).toEqual(['access-0']);
+    expect(backend.seen.filter((s) => s.url === '/api/v1/student/late').map((s) => s.bearer)).toEqual([
+      'access-0',
+      'access-1',
+    ]);
+    expect(hook).not.toHaveBeenCalled();
+  });
+});
+
+describe('a lost session', () => {
+  it('is reported once, its failed refresh is not repeated, and a new sign-in starts afresh', async () => {
+    await startBackend(11);
+    backend.refreshMode = 'refuse';
+    const storage = await storageWith('access-0');
+    const { client, hook } = makeClient(storage);
+
+    const first = await burst(client, 100);
+    const errors = failures(first);
+    expect(errors).toHaveLength(100);
+    for (const error of errors) {
+      expect(error).toBeInstanceOf(AuthException);
+      expect(error).not.toBeInstanceOf(BlockedException);
+    }
+    expect(backend.refreshCalls).toEqual(['access-0']);
+    expect(hook.mock.calls).toEqual([[{ blocked: false }]]);
+
+    // Late 401s for the same dead token (the hook here does not clear the store).
+    expect(failures(await burst(client, 10, 100))).toHaveLength(10);
+    expect(backend.refreshCalls).toEqual(['access-0']);
+    expect(hook).toHaveBeenCalledTimes(1);
+
+    // A new sign-in stores new tokens; its expired access token may be refreshed again.
+    backend.newSession('signin-2');
+    backend.refreshMode = 'rotate';
+    await storage.saveTokens('signin-2', 'refresh-s2');
+    const second = await burst(client, 20, 200);
+    expect(failures(second)).toEqual([]);
+    expect(backend.refreshCalls).toEqual(['access-0', 'signin-2']);
+    expect(hook).toHaveBeenCalledTimes(1);
+
+    // ...and when that session is lost too, it is reported again, once.
+    backend.newSession('signin-3');
+    backend.refreshMode = 'refuse';
+    await storage.saveTokens('signin-3');
+    expect(failures(await burst(client, 20, 300))).toHaveLength(20);
+    expect(backend.refreshCalls).toEqual(['access-0', 'signin-2', 'signin-3']);
+    expect(hook.mock.calls).toEqual([[{ blocked: false }], [{ blocked: false }]]);
+  });
+
+  it('a refresh refused as blocked rejects every waiting request as blocked and reports it once', async () => {
+    await startBackend(5);
+    backend.refreshMode = 'blocked';
+    const storage = await storageWith('access-0');
+    const { client, hook } = makeClient(storage);
+
+    const errors = failures(await burst(client, 30));
+
+    expect(errors).toHaveLength(30);
+    for (const error of errors) {
+      expect(error).toBeInstanceOf(BlockedException);
+      expect((error as AppException).message).toBe(ErrorMessages.blocked);
+    }
+    expect(backend.refreshCalls).toEqual(['access-0']);
+    expect(hook.mock.calls).toEqual([[{ blocked: true }]]);
+
+    // A late 401 for the same token is still the blocked account, without another refresh.
+    await expect(client.send('GET', '/api/v1/student/late')).rejects.toBeInstanceOf(BlockedException);
+    expect(backend.refreshCalls).toEqual(['access-0']);
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the session hook wired to the authentication controller', () => {
+  it.each<[RefreshMode, '/auth/blocked' | '/auth/phone', boolean]>([
+    ['blocked', '/auth/blocked', true],
+    ['refuse', '/auth/phone', false],
+  ])('a refresh that ends as %s sends the user to %s and clears the stored session', async (mode, target, blocked) => {
+    await startBackend(9, 20);
+    const store = createStore();
+    await signInStoredStudent(store, 'u1');
+    const storage = store.get(secureStorageProvider);
+    backend.newSession((await storage.readAccessToken()) ?? '');
+    backend.refreshMode = mode;
+    const client = new RealApiClient({
+      storage,
+      onSessionInvalidated: (args) => void onSessionInvalidated(args, store),
+      baseUrl: backend.baseUrl,
+    });
+    let previous = store.get(authStateProvider);
+    expect(previous.status).toBe('authenticated');
+    const redirects: string[] = [];
+    const unsubscribe = store.sub(authStateProvider, () => {
+      const next = store.get(authStateProvider);
+      const redirect = sessionRedirectFor(previous, next);
+      previous = next;
+      if (redirect) redirects.push(redirect);
+    });
+
+    const errors = failures(await burst(client, 5));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    unsubscribe();
+
+    expect(errors).toHaveLength(5);
+    for (const error of errors) expect(error instanceof BlockedException).toBe(blocked);
+    expect(redirects).toEqual([target]);
+    expect(store.get(authStateProvider).blocked).toBe(blocked);
+    expect(await storage.read(StorageKeys.accessToken)).toBeNull();
+  });
+});
+
+/** A store whose access token fails to decrypt, as a tampered entry does in a browser. */
+class UndecryptableToken implements KeyValueStore {
+  readonly inner = new MemoryKeyValueStore([[StorageKeys.accessToken, 'garbled']]);
+  async getItem(key: string): Promise<string | null> {
+    if (key === StorageKeys.accessToken && (await this.inner.getItem(key)) === 'garbled') {
+      throw new DOMException('The operation failed for an operation-specific reason', 'OperationError');
+    }
+    return this.inner.getItem(key);
+  }
+  setItem(key: string, value: string): Promise<void> {
+    return this.inner.setItem(key, value);
+  }
+  deleteItem(key: string): Promise<void> {
+    return this.inner.deleteItem(key);
+  }
+}
+
+describe('an access token that cannot be read', () => {
+  it('ends the session once without sending; sign-in still goes out, without a token', async () => {
+    await startBackend(2, 0);
+    const seen: (string | undefined)[] = [];
+    backend.server.prependListener('request', (req: http.IncomingMessage) => seen.push(req.headers.authorization));
+    const keyValues = new UndecryptableToken();
+    const storage = new SecureStorageService(keyValues, () => '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
+    const { client, hook } = makeClient(storage);
+
+    const errors = failures(await burst(client, 3));
+    expect(errors).toHaveLength(3);
+    for (const error of errors) {
+      expect(error).toBeInstanceOf(AuthException);
+      expect((error as AppException).message).toBe(ErrorMessages.sessionExpired);
+    }
+    expect(seen).toEqual([]);
+    expect(hook.mock.calls).toEqual([[{ blocked: false }]]);
+
+    // The sign-in path needs no token and is never a session loss.
+    await expect(client.send('POST', '/api/v1/auth/login', { body: {} })).rejects.toBeInstanceOf(AuthException);
+    expect(seen).toEqual([undefined]);
+    expect(hook).toHaveBeenCalledTimes(1);
+
+    // Once the broken entry is cleared and a new sign-in stored, requests carry the new token.
+    await storage.clearSession();
+    await storage.saveTokens('access-0');
+    backend.expired = false;
+    await expect(client.send('GET', '/api/v1/student/x')).resolves.toEqual({ url: '/api/v1/student/x' });
+    expect(seen).toEqual([undefined, 'Bearer access-0']);
+  });
+});

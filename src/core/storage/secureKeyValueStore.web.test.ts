@@ -140,7 +140,7 @@ describe('WebEncryptedKeyValueStore', () => {
     expect(Buffer.from(first.ciphertext).equals(Buffer.from(second.ciphertext))).toBe(false);
   });
 
-  /** Stores a record encrypted under a key of its own, as a store with another key would have written it. */
+  /** A record encrypted under a key of its own, as a store with another key would have written it. */
   async function foreignRecord(name: string, value: string): Promise<{ iv: Uint8Array; ciphertext: ArrayBuffer }> {
     const subtle = globalThis.crypto.subtle;
     const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -161,43 +161,42 @@ describe('WebEncryptedKeyValueStore', () => {
       await rawPut(db, 'entries', name, { iv: record.iv, ciphertext: flipped.buffer });
     };
 
-  describe.each<[string, string, Corruption]>([
-    ['a corrupted ciphertext', 'tolvera_device_id', flipCiphertext('tolvera_device_id')],
+  describe.each<[string, Corruption]>([
+    ['a corrupted ciphertext', flipCiphertext('tolvera_device_id')],
     [
       'a blob moved under another key name',
-      'tolvera_device_id',
       async (db) => rawPut(db, 'entries', 'tolvera_device_id', await rawGet(db, 'entries', 'tolvera_phone')),
     ],
-    ['a malformed record', 'tolvera_device_id', (db) => rawPut(db, 'entries', 'tolvera_device_id', SECRET)],
+    ['a malformed record', (db) => rawPut(db, 'entries', 'tolvera_device_id', SECRET)],
     [
       'a blob written under another key',
-      'tolvera_device_id',
       async (db) => rawPut(db, 'entries', 'tolvera_device_id', await foreignRecord('tolvera_device_id', 'x')),
     ],
-  ])('%s', (_name, target, corrupt) => {
-    it('reads as missing, is deleted, and leaves the readable entries and the key alone', async () => {
+  ])('%s', (_name, corrupt) => {
+    it.each([
+      ['the instance that wrote it', (writer: WebEncryptedKeyValueStore) => writer],
+      ['the next run of the app', () => newStore()],
+    ])('read by %s, is missing and deleted; the readable entries and the key stay', async (_reader, readerFor) => {
       const writer = newStore();
       await writer.setItem('tolvera_access_token', SECRET);
       await writer.setItem('tolvera_phone', '+998901234567');
-      await writer.setItem(target, 'original');
+      await writer.setItem('tolvera_device_id', 'original');
       let db = await openRaw(factory);
-      const keyBefore = await rawGet(db, 'crypto_keys', 'aes_gcm_v1_generation');
+      const generationBefore = await rawGet(db, 'crypto_keys', 'aes_gcm_v1_generation');
       await corrupt(db);
       db.close();
 
-      // Both the instance that wrote it and the next run of the app.
-      for (const store of [writer, newStore()]) {
-        expect(await store.getItem(target)).toBeNull();
-        expect(await store.getItem('tolvera_access_token')).toBe(SECRET);
-        expect(await store.getItem('tolvera_phone')).toBe('+998901234567');
-      }
+      const reader = readerFor(writer);
+      expect(await reader.getItem('tolvera_device_id')).toBeNull();
+      expect(await reader.getItem('tolvera_access_token')).toBe(SECRET);
+      expect(await reader.getItem('tolvera_phone')).toBe('+998901234567');
       db = await openRaw(factory);
-      expect(await rawGet(db, 'entries', target)).toBeUndefined();
-      expect(await rawGet(db, 'crypto_keys', 'aes_gcm_v1_generation')).toBe(keyBefore);
+      expect(await rawGet(db, 'entries', 'tolvera_device_id')).toBeUndefined();
+      expect(await rawGet(db, 'crypto_keys', 'aes_gcm_v1_generation')).toBe(generationBefore);
       db.close();
 
-      await writer.setItem(target, 'again');
-      expect(await newStore().getItem(target)).toBe('again');
+      await reader.setItem('tolvera_device_id', 'again');
+      expect(await newStore().getItem('tolvera_device_id')).toBe('again');
     });
   });
 

@@ -1,6 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
 
+import { randomUUID } from 'node:crypto';
+
 import { WebEncryptedKeyValueStore } from './secureKeyValueStore.web';
+import { isUuidV4, SecureStorageService } from './secureStorageService';
 
 const DB_NAME = 'test_secure_store';
 const SECRET = 'eyJhbGciOi.secret-token-Ёж';
@@ -34,6 +37,15 @@ async function rawGet(db: IDBDatabase, store: string, key: string): Promise<unkn
 async function rawPut(db: IDBDatabase, store: string, key: string, value: unknown): Promise<void> {
   const tx = db.transaction(store, 'readwrite');
   tx.objectStore(store).put(value, key);
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+async function rawDelete(db: IDBDatabase, store: string, key: string): Promise<void> {
+  const tx = db.transaction(store, 'readwrite');
+  tx.objectStore(store).delete(key);
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);
@@ -93,7 +105,7 @@ describe('WebEncryptedKeyValueStore', () => {
     const db = await openRaw(factory);
     const keys = (await allRecords(db)).filter((r) => r.store !== 'entries');
     db.close();
-    expect(keys).toHaveLength(1);
+    expect(keys.map((r) => r.key).sort()).toEqual(['aes_gcm_v1', 'aes_gcm_v1_generation']);
     const reader = newStore();
     expect(await Promise.all(['k1', 'k2', 'k3'].map((k) => reader.getItem(k)))).toEqual(['v1', 'v2', 'v3']);
   });
@@ -108,6 +120,7 @@ describe('WebEncryptedKeyValueStore', () => {
     db.close();
     expect(records.map((r) => `${r.store}/${String(r.key)}`).sort()).toEqual([
       'crypto_keys/aes_gcm_v1',
+      'crypto_keys/aes_gcm_v1_generation',
       'entries/tolvera_access_token',
       'entries/tolvera_refresh_token',
     ]);
@@ -127,28 +140,265 @@ describe('WebEncryptedKeyValueStore', () => {
     expect(Buffer.from(first.ciphertext).equals(Buffer.from(second.ciphertext))).toBe(false);
   });
 
-  it('a record copied under another key fails to decrypt', async () => {
-    const store = newStore();
-    await store.setItem('tolvera_access_token', SECRET);
-    const db = await openRaw(factory);
-    await rawPut(db, 'entries', 'tolvera_phone', await rawGet(db, 'entries', 'tolvera_access_token'));
-    db.close();
-    await expect(store.getItem('tolvera_phone')).rejects.toThrow();
-    expect(await store.getItem('tolvera_access_token')).toBe(SECRET);
+  /** A record encrypted under a key of its own, as a store with another key would have written it. */
+  async function foreignRecord(name: string, value: string): Promise<{ iv: Uint8Array; ciphertext: ArrayBuffer }> {
+    const subtle = globalThis.crypto.subtle;
+    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const enc = new TextEncoder();
+    const ciphertext = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: enc.encode(name) }, key, enc.encode(value));
+    return { iv, ciphertext };
+  }
+
+  type Corruption = (db: IDBDatabase) => Promise<void>;
+
+  const flipCiphertext =
+    (name: string): Corruption =>
+    async (db) => {
+      const record = (await rawGet(db, 'entries', name)) as { iv: Uint8Array; ciphertext: ArrayBuffer };
+      const flipped = new Uint8Array(record.ciphertext.slice(0));
+      flipped[0] ^= 1;
+      await rawPut(db, 'entries', name, { iv: record.iv, ciphertext: flipped.buffer });
+    };
+
+  describe.each<[string, Corruption]>([
+    ['a corrupted ciphertext', flipCiphertext('tolvera_device_id')],
+    [
+      'a blob moved under another key name',
+      async (db) => rawPut(db, 'entries', 'tolvera_device_id', await rawGet(db, 'entries', 'tolvera_phone')),
+    ],
+    ['a malformed record', (db) => rawPut(db, 'entries', 'tolvera_device_id', SECRET)],
+    [
+      'a blob written under another key',
+      async (db) => rawPut(db, 'entries', 'tolvera_device_id', await foreignRecord('tolvera_device_id', 'x')),
+    ],
+  ])('%s', (_name, corrupt) => {
+    it.each([
+      ['the instance that wrote it', (writer: WebEncryptedKeyValueStore) => writer],
+      ['the next run of the app', () => newStore()],
+    ])('read by %s, is missing and deleted; the readable entries and the key stay', async (_reader, readerFor) => {
+      const writer = newStore();
+      await writer.setItem('tolvera_access_token', SECRET);
+      await writer.setItem('tolvera_phone', '+998901234567');
+      await writer.setItem('tolvera_device_id', 'original');
+      let db = await openRaw(factory);
+      const generationBefore = await rawGet(db, 'crypto_keys', 'aes_gcm_v1_generation');
+      await corrupt(db);
+      db.close();
+
+      const reader = readerFor(writer);
+      expect(await reader.getItem('tolvera_device_id')).toBeNull();
+      expect(await reader.getItem('tolvera_access_token')).toBe(SECRET);
+      expect(await reader.getItem('tolvera_phone')).toBe('+998901234567');
+      db = await openRaw(factory);
+      expect(await rawGet(db, 'entries', 'tolvera_device_id')).toBeUndefined();
+      expect(await rawGet(db, 'crypto_keys', 'aes_gcm_v1_generation')).toBe(generationBefore);
+      db.close();
+
+      await reader.setItem('tolvera_device_id', 'again');
+      expect(await newStore().getItem('tolvera_device_id')).toBe('again');
+    });
   });
 
-  it('a tampered ciphertext or a malformed record is an error', async () => {
-    const store = newStore();
-    await store.setItem('a', SECRET);
+  describe.each<[string, Corruption]>([
+    ['the key record is deleted', (db) => rawDelete(db, 'crypto_keys', 'aes_gcm_v1')],
+    [
+      'the key record holds another key',
+      async (db) =>
+        rawPut(
+          db,
+          'crypto_keys',
+          'aes_gcm_v1',
+          await globalThis.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+        ),
+    ],
+    ['the key record holds no key', (db) => rawPut(db, 'crypto_keys', 'aes_gcm_v1', 'not a key')],
+    [
+      'the key may only encrypt',
+      async (db) =>
+        rawPut(
+          db,
+          'crypto_keys',
+          'aes_gcm_v1',
+          await globalThis.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']),
+        ),
+    ],
+  ])('when %s', (_name, loseKey) => {
+    it('the next opening makes a new key over an empty store', async () => {
+      const writer = newStore();
+      await writer.setItem('tolvera_access_token', SECRET);
+      await writer.setItem('tolvera_device_id', 'old-device');
+      let db = await openRaw(factory);
+      const generationBefore = await rawGet(db, 'crypto_keys', 'aes_gcm_v1_generation');
+      await loseKey(db);
+      db.close();
+
+      const next = newStore();
+      expect(await next.getItem('tolvera_device_id')).toBeNull();
+      expect(await next.getItem('tolvera_access_token')).toBeNull();
+      db = await openRaw(factory);
+      const records = await allRecords(db);
+      db.close();
+      expect(records.filter((r) => r.store === 'entries')).toEqual([]);
+      const key = records.find((r) => r.key === 'aes_gcm_v1')?.value as CryptoKey;
+      expect(key.algorithm).toEqual({ name: 'AES-GCM', length: 256 });
+      expect(key.usages.slice().sort()).toEqual(['decrypt', 'encrypt']);
+      expect(records.find((r) => r.key === 'aes_gcm_v1_generation')?.value).not.toBe(generationBefore);
+
+      await next.setItem('tolvera_device_id', 'new-device');
+      expect(await newStore().getItem('tolvera_device_id')).toBe('new-device');
+      // The instance that still holds the old key picks up the new one.
+      expect(await writer.getItem('tolvera_device_id')).toBe('new-device');
+    });
+  });
+
+  it.each<[string, Corruption]>([
+    ['a corrupted device-id blob', flipCiphertext('tolvera_device_id')],
+    ['a deleted key record', (db) => rawDelete(db, 'crypto_keys', 'aes_gcm_v1')],
+  ])('after %s the next run makes and keeps a new device id', async (_name, corrupt) => {
+    const service = () => new SecureStorageService(newStore(), randomUUID);
+    const first = await service().getOrCreateDeviceId();
     const db = await openRaw(factory);
-    const record = (await rawGet(db, 'entries', 'a')) as { iv: Uint8Array; ciphertext: ArrayBuffer };
-    const flipped = new Uint8Array(record.ciphertext.slice(0));
-    flipped[0] ^= 1;
-    await rawPut(db, 'entries', 'a', { iv: record.iv, ciphertext: flipped.buffer });
-    await rawPut(db, 'entries', 'b', SECRET);
+    await corrupt(db);
     db.close();
-    await expect(store.getItem('a')).rejects.toThrow();
-    await expect(store.getItem('b')).rejects.toThrow(/malformed/);
+
+    const second = await service().getOrCreateDeviceId();
+    expect(isUuidV4(second)).toBe(true);
+    expect(second).not.toBe(first);
+    expect(await service().getOrCreateDeviceId()).toBe(second);
+  });
+
+  it('an instance whose key was replaced by another instance writes under the new key', async () => {
+    const stale = newStore();
+    await stale.setItem('a', 'x');
+    const db = await openRaw(factory);
+    await rawDelete(db, 'crypto_keys', 'aes_gcm_v1');
+    db.close();
+    const fresh = newStore();
+    expect(await fresh.getItem('a')).toBeNull();
+
+    // Neither write may end up under a key that the other cannot read.
+    await stale.setItem('from_stale', 'written by the stale instance');
+    await fresh.setItem('from_fresh', 'written by the fresh instance');
+    expect(await fresh.getItem('from_stale')).toBe('written by the stale instance');
+    expect(await stale.getItem('from_fresh')).toBe('written by the fresh instance');
+    expect(await newStore().getItem('from_stale')).toBe('written by the stale instance');
+  });
+
+  it('keeps a value written by another instance while its unreadable predecessor was being read', async () => {
+    const real = globalThis.crypto.subtle;
+    let hold: { reached: () => void; release: Promise<void> } | null = null;
+    const subtle = {
+      encrypt: real.encrypt.bind(real),
+      generateKey: real.generateKey.bind(real),
+      decrypt: async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+        const held = hold;
+        hold = null;
+        if (held) {
+          held.reached();
+          await held.release;
+        }
+        return real.decrypt(...args);
+      },
+    } as unknown as SubtleCrypto;
+    const reader = new WebEncryptedKeyValueStore({ indexedDB: factory, dbName: DB_NAME, subtle });
+    const writer = newStore();
+    await writer.setItem('good', 'g');
+    await writer.setItem('k', 'old');
+    expect(await reader.getItem('good')).toBe('g');
+    const db = await openRaw(factory);
+    await flipCiphertext('k')(db);
+    db.close();
+
+    let release!: () => void;
+    const reached = new Promise<void>((resolve) => {
+      hold = { reached: resolve, release: new Promise<void>((r) => (release = r)) };
+    });
+    const read = reader.getItem('k');
+    await reached;
+    await writer.setItem('k', 'new');
+    release();
+    expect(await read).toBe('new');
+    expect(await newStore().getItem('k')).toBe('new');
+  });
+
+  it('a database deleted by another tab reads as missing and takes new writes', async () => {
+    const store = newStore();
+    await store.setItem('a', 'x');
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.deleteDatabase(DB_NAME);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error('the store kept its connection open'));
+    });
+    expect(await store.getItem('a')).toBeNull();
+    await store.setItem('a', 'y');
+    expect(await newStore().getItem('a')).toBe('y');
+  });
+
+  describe('failures of the browser', () => {
+    /** A store whose IndexedDB connections throw `error` on `transaction` while `failing` says so. */
+    function storeWithFailingTransactions(failing: (mode: IDBTransactionMode | undefined) => DOMException | null) {
+      const wrapped = {
+        open: (name: string, version?: number) => {
+          const request = factory.open(name, version);
+          request.addEventListener('success', () => {
+            const db = request.result;
+            const original = db.transaction.bind(db);
+            db.transaction = ((stores: string | string[], mode?: IDBTransactionMode) => {
+              const error = failing(mode);
+              if (error) throw error;
+              return original(stores, mode);
+            }) as IDBDatabase['transaction'];
+          });
+          return request;
+        },
+      } as unknown as IDBFactory;
+      return new WebEncryptedKeyValueStore({ indexedDB: wrapped, dbName: DB_NAME });
+    }
+
+    it.each([
+      ['a full disk', 'QuotaExceededError', /disk full/],
+      ['a connection that keeps closing', 'InvalidStateError', /not written/],
+    ])('a write that fails on %s is reported and nothing is stored', async (_name, errorName, message) => {
+      let failWrites = false;
+      const store = storeWithFailingTransactions((mode) =>
+        failWrites && mode === 'readwrite' ? new DOMException('disk full or closing', errorName) : null,
+      );
+      await store.setItem('kept', 'v');
+      failWrites = true;
+      await expect(store.setItem('lost', 'w')).rejects.toThrow(message);
+      await expect(store.setItem('kept', 'changed')).rejects.toThrow();
+      failWrites = false;
+      expect(await store.getItem('lost')).toBeNull();
+      expect(await store.getItem('kept')).toBe('v');
+    });
+
+    it('a write whose encryption fails is reported', async () => {
+      const real = globalThis.crypto.subtle;
+      const failure = new Error('encryption failed');
+      const subtle = {
+        decrypt: real.decrypt.bind(real),
+        generateKey: real.generateKey.bind(real),
+        encrypt: () => Promise.reject(failure),
+      } as unknown as SubtleCrypto;
+      const store = new WebEncryptedKeyValueStore({ indexedDB: factory, dbName: DB_NAME, subtle });
+      await expect(store.setItem('a', 'x')).rejects.toBe(failure);
+      expect(await newStore().getItem('a')).toBeNull();
+    });
+
+    it('a read over a connection that was closed once opens a new one', async () => {
+      let closeNextRead = false;
+      const store = storeWithFailingTransactions((mode) => {
+        if (!closeNextRead || mode !== 'readonly') return null;
+        closeNextRead = false;
+        return new DOMException('The database connection is closing.', 'InvalidStateError');
+      });
+      await store.setItem('a', 'x');
+      closeNextRead = true;
+      expect(await store.getItem('a')).toBe('x');
+      expect(closeNextRead).toBe(false);
+    });
   });
 
   it('keeps a non-extractable AES-GCM key', async () => {

@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorMessages, NetworkException } from '@/core/error/appException';
 import { authControllerProvider, secureStorageProvider } from '@/core/serviceLocator';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { DeviceRequest, DeviceSession } from '@/data/models/authModels';
@@ -103,6 +104,18 @@ describe('DevicesScreen', () => {
     await act(async () => answer());
     expect(screen.queryByTestId('device-request')).toBeNull();
     expect(AuthRepository.prototype.resolveDeviceRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('a decision that failed can be tried again', async () => {
+    await showDevices('STUDENT');
+    jest
+      .mocked(AuthRepository.prototype.resolveDeviceRequest)
+      .mockRejectedValueOnce(new NetworkException(ErrorMessages.network));
+    fireEvent.press(screen.getByTestId('request-approve'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('request-approve').props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(screen.getByTestId('request-approve'));
+    expect(AuthRepository.prototype.resolveDeviceRequest).toHaveBeenCalledTimes(2);
   });
 
   it.each([

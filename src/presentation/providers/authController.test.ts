@@ -381,6 +381,113 @@ describe('waitForApproval', () => {
   });
 });
 
+describe('one approval wait per visit', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: START });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** A controller on the real 20 s timer whose backend keeps answering "pending"; polls are logged by time. */
+  function scripted() {
+    const fake = fakeRepository(Date.now);
+    fake.repository.login.mockImplementation(async () => pending());
+    const polledAt: number[] = [];
+    fake.repository.checkStatus.mockImplementation(async () => {
+      polledAt.push(Date.now() - START);
+      return pending();
+    });
+    const controller = new AuthController(fake.repository);
+    const timedOutAt: number[] = [];
+    controller.subscribe(() => {
+      if (controller.state.errorMessage === AuthMessages.approvalTimedOut && !timedOutAt.includes(Date.now() - START)) {
+        timedOutAt.push(Date.now() - START);
+      }
+    });
+    return { ...fake, controller, polledAt, timedOutAt };
+  }
+
+  const seconds = (...values: number[]) => values.map((s) => s * 1000);
+
+  it('back at 170 s and a new sign-in at 172 s: the new wait runs its own 180 s and only its loop polls', async () => {
+    const { controller, polledAt, timedOutAt } = scripted();
+    await controller.login(PHONE);
+    const first = controller.waitForApproval();
+    await jest.advanceTimersByTimeAsync(170_000);
+    controller.cancelPending();
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(await controller.login(PHONE)).toBe(LoginOutcome.pending);
+    const second = controller.waitForApproval();
+
+    await jest.advanceTimersByTimeAsync(179_000);
+    expect(timedOutAt).toEqual([]);
+    expect(controller.state).toMatchObject({ pendingRequestId: 'r1', errorMessage: null });
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(await first).toBe(LoginOutcome.failed);
+    expect(await second).toBe(LoginOutcome.failed);
+    expect(polledAt).toEqual([
+      ...seconds(20, 40, 60, 80, 100, 120, 140, 160),
+      ...seconds(192, 212, 232, 252, 272, 292, 312, 332, 352),
+    ]);
+    expect(timedOutAt).toEqual(seconds(352));
+  });
+
+  it.each<[string, (controller: AuthController) => Promise<unknown>, number]>([
+    ['it is cancelled', async (controller) => controller.cancelPending(), 0],
+    ['a new sign-in starts', (controller) => controller.login(PHONE), 0],
+    ['a newer wait begins', async (controller) => void controller.waitForApproval(), 1],
+  ])('a loop stops at once, its timer released, when %s', async (_name, end, timersLeft) => {
+    const { controller, repository } = scripted();
+    await controller.login(PHONE);
+    let outcome: LoginOutcome | null = null;
+    void controller.waitForApproval().then((value) => (outcome = value));
+    await jest.advanceTimersByTimeAsync(30_000);
+    await end(controller);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome).toBe(LoginOutcome.failed);
+    expect(jest.getTimerCount()).toBe(timersLeft);
+    expect(repository.checkStatus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a check still out when the wait ends', () => {
+  /** Starts a poll of the loop, or a manual check, whose reply the test gives later. */
+  async function checkOut(kind: 'poll' | 'manual') {
+    const env = await waiting({ automatic: false });
+    let answer: (result: LoginResult) => void = () => undefined;
+    env.repository.checkStatus.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const loop = env.controller.waitForApproval();
+    await flush();
+    const check = kind === 'poll' ? (await env.time.wake(), loop) : env.controller.checkApprovalNow();
+    expect(env.repository.checkStatus).toHaveBeenCalledTimes(1);
+    return { ...env, check, answer: (result: LoginResult) => answer(result) };
+  }
+
+  it.each(['poll', 'manual'] as const)('is ignored after a cancel; a sign-in it brought is forgotten (%s)', async (kind) => {
+    const { controller, repository, check, answer, persistIfGranted } = await checkOut(kind);
+    controller.cancelPending();
+    answer(persistIfGranted(withToken(LoginStatus.approved)));
+    expect(await check).toBe(LoginOutcome.failed);
+    expect(controller.state).toMatchObject({ status: 'unauthenticated', session: null, pendingRequestId: null, isBusy: false });
+    expect(await repository.restoreSession()).toBeNull();
+  });
+
+  it.each(['poll', 'manual'] as const)('does not end the wait of a new sign-in (%s)', async (kind) => {
+    const { controller, repository, check, answer } = await checkOut(kind);
+    controller.cancelPending();
+    repository.login.mockResolvedValueOnce(pending());
+    await controller.login(PHONE);
+    const next = controller.waitForApproval();
+    answer(new LoginResult({ status: LoginStatus.rejected }));
+    expect(await check).toBe(LoginOutcome.failed);
+    expect(controller.state).toMatchObject({ pendingRequestId: 'r1', errorMessage: null });
+    controller.dispose();
+    expect(await next).toBe(LoginOutcome.failed);
+  });
+});
+
 describe('checkApprovalNow', () => {
   it('while busy returns pending and changes nothing', async () => {
     const { controller, repository } = await waiting();

@@ -145,6 +145,14 @@ export class AuthController extends StateController<AuthState> {
   private readonly delay: (ms: number) => Promise<void>;
   /** Wake-ups of the default delay still pending; each resolves its wait early. */
   private readonly pendingWakeUps = new Set<() => void>();
+  /**
+   * The number of the latest approval wait. A wait ends when a newer one
+   * begins, when it is cancelled or when a new sign-in starts; a loop or a
+   * manual check that finds a newer number stops and leaves the state alone.
+   */
+  private currentWait = 0;
+  /** Releases the sleep of the current wait's loop, so an ended wait stops at once. */
+  private releaseLoop: () => void = () => undefined;
 
   constructor(repository: AuthControllerRepository, options: AuthControllerOptions = {}) {
     super(AuthState.initial);
@@ -183,6 +191,7 @@ export class AuthController extends StateController<AuthState> {
 
   /** Signs in with the full number ("+998" and nine digits). */
   async login(phone: string): Promise<LoginOutcome> {
+    this.endWait();
     this.setState(this.state.copyWith({ isBusy: true, phone, clearError: true }));
     try {
       const result = await this.repository.login(phone);
@@ -210,25 +219,33 @@ export class AuthController extends StateController<AuthState> {
   /**
    * Asks the backend every 20 seconds, for at most 180 seconds, whether the
    * waiting sign-in was approved. The state is read afresh after every wait,
-   * so a cancel, a manual check or a sign-in elsewhere takes effect at the next
-   * wake-up. Network failures are ridden out.
+   * so a manual check or a sign-in elsewhere takes effect at the next wake-up.
+   * Network failures are ridden out. Each call is a wait of its own: it ends
+   * the loop of any earlier wait, and its own loop stops at once when it is
+   * cancelled or a newer wait or sign-in begins.
    */
   async waitForApproval(): Promise<LoginOutcome> {
     if (this.state.pendingRequestId === null) return LoginOutcome.failed;
+    this.endWait();
+    const wait = this.currentWait;
+    const released = new Promise<void>((resolve) => {
+      this.releaseLoop = resolve;
+    });
     const deadline = this.now() + APPROVAL_TIMEOUT_MS;
     for (;;) {
-      if (this.isDisposed) return LoginOutcome.failed;
+      if (this.isDisposed || wait !== this.currentWait) return LoginOutcome.failed;
       if (this.now() >= deadline) {
         this.fail(AuthMessages.approvalTimedOut);
         return LoginOutcome.failed;
       }
-      await this.delay(APPROVAL_POLL_INTERVAL_MS);
-      if (this.isDisposed) return LoginOutcome.failed;
+      await Promise.race([this.delay(APPROVAL_POLL_INTERVAL_MS), released]);
+      if (this.isDisposed || wait !== this.currentWait) return LoginOutcome.failed;
       if (this.state.status === AuthFlowStatus.authenticated) return LoginOutcome.authenticated;
       if (this.state.pendingRequestId === null) return LoginOutcome.failed;
       try {
         const result = await this.repository.checkStatus();
         if (this.isDisposed) return LoginOutcome.failed;
+        if (wait !== this.currentWait) return await this.discard(result);
         switch (result.status) {
           case LoginStatus.expired:
             this.fail(AuthMessages.requestExpired);
@@ -238,12 +255,12 @@ export class AuthController extends StateController<AuthState> {
             return LoginOutcome.failed;
           case LoginStatus.success:
           case LoginStatus.approved:
-            return await this.completeLogin(this.state.phone);
+            return await this.completeLogin(this.state.phone, wait);
           default:
             break;
         }
       } catch (error) {
-        if (this.isDisposed) return LoginOutcome.failed;
+        if (this.isDisposed || wait !== this.currentWait) return LoginOutcome.failed;
         if (error instanceof NetworkException) continue;
         this.fail(error instanceof UnsupportedRoleException ? AuthMessages.unsupportedRole : messageOf(error));
         return LoginOutcome.failed;
@@ -254,16 +271,20 @@ export class AuthController extends StateController<AuthState> {
   /** The user says they approved on the other device: ask once, now. */
   async checkApprovalNow(): Promise<LoginOutcome> {
     if (this.state.pendingRequestId === null || this.state.isBusy) return LoginOutcome.pending;
+    const wait = this.currentWait;
     this.setState(this.state.copyWith({ isBusy: true, clearError: true }));
     try {
       const result = await this.repository.checkStatus();
       if (this.isDisposed) return LoginOutcome.pending;
-      if (result.hasToken) return await this.completeLogin(this.state.phone);
+      // The user left the wait (or signed in anew) while the check was out.
+      if (wait !== this.currentWait) return await this.discard(result);
+      if (result.hasToken) return await this.completeLogin(this.state.phone, wait);
       // A rejection or expiry is left to the waiting loop.
       this.setState(this.state.copyWith({ isBusy: false }));
       return LoginOutcome.pending;
     } catch (error) {
       if (this.isDisposed) return LoginOutcome.pending;
+      if (wait !== this.currentWait) return LoginOutcome.failed;
       if (error instanceof UnsupportedRoleException) {
         this.setState(
           this.state.copyWith({ isBusy: false, errorMessage: AuthMessages.unsupportedRole, clearPendingRequestId: true }),
@@ -275,7 +296,9 @@ export class AuthController extends StateController<AuthState> {
     }
   }
 
+  /** Ends the wait: its loop stops at once, and a check still out is ignored when it returns. */
   cancelPending(): void {
+    this.endWait();
     this.setState(this.state.copyWith({ clearPendingRequestId: true, isBusy: false }));
   }
 
@@ -315,13 +338,43 @@ export class AuthController extends StateController<AuthState> {
   }
 
   protected override onDispose(): void {
+    this.endWait();
+  }
+
+  /** Ends the current approval wait and releases its loop's sleep. */
+  private endWait(): void {
+    this.currentWait += 1;
+    this.releaseLoop();
+    this.releaseLoop = () => undefined;
     for (const wake of [...this.pendingWakeUps]) wake();
   }
 
-  /** Builds the signed-in state from the store, where the repository has just put the sign-in. */
-  private async completeLogin(phone: string | null): Promise<LoginOutcome> {
+  /**
+   * Drops the reply of an approval check whose wait has ended. When the reply
+   * granted the sign-in, the repository has already stored it: nobody asked
+   * for that session any more, so it is forgotten again unless a user is
+   * signed in by now.
+   */
+  private async discard(result: { hasToken: boolean }): Promise<LoginOutcome> {
+    if (result.hasToken && this.state.status !== AuthFlowStatus.authenticated) {
+      try {
+        await this.repository.clearLocalSession();
+      } catch {
+        // Nothing more to forget.
+      }
+    }
+    return LoginOutcome.failed;
+  }
+
+  /**
+   * Builds the signed-in state from the store, where the repository has just
+   * put the sign-in. For an approval, `wait` is the approval wait it belongs
+   * to; when that wait ended meanwhile, the sign-in is dropped.
+   */
+  private async completeLogin(phone: string | null, wait?: number): Promise<LoginOutcome> {
     const session = await this.repository.restoreSession();
     if (this.isDisposed) return LoginOutcome.failed;
+    if (wait !== undefined && wait !== this.currentWait) return this.discard({ hasToken: session !== null });
     if (session === null) {
       this.setState(
         this.state.copyWith({

@@ -19,6 +19,8 @@ export function LoginPendingScreen() {
   const state = useAtomValue(authStateProvider);
   const shown = useRef(true);
   const started = useRef(false);
+  /** This visit's approval loop has not come to an end yet. */
+  const looping = useRef(false);
 
   const proceed = useCallback(
     (outcome: LoginOutcome) => {
@@ -30,13 +32,25 @@ export function LoginPendingScreen() {
 
   useEffect(() => {
     shown.current = true;
+    const controller = store.get(authControllerProvider.controller);
     // One approval loop per visit, also when effects run twice in development.
     if (!started.current) {
       started.current = true;
-      void store.get(authControllerProvider.controller).waitForApproval().then(proceed);
+      looping.current = true;
+      void controller.waitForApproval().then((outcome) => {
+        looping.current = false;
+        proceed(outcome);
+      });
     }
     return () => {
       shown.current = false;
+      // Leaving by any way (the system back, the browser's back, a reset of the
+      // stack) ends the wait, as the back arrow does: an approval given later
+      // must not sign in a phone that is no longer waiting for it. Checked
+      // after the current turn, so an effect that only runs twice does not.
+      queueMicrotask(() => {
+        if (!shown.current && looping.current && controller.state.pendingRequestId !== null) controller.cancelPending();
+      });
     };
   }, [store, proceed]);
 

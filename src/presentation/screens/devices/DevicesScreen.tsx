@@ -9,6 +9,7 @@ import { AppColors, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
 import type { DeviceRequest, DeviceSession } from '@/data/models/authModels';
 import { popTo } from '@/presentation/navigation/appRoutes';
+import { currentRoleProvider, shellRouteFor } from '@/presentation/providers/authProviders';
 import { deviceRequestsProvider, devicesProvider, latestPerDevice } from '@/presentation/providers/deviceProviders';
 import { dataOr, reload } from '@/presentation/providers/provider';
 import { AppBar } from '@/presentation/widgets/AppBar';
@@ -27,7 +28,11 @@ export function DevicesScreen() {
   const store = useStore();
   const devices = useAtomValue(devicesProvider);
   const requests = useAtomValue(deviceRequestsProvider);
+  const role = useAtomValue(currentRoleProvider);
   const [refreshing, setRefreshing] = useState(false);
+  /** Requests decided here or whose decision is on its way; a second tap on them sends nothing. */
+  const deciding = useRef(new Set<string>());
+  const [decidingIds, setDecidingIds] = useState<ReadonlySet<string>>(() => new Set());
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -39,9 +44,8 @@ export function DevicesScreen() {
     };
   }, [store]);
 
-  const reloadBoth = useCallback(() => {
-    store.set(deviceRequestsProvider);
-    store.set(devicesProvider);
+  const reloadBoth = useCallback(async () => {
+    await Promise.all([reload(store, deviceRequestsProvider), reload(store, devicesProvider)]);
   }, [store]);
 
   const onRefresh = useCallback(async () => {
@@ -50,15 +54,20 @@ export function DevicesScreen() {
     if (shown.current) setRefreshing(false);
   }, [store]);
 
-  /** Performs one change; a failure shows in a snack bar; both lists reload either way. */
+  /**
+   * Performs one change; a failure shows in a snack bar; both lists reload
+   * either way. Tells whether the change went through.
+   */
   const run = useCallback(
-    async (action: () => Promise<void>) => {
+    async (action: () => Promise<void>): Promise<boolean> => {
       try {
         await action();
+        return true;
       } catch (error) {
         showSnackBar(errorMessageOf(error));
+        return false;
       } finally {
-        reloadBoth();
+        await reloadBoth();
       }
     },
     [reloadBoth],
@@ -66,8 +75,20 @@ export function DevicesScreen() {
 
   const repository = () => store.get(authRepositoryProvider);
 
-  const resolve = (request: DeviceRequest, approve: boolean) =>
-    void run(() => repository().resolveDeviceRequest(request.id, approve));
+  /**
+   * Approves or rejects one request, once: its buttons turn busy at the first
+   * tap and stay so after the decision went through, until the reloaded list
+   * no longer shows it. A decision that failed may be tried again.
+   */
+  const resolve = async (request: DeviceRequest, approve: boolean) => {
+    if (deciding.current.has(request.id)) return;
+    deciding.current.add(request.id);
+    setDecidingIds(new Set(deciding.current));
+    const decided = await run(() => repository().resolveDeviceRequest(request.id, approve));
+    if (decided) return;
+    deciding.current.delete(request.id);
+    if (shown.current) setDecidingIds(new Set(deciding.current));
+  };
 
   const signOut = async (device: DeviceSession) => {
     const confirmed = await showConfirmSheet(
@@ -87,7 +108,7 @@ export function DevicesScreen() {
     if (confirmed && shown.current) await run(() => repository().revokeOthers());
   };
 
-  const back = () => (router.canGoBack() ? router.back() : popTo('/shell'));
+  const back = () => (router.canGoBack() ? router.back() : popTo(shellRouteFor(role)));
 
   let body;
   if (devices.status === 'loading') {
@@ -106,7 +127,11 @@ export function DevicesScreen() {
             <View style={styles.gap12} />
             {pending.map((request) => (
               <View key={request.id}>
-                <RequestCard request={request} onResolve={(approve) => resolve(request, approve)} />
+                <RequestCard
+                  request={request}
+                  busy={decidingIds.has(request.id)}
+                  onResolve={(approve) => void resolve(request, approve)}
+                />
                 <View style={styles.gap12} />
               </View>
             ))}
@@ -143,7 +168,17 @@ export function DevicesScreen() {
   );
 }
 
-function RequestCard({ request, onResolve }: { request: DeviceRequest; onResolve: (approve: boolean) => void }) {
+function RequestCard({
+  request,
+  busy,
+  onResolve,
+}: {
+  request: DeviceRequest;
+  /** Its decision is on its way: both buttons are disabled. */
+  busy: boolean;
+  onResolve: (approve: boolean) => void;
+}) {
+  const buttonState = { disabled: busy, busy };
   return (
     <AppCard padding={16} testID="device-request">
       <View style={styles.row}>
@@ -160,11 +195,25 @@ function RequestCard({ request, onResolve }: { request: DeviceRequest; onResolve
       </View>
       <View style={styles.gap12} />
       <View style={styles.row}>
-        <Pressable onPress={() => onResolve(false)} accessibilityRole="button" style={[styles.half, styles.outlined]}>
+        <Pressable
+          onPress={() => onResolve(false)}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={buttonState}
+          style={[styles.half, styles.outlined, busy && styles.busy]}
+          testID="request-reject"
+        >
           <Text style={[AppTheme.light.buttons.outlined.textStyle, styles.dangerText]}>Rad etish</Text>
         </Pressable>
         <View style={styles.gapH12} />
-        <Pressable onPress={() => onResolve(true)} accessibilityRole="button" style={[styles.half, styles.filled]}>
+        <Pressable
+          onPress={() => onResolve(true)}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={buttonState}
+          style={[styles.half, styles.filled, busy && styles.busy]}
+          testID="request-approve"
+        >
           <Text style={AppTextStyles.button}>Tasdiqlash</Text>
         </Pressable>
       </View>
@@ -233,6 +282,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, minHeight: 44, borderRadius: 999, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   outlined: { borderWidth: outlined.border.width, borderColor: outlined.border.color, backgroundColor: AppColors.white },
   filled: { backgroundColor: AppColors.ink },
+  busy: { opacity: 0.45 },
   dangerText: { color: AppColors.danger },
   textButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8, minHeight: 40, paddingHorizontal: 12 },
   gap12: { height: 12 },

@@ -5,12 +5,12 @@ import { StatusBar } from 'expo-status-bar';
 import { Provider as StateProvider } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { appStore } from '@/core/serviceLocator';
 import { navigationTheme } from '@/core/theme/appTheme';
-import { AppFonts } from '@/core/theme/fonts';
+import { AppFonts, preloadAppFonts } from '@/core/theme/fonts';
 
+import { GestureRoot } from './GestureRoot';
 import { SessionRedirect } from './navigation/SessionRedirect';
 import { StartGate } from './navigation/StartGate';
 import { ActiveScriptScope } from './widgets/ActiveScriptScope';
@@ -22,6 +22,8 @@ import { TextScaleScope } from './widgets/TextScaleScope';
 // Keep the native launch screen up until the Inter family is ready, so the
 // first screen never flashes in a fallback font.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// The font files are fetched while the router and the first route are set up.
+void preloadAppFonts();
 
 /**
  * The root application: the state container's root store, the light theme, the
@@ -43,7 +45,7 @@ export function TolveraApp() {
   if (!ready) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <StateProvider store={appStore}>
         <ThemeProvider value={navigationTheme}>
           {/* Dark icons on a transparent bar; the app draws edge to edge. */}
@@ -59,7 +61,7 @@ export function TolveraApp() {
           </TextScaleScope>
         </ThemeProvider>
       </StateProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

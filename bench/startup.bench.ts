@@ -342,7 +342,7 @@ async function main(): Promise<void> {
       console.log(`  loads (ms):   ${times.map((t) => t.toFixed(0)).join(' ')}`);
       console.log(`  median:       ${ms(median(times))}   (first contentful paint ${fcps.length > 0 ? ms(median(fcps)) : 'n/a'})`);
       console.log(`  JavaScript:   ${size.files} file(s), ${kib(size.raw)} raw, ${kib(size.gzip)} gzipped`);
-      console.log(`  fonts:        ${kib(fontBytes(app.out))}`);
+      console.log(`  font files:   ${kib(fontBytes(app.out))} in the export`);
     }
     const ratio = median(apps[0].loads.map((l) => l.firstText)) / median(apps[1].loads.map((l) => l.firstText));
     console.log(`\nfirst text, app / empty app: ${ratio.toFixed(2)} x (medians of ${options.runs} loads each)`);

@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 
 import { appStore } from '@/core/serviceLocator';
 import { navigationTheme } from '@/core/theme/appTheme';
-import { AppFonts, preloadAppFonts } from '@/core/theme/fonts';
+import { AppFonts } from '@/core/theme/fonts';
 
 import { GestureRoot } from './GestureRoot';
 import { SessionRedirect } from './navigation/SessionRedirect';
@@ -22,8 +22,6 @@ import { TextScaleScope } from './widgets/TextScaleScope';
 // Keep the native launch screen up until the Inter family is ready, so the
 // first screen never flashes in a fallback font.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-// The font files are fetched while the router and the first route are set up.
-void preloadAppFonts();
 
 /**
  * The root application: the state container's root store, the light theme, the

@@ -15,19 +15,18 @@
  * too: one index route that renders a single <Text>, on this project's
  * node_modules through a symlink. Both exports are served on loopback (hashed
  * files with the long-lived caching headers of a static host) and loaded in
- * Debian's Chromium (CHROMIUM_PATH, else `chromium` on the PATH)
- * driven by playwright-core: one untimed load of each, then N timed loads of
- * each, alternating (the order flips every pair), each in a fresh browser
- * context, so nothing is cached between loads.
+ * Debian's Chromium (CHROMIUM_PATH, else `chromium` on the PATH) driven by
+ * playwright-core: one untimed load of each, then N timed loads of each,
+ * alternating (the order flips every pair), each in a fresh browser context,
+ * so nothing is cached between loads.
  *
  * "First text" is `performance.now()` (time since navigation start) in the
  * first animation frame in which a text node with visible characters lies in
  * the viewport under an element that is rendered, visible and not
  * transparent, in a font that is ready to paint; the same script runs in
- * both apps. The figure printed is the
- * median of each app's loads and the ratio of the two medians. A machine
- * that is busy with other work moves both apps alike, but compare ratios of
- * one run, not figures of different runs.
+ * both apps. The figures printed are the median of each app's loads and the
+ * ratio of the two medians. Other work on the machine slows both apps alike,
+ * but compare ratios of one run, not times of different runs.
  */
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';

@@ -11,6 +11,12 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // One module per date function ("date-fns/format"): the index would bundle all of date-fns.
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'date-fns', message: "Import the function's own module, e.g. 'date-fns/format'." }] }],
+    },
+  },
+  {
     ignores: ['dist/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*', 'server/data/*'],
   },
 ]);

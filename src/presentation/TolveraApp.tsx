@@ -5,12 +5,12 @@ import { StatusBar } from 'expo-status-bar';
 import { Provider as StateProvider } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { appStore } from '@/core/serviceLocator';
 import { navigationTheme } from '@/core/theme/appTheme';
 import { AppFonts } from '@/core/theme/fonts';
 
+import { GestureRoot } from './GestureRoot';
 import { SessionRedirect } from './navigation/SessionRedirect';
 import { StartGate } from './navigation/StartGate';
 import { ActiveScriptScope } from './widgets/ActiveScriptScope';
@@ -43,7 +43,7 @@ export function TolveraApp() {
   if (!ready) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <StateProvider store={appStore}>
         <ThemeProvider value={navigationTheme}>
           {/* Dark icons on a transparent bar; the app draws edge to edge. */}
@@ -59,7 +59,7 @@ export function TolveraApp() {
           </TextScaleScope>
         </ThemeProvider>
       </StateProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -132,13 +132,17 @@ export const AppColors = {
 // Fonts and text styles
 // ---------------------------------------------------------------------------
 
-export type InterWeight = 400 | 500 | 600 | 700;
+/**
+ * The Inter weights the app loads: the weights of `AppTextStyles`. Inter Bold
+ * (700) is not among them, so it is not loaded; a text that asks for a heavier
+ * weight is drawn in the semi-bold face (`interWeightFor`).
+ */
+export type InterWeight = 400 | 500 | 600;
 
 const interFamilies = {
   400: 'Inter_400Regular',
   500: 'Inter_500Medium',
   600: 'Inter_600SemiBold',
-  700: 'Inter_700Bold',
 } as const satisfies Record<InterWeight, string>;
 
 /** Family name of one loaded Inter weight. */
@@ -150,6 +154,20 @@ export type InterFamily = (typeof interFamilies)[InterWeight];
  */
 export function interFamily(weight: InterWeight): InterFamily {
   return interFamilies[weight];
+}
+
+/**
+ * The loaded weight nearest to a style's `fontWeight`: up to 450 (and
+ * "normal") regular, up to 550 medium, anything heavier ("bold" included)
+ * semi-bold, so every weight a style can ask for has a face.
+ */
+export function interWeightFor(weight: TextStyle['fontWeight']): InterWeight {
+  if (weight === undefined || weight === 'normal') return 400;
+  if (weight === 'bold') return 600;
+  const value = typeof weight === 'number' ? weight : Number.parseInt(weight, 10);
+  if (!Number.isFinite(value) || value <= 450) return 400;
+  if (value <= 550) return 500;
+  return 600;
 }
 
 interface StyleSpec {
@@ -470,6 +488,7 @@ export const navigationTheme: NavigationTheme = {
     regular: { fontFamily: interFamily(400), fontWeight: '400' },
     medium: { fontFamily: interFamily(500), fontWeight: '500' },
     bold: { fontFamily: interFamily(600), fontWeight: '600' },
-    heavy: { fontFamily: interFamily(700), fontWeight: '700' },
+    // The heaviest face the app loads.
+    heavy: { fontFamily: interFamily(600), fontWeight: '600' },
   },
 };

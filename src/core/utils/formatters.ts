@@ -6,7 +6,10 @@
  * default) so callers and tests can fix it. Output is Latin script with ASCII
  * digits; screens pass it through the script-aware text view.
  */
-import { differenceInCalendarDays, format, startOfDay } from 'date-fns';
+// One module per function: the package's index would bring all of date-fns into the bundle.
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 
 /** Month names, index 0 = January. */
 const monthNames = [

@@ -9,14 +9,15 @@
  * - replaces the platform's font scaling by the clamped text scale: font
  *   size, line height and letter spacing are multiplied by it and the
  *   platform's own scaling is turned off;
- * - defaults to Inter in ink, and picks the Inter family that matches the
- *   font weight, so `{ fontWeight: '600' }` alone draws the semi-bold face.
+ * - defaults to Inter in ink, and picks the loaded Inter family nearest to the
+ *   font weight, so `{ fontWeight: '600' }` alone draws the semi-bold face
+ *   (and a heavier weight the same face: Inter Bold is not loaded).
  */
 import { Children, createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Text as NativeText, StyleSheet, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 
 import { UzScript } from '@/core/l10n/uzScript';
-import { AppColors, interFamily, type InterWeight } from '@/core/theme/appTheme';
+import { AppColors, interFamily, interWeightFor } from '@/core/theme/appTheme';
 
 import { useTextScale } from './TextScaleScope';
 import { tr, useUzScript } from './UzScriptScope';
@@ -32,16 +33,6 @@ const DEFAULT_FONT_SIZE = 14;
 /** True inside another `Text`: size, family and colour are then inherited unless given. */
 const NestedText = createContext(false);
 
-function weightOf(weight: TextStyle['fontWeight']): InterWeight {
-  if (weight === undefined || weight === 'normal') return 400;
-  if (weight === 'bold') return 700;
-  const value = typeof weight === 'number' ? weight : Number.parseInt(weight, 10);
-  if (!Number.isFinite(value) || value <= 450) return 400;
-  if (value <= 550) return 500;
-  if (value <= 650) return 600;
-  return 700;
-}
-
 function isInter(family: string | undefined): boolean {
   return family === undefined || family.startsWith('Inter');
 }
@@ -54,7 +45,7 @@ export function scaledTextStyle(style: StyleProp<TextStyle>, factor: number, nes
   if (fontSize !== undefined) out.fontSize = fontSize * factor;
   if (typeof flat.lineHeight === 'number') out.lineHeight = flat.lineHeight * factor;
   if (typeof flat.letterSpacing === 'number') out.letterSpacing = flat.letterSpacing * factor;
-  if (flat.fontWeight !== undefined && isInter(flat.fontFamily)) out.fontFamily = interFamily(weightOf(flat.fontWeight));
+  if (flat.fontWeight !== undefined && isInter(flat.fontFamily)) out.fontFamily = interFamily(interWeightFor(flat.fontWeight));
   else if (!nested && flat.fontFamily === undefined) out.fontFamily = interFamily(400);
   return out;
 }

@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid PORT: ${process.env.PORT}`);
 
   const devOrigins = process.env.TOLVERA_DEV_ORIGINS
-    ? process.env.TOLVERA_DEV_ORIGINS.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '')
+    ? process.env.TOLVERA_DEV_ORIGINS.split(',').map((origin: string) => origin.trim()).filter((origin: string) => origin !== '')
     : devOriginsFor(process.env.WEB_PORT ?? DEFAULT_WEB_PORT);
 
   const server = await createServer({

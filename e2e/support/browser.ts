@@ -141,8 +141,8 @@ export function systemLookups(): ChromiumLookups {
     which: (name) =>
       (process.env.PATH ?? '')
         .split(delimiter)
-        .filter((dir) => dir !== '')
-        .map((dir) => join(dir, name))
+        .filter((dir: string) => dir !== '')
+        .map((dir: string) => join(dir, name))
         .find(isExecutable),
     listDir: (path) => {
       try {

@@ -5,6 +5,7 @@ import { WebSocket } from 'ws';
 
 import { createServer, type DevServer } from '../../../server/app';
 import { CENTER, DEMO_PHONES } from '../../../server/seed';
+import { startHarness, type Harness } from '../../../server/testSupport';
 import {
   AppException,
   NetworkException,
@@ -268,6 +269,79 @@ describe('against the development backend', () => {
     expect((await api.send('GET', '/api/v1/notifications')) as unknown).toMatchObject({
       notifications: expect.arrayContaining([expect.objectContaining({ id: data.notification.id })]),
     });
+  });
+});
+
+describe('live notifications when the backend ends the session', () => {
+  const phone = DEMO_PHONES.student;
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startHarness({ dev: true });
+  });
+  afterEach(() => h.close());
+
+  /** Signs the device "device-a" out from a second device of the same account. */
+  async function revokeFromAnotherDevice(tokenA: string): Promise<void> {
+    const pending = await h.login(phone, 'device-b');
+    await h.call('POST', `/api/v1/auth/device-requests/${pending.body.data.request_id}/approve`, { token: tokenA });
+    const tokenB = await h.tokenFor(phone, 'device-b');
+    const devices = await h.call('GET', '/api/v1/auth/devices', { token: tokenB });
+    const other = (devices.body.data.devices as { id: number; isCurrentDevice: boolean }[]).find((d) => !d.isCurrentDevice);
+    const removed = await h.call('DELETE', `/api/v1/auth/devices/${other?.id}`, { token: tokenB });
+    expect(removed.status).toBe(200);
+  }
+
+  it.each([
+    { label: 'the device is signed out from another device', blocked: false, end: revokeFromAnotherDevice },
+    { label: 'the tokens expire', blocked: false, end: () => h.call('POST', '/dev/expire-tokens', { body: { phone } }) },
+    { label: 'the account is blocked', blocked: true, end: () => h.call('POST', '/dev/block', { body: { phone } }) },
+  ])('ends the session with one check through the API client when $label', async ({ blocked, end }) => {
+    const storage = new SecureStorageService(new MemoryKeyValueStore(), randomUUID);
+    const tokenA = await h.tokenFor(phone, 'device-a');
+    await storage.saveTokens(tokenA);
+    let invalidated!: (args: { blocked: boolean }) => void;
+    const sessionLost = new Promise<{ blocked: boolean }>((resolve) => (invalidated = resolve));
+    const hookCalls: { blocked: boolean }[] = [];
+    const api = new RealApiClient({
+      storage,
+      baseUrl: h.base,
+      onSessionInvalidated: (args) => {
+        hookCalls.push(args);
+        // As the authentication controller does: the stored session goes.
+        void storage.clearSession().then(() => invalidated(args));
+      },
+    });
+    const requests: string[] = [];
+    const counting: ApiClient = {
+      send: (method, path, options) => {
+        requests.push(`${method} ${path}`);
+        return api.send(method, path, options);
+      },
+      buildHeaders: () => api.buildHeaders(),
+    };
+    const sockets: WebSocket[] = [];
+    let opened!: () => void;
+    const open = new Promise<void>((resolve) => (opened = resolve));
+    class RecordingWebSocket extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        sockets.push(this);
+        this.once('open', () => opened());
+      }
+    }
+    const datasource = new RealStudentDatasource(counting, storage, {
+      liveSocket: { webSocket: RecordingWebSocket, baseUrl: () => h.base },
+    });
+    const stop = datasource.liveNotifications().listen(() => undefined);
+    await open;
+
+    await end(tokenA);
+    expect(await sessionLost).toEqual({ blocked });
+    expect(hookCalls).toHaveLength(1);
+    expect(requests).toEqual(['GET /api/v1/auth/me']);
+    expect(await storage.readAccessToken()).toBeNull();
+    stop();
+    expect(sockets).toHaveLength(1);
   });
 });
 

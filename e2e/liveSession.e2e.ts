@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
 
 const STUDENT = '901234567';
-const STUDENT_PHONE = `+998${STUDENT}`;
+const PARENT = '907654321';
 
 /**
  * How long a phone left alone may take to notice that its session ended. The
@@ -24,7 +24,7 @@ const unreadCount = async (page: Page): Promise<number> =>
   Number((await page.getByTestId('signed-in-unread').innerText()).replace(/\D/g, ''));
 
 /** A notification made on the backend shows up on the phone without a reload: its live socket is open. */
-async function expectLiveSocket(page: Page): Promise<void> {
+async function expectLiveSocket(page: Page, digits: string): Promise<void> {
   const unread = page.getByTestId('signed-in-unread');
   await unread.waitFor();
   // The count is read once the list has loaded (it shows 0 while loading).
@@ -35,7 +35,7 @@ async function expectLiveSocket(page: Page): Promise<void> {
   const before = await unreadCount(page);
   // The socket may open a moment after the list has loaded: send again until one reaches a socket.
   for (let tries = 0; tries < 40; tries += 1) {
-    const reply = (await devControl('notifications', { phone: STUDENT_PHONE, title: 'Jonli xabar', type: 'system' })) as {
+    const reply = (await devControl('notifications', { phone: `+998${digits}`, title: 'Jonli xabar', type: 'system' })) as {
       data: { delivered: number };
     };
     if (reply.data.delivered > 0) break;
@@ -74,7 +74,7 @@ describe('a signed-in phone left alone', () => {
     await a.page.waitForURL(/\/shell$/);
     await b.page.getByTestId('check-now').click();
     await b.page.waitForURL(/\/shell$/);
-    await expectLiveSocket(a.page);
+    await expectLiveSocket(a.page, STUDENT);
 
     // Phone B signs phone A out; A is not touched from here on.
     await b.page.getByTestId('open-devices').click();
@@ -89,15 +89,18 @@ describe('a signed-in phone left alone', () => {
     await b.context.close();
   });
 
-  it('goes to the blocked screen on its own once its account is blocked', async () => {
+  it.each([
+    ['student', STUDENT, /\/shell$/],
+    ['parent', PARENT, /\/parent$/],
+  ])('goes to the blocked screen on its own once the account of a %s is blocked', async (_role, digits, shell) => {
     const { context, page } = await newPhone(browser);
-    await signIn(page, STUDENT);
-    await page.waitForURL(/\/shell$/);
-    await expectLiveSocket(page);
+    await signIn(page, digits);
+    await page.waitForURL(shell);
+    await expectLiveSocket(page, digits);
 
-    await devControl('block', { phone: STUDENT_PHONE });
+    await devControl('block', { phone: `+998${digits}` });
     await page.waitForURL(/\/auth\/blocked$/, { timeout: NOTICE_MS });
-    await page.getByText('Hisob bloklangan', { exact: true }).waitFor();
+    await page.getByTestId('blocked-screen').waitFor();
     await context.close();
   });
 
@@ -108,7 +111,7 @@ describe('a signed-in phone left alone', () => {
     await page.getByTestId('signed-in-card').waitFor();
     await page.goto('about:blank');
 
-    await devControl('expire-tokens', { phone: STUDENT_PHONE });
+    await devControl('expire-tokens', { phone: `+998${STUDENT}` });
     await page.goto(appUrl());
     await page.waitForURL(/\/shell$/);
     await page.waitForURL(/\/auth\/phone$/, { timeout: NOTICE_MS });

@@ -275,7 +275,8 @@ export class LiveSocket {
         this.cancelTimer(timer);
         this.handshakes.delete(abort);
         socket.onopen = null;
-        socket.onerror = null;
+        // A later error event must still find a handler (`ws` throws an unhandled one).
+        socket.onerror = ignore;
         socket.onclose = null;
         return true;
       };

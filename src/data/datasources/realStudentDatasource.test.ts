@@ -1,4 +1,4 @@
-import { once } from 'node:events';
+import { EventEmitter, once } from 'node:events';
 import { randomUUID } from 'node:crypto';
 
 import { WebSocket } from 'ws';
@@ -14,7 +14,7 @@ import {
   ValidationException,
 } from '../../core/error/appException';
 import type { ApiClient } from '../../core/network/apiClient';
-import type { WebSocketConstructor } from '../../core/network/liveSocket';
+import { HANDSHAKE_TIMEOUT_MS, type LiveSocketOptions, type WebSocketConstructor } from '../../core/network/liveSocket';
 import { RealApiClient } from '../../core/network/realApiClient';
 import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
 import { SecureStorageService } from '../../core/storage/secureStorageService';
@@ -272,13 +272,59 @@ describe('against the development backend', () => {
   });
 });
 
-describe('live notifications when the backend ends the session', () => {
+describe('live notifications when the backend refuses the session', () => {
   const phone = DEMO_PHONES.student;
   let h: Harness;
   beforeEach(async () => {
     h = await startHarness({ dev: true });
   });
   afterEach(() => h.close());
+
+  /**
+   * The student's live stream on "device-a" over a real API client, whose
+   * session hook clears the stored session as the authentication controller
+   * does. Records the requests and the sockets.
+   */
+  async function listening(liveSocket: LiveSocketOptions = {}) {
+    const storage = new SecureStorageService(new MemoryKeyValueStore(), randomUUID);
+    const token = await h.tokenFor(phone, 'device-a');
+    await storage.saveTokens(token);
+    let invalidated!: (args: { blocked: boolean }) => void;
+    const sessionLost = new Promise<{ blocked: boolean }>((resolve) => (invalidated = resolve));
+    const hookCalls: { blocked: boolean }[] = [];
+    const api = new RealApiClient({
+      storage,
+      baseUrl: h.base,
+      onSessionInvalidated: (args) => {
+        hookCalls.push(args);
+        void storage.clearSession().then(() => invalidated(args));
+      },
+    });
+    const requests: string[] = [];
+    const counting: ApiClient = {
+      send: (method, path, options) => {
+        requests.push(`${method} ${path}`);
+        return api.send(method, path, options);
+      },
+      buildHeaders: () => api.buildHeaders(),
+    };
+    const sockets: WebSocket[] = [];
+    const opens = new EventEmitter();
+    class RecordingWebSocket extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        sockets.push(this);
+        this.once('open', () => opens.emit('open'));
+      }
+    }
+    const datasource = new RealStudentDatasource(counting, storage, {
+      liveSocket: { webSocket: RecordingWebSocket, baseUrl: () => h.base, ...liveSocket },
+    });
+    const opened = once(opens, 'open');
+    const stop = datasource.liveNotifications().listen(() => undefined);
+    await opened;
+    return { storage, token, sessionLost, hookCalls, requests, sockets, opens, stop };
+  }
 
   /** Signs the device "device-a" out from a second device of the same account. */
   async function revokeFromAnotherDevice(tokenA: string): Promise<void> {
@@ -296,52 +342,43 @@ describe('live notifications when the backend ends the session', () => {
     { label: 'the tokens expire', blocked: false, end: () => h.call('POST', '/dev/expire-tokens', { body: { phone } }) },
     { label: 'the account is blocked', blocked: true, end: () => h.call('POST', '/dev/block', { body: { phone } }) },
   ])('ends the session with one check through the API client when $label', async ({ blocked, end }) => {
-    const storage = new SecureStorageService(new MemoryKeyValueStore(), randomUUID);
-    const tokenA = await h.tokenFor(phone, 'device-a');
-    await storage.saveTokens(tokenA);
-    let invalidated!: (args: { blocked: boolean }) => void;
-    const sessionLost = new Promise<{ blocked: boolean }>((resolve) => (invalidated = resolve));
-    const hookCalls: { blocked: boolean }[] = [];
-    const api = new RealApiClient({
-      storage,
-      baseUrl: h.base,
-      onSessionInvalidated: (args) => {
-        hookCalls.push(args);
-        // As the authentication controller does: the stored session goes.
-        void storage.clearSession().then(() => invalidated(args));
-      },
-    });
-    const requests: string[] = [];
-    const counting: ApiClient = {
-      send: (method, path, options) => {
-        requests.push(`${method} ${path}`);
-        return api.send(method, path, options);
-      },
-      buildHeaders: () => api.buildHeaders(),
-    };
-    const sockets: WebSocket[] = [];
-    let opened!: () => void;
-    const open = new Promise<void>((resolve) => (opened = resolve));
-    class RecordingWebSocket extends WebSocket {
-      constructor(url: string) {
-        super(url);
-        sockets.push(this);
-        this.once('open', () => opened());
-      }
-    }
-    const datasource = new RealStudentDatasource(counting, storage, {
-      liveSocket: { webSocket: RecordingWebSocket, baseUrl: () => h.base },
-    });
-    const stop = datasource.liveNotifications().listen(() => undefined);
-    await open;
+    const live = await listening();
+    await end(live.token);
+    expect(await live.sessionLost).toEqual({ blocked });
+    expect(live.hookCalls).toHaveLength(1);
+    expect(live.requests).toEqual(['GET /api/v1/auth/me']);
+    expect(await live.storage.readAccessToken()).toBeNull();
+    live.stop();
+    expect(live.sockets).toHaveLength(1);
+  });
 
-    await end(tokenA);
-    expect(await sessionLost).toEqual({ blocked });
-    expect(hookCalls).toHaveLength(1);
-    expect(requests).toEqual(['GET /api/v1/auth/me']);
-    expect(await storage.readAccessToken()).toBeNull();
-    stop();
-    expect(sockets).toHaveLength(1);
+  it('reconnects with the renewed token after a handshake refused for an expired access token', async () => {
+    // The first five reconnect delays shortened to 10 ms; the handshake time-out stays.
+    const delays: number[] = [];
+    const live = await listening({
+      setTimeout: (callback, ms) => {
+        if (ms === HANDSHAKE_TIMEOUT_MS) return setTimeout(callback, ms);
+        delays.push(ms);
+        return setTimeout(callback, delays.length <= 5 ? 10 : ms);
+      },
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
+    h.clock.advance(16 * 60_000);
+    const reopened = once(live.opens, 'open');
+    h.server.backend.hub.terminateAll();
+    await reopened;
+
+    const tokenOf = (socket: WebSocket) => new URL(socket.url).searchParams.get('token');
+    const renewed = await live.storage.readAccessToken();
+    expect(renewed).not.toBe(live.token);
+    expect(live.sockets.map(tokenOf)).toEqual([live.token, live.token, renewed]);
+    expect(delays).toEqual([2000, 4000]);
+    expect(live.requests).toEqual(['GET /api/v1/auth/me']);
+    expect(live.hookCalls).toEqual([]);
+
+    const created = await h.call('POST', '/dev/notifications', { body: { phone, title: 'Yana ulandi' } });
+    expect(created.body.data.delivered).toBe(1);
+    live.stop();
   });
 });
 

@@ -1,11 +1,18 @@
 import { EventEmitter, once } from 'node:events';
-import type { AddressInfo } from 'node:net';
+import { createServer as createTcpServer, type AddressInfo, type Server as TcpServer, type Socket } from 'node:net';
 import type { IncomingMessage } from 'node:http';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
 import type { JsonObject } from './jsonRead';
-import { LiveSocket, NO_TOKEN_MESSAGE, type LiveSocketOptions, type WebSocketLike } from './liveSocket';
+import {
+  HANDSHAKE_TIMEOUT_MS,
+  LiveSocket,
+  NO_TOKEN_MESSAGE,
+  type LiveSocketOptions,
+  type WebSocketConstructor,
+  type WebSocketLike,
+} from './liveSocket';
 
 // Only the reconnect delays run on fake time; sockets need the real event loop.
 jest.useFakeTimers({
@@ -44,12 +51,45 @@ async function stopServer(wss: WebSocketServer): Promise<void> {
   await new Promise<void>((resolve) => wss.close(() => resolve()));
 }
 
+const tcpServers = new Set<TcpServer>();
+const tcpPeers = new Set<Socket>();
+
+/** A TCP server that accepts every connection and never answers: a handshake that hangs. */
+async function startSilentServer() {
+  const server = createTcpServer();
+  tcpServers.add(server);
+  const events = new EventEmitter();
+  server.on('connection', (peer: Socket) => {
+    tcpPeers.add(peer);
+    peer.on('error', () => undefined);
+    events.emit('connection', peer);
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return {
+    port: (server.address() as AddressInfo).port,
+    nextConnection: async () => ((await once(events, 'connection')) as [Socket])[0],
+  };
+}
+
 afterEach(async () => {
   await Promise.all([...servers].map(stopServer));
+  for (const peer of tcpPeers) peer.destroy();
+  tcpPeers.clear();
+  await Promise.all(
+    [...tcpServers].map((server) => {
+      tcpServers.delete(server);
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    }),
+  );
   jest.clearAllTimers();
 });
 
-/** A LiveSocket on the given port whose connection attempts and reconnect delays are recorded. */
+/**
+ * A LiveSocket on the given port whose connection attempts and reconnect
+ * delays are recorded. The handshake time-out keeps its 15 s, which no
+ * reconnect delay equals, so its timers are told apart from the delays.
+ */
 function harness(port: number, options: LiveSocketOptions = {}) {
   const events = new EventEmitter();
   const attempts: string[] = [];
@@ -65,8 +105,10 @@ function harness(port: number, options: LiveSocketOptions = {}) {
     webSocket: RecordingWebSocket,
     baseUrl: () => `http://127.0.0.1:${port}`,
     setTimeout: (callback, ms) => {
-      delays.push(ms);
-      events.emit('scheduled', ms);
+      if (ms !== HANDSHAKE_TIMEOUT_MS) {
+        delays.push(ms);
+        events.emit('scheduled', ms);
+      }
       return setTimeout(callback, ms);
     },
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -126,15 +168,14 @@ describe('LiveSocket address', () => {
     await socket.close();
   });
 
-  it.each([null, ''])('does not connect without a token (%p) and retries later', async (token) => {
-    const { socket, attempts, nextSchedule } = harness(1, { readToken: async () => token });
+  it.each([null, ''])('does not connect without a token (%p) and does not try again', async (token) => {
+    const { socket, attempts, delays } = harness(1, { readToken: async () => token });
     await expect(socket.connect()).rejects.toThrow(NO_TOKEN_MESSAGE);
-    const scheduled = nextSchedule();
     await socket.connectWithRetry();
-    expect(await scheduled).toBe(2000);
+    expect(delays).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
     expect(attempts).toEqual([]);
     await socket.close();
-    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -276,35 +317,25 @@ describe('LiveSocket.close', () => {
     expect(received).toEqual([]);
   });
 
-  it('closes a socket whose handshake completes after close, emitting nothing', async () => {
-    const verifying = new EventEmitter();
-    const { wss, port } = await startServer(0, {
-      verifyClient: (_info, done) => verifying.emit('verify', done),
-    });
-    wss.on('connection', (client) => client.send(JSON.stringify({ id: 'too late' })));
-    const { socket, received, attempts, delays } = harness(port);
-
-    const verify = once(verifying, 'verify') as Promise<[(ok: boolean) => void]>;
+  it('ends a handshake under way at once', async () => {
+    const silent = await startSilentServer();
+    const { socket, received, delays } = harness(silent.port);
+    const accepted = silent.nextConnection();
     const connecting = socket.connectWithRetry();
-    const [accept] = await verify;
-    const closing = socket.close();
-    const connection = once(wss, 'connection') as Promise<[WebSocket]>;
-    accept(true);
-    const [client] = await connection;
-    const serverSaw = client.readyState === WebSocket.CLOSED ? Promise.resolve() : once(client, 'close');
+    const peer = await accepted;
+    const peerClosed = once(peer, 'close');
 
-    await closing;
+    await socket.close();
     await connecting;
-    await serverSaw;
+    await peerClosed;
     expect(received).toEqual([]);
-    expect(attempts).toHaveLength(1);
     expect(delays).toEqual([]);
-    expect(wss.clients.size).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('cancels a pending reconnect', async () => {
-    const { socket, attempts, nextSchedule } = harness(1, { readToken: async () => null });
+    // Port 1 refuses the connection.
+    const { socket, attempts, nextSchedule } = harness(1);
     const scheduled = nextSchedule();
     await socket.connectWithRetry();
     await scheduled;
@@ -312,6 +343,206 @@ describe('LiveSocket.close', () => {
     await socket.close();
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(60_000);
-    expect(attempts).toEqual([]);
+    expect(attempts).toHaveLength(1);
   });
 });
+
+describe('LiveSocket handshake time-out', () => {
+  it('fails an attempt whose handshake does not complete in 15 s, gives up its connection and backs off as usual', async () => {
+    const silent = await startSilentServer();
+    const { socket, attempts, nextSchedule } = harness(silent.port);
+
+    let accepted = silent.nextConnection();
+    let scheduled = nextSchedule();
+    const connecting = socket.connectWithRetry();
+    for (const [i, delay] of [2000, 4000, 8000].entries()) {
+      const peer = await accepted;
+      const peerClosed = once(peer, 'close');
+      jest.advanceTimersByTime(HANDSHAKE_TIMEOUT_MS - 1);
+      expect(peer.destroyed).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await scheduled).toBe(delay);
+      await peerClosed;
+      expect(attempts).toHaveLength(i + 1);
+
+      accepted = silent.nextConnection();
+      scheduled = nextSchedule();
+      jest.advanceTimersByTime(delay);
+    }
+    await connecting;
+    await accepted;
+    expect(attempts).toHaveLength(4);
+    await socket.close();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+/** Lets pending promise steps (a token read, a failed attempt) run to their end. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const tokenOf = (url: string) => new URL(url).searchParams.get('token');
+
+/** A notification server that accepts the tokens in `valid` and answers any other handshake with `status`. */
+function acceptingOnly(valid: Set<string>, status = 401) {
+  return startServer(0, {
+    verifyClient: (info: { req: IncomingMessage }, done: (ok: boolean, code?: number) => void) =>
+      done(valid.has(tokenOf(`ws://x${info.req.url ?? ''}`) ?? ''), status),
+  });
+}
+
+describe('LiveSocket after the session ends', () => {
+  it.each([
+    ['its handshake is refused with 401', 'handshake'],
+    ['the server closes it with 4401', 'close'],
+  ] as const)('when %s, reads the stored token at the next attempt, and stops once none is stored', async (_label, ending) => {
+    const valid = new Set(ending === 'close' ? ['old'] : []);
+    const { wss, port } = await acceptingOnly(valid);
+    let stored: string | null = 'old';
+    const { socket, attempts, delays, nextSchedule } = harness(port, { readToken: async () => stored });
+
+    let scheduled = nextSchedule();
+    let connection = once(wss, 'connection') as Promise<[WebSocket]>;
+    await socket.connectWithRetry();
+    if (ending === 'close') {
+      const [first] = await connection;
+      valid.delete('old');
+      first.close(4401, 'session ended');
+    }
+    expect(await scheduled).toBe(2000);
+
+    // The session was renewed meanwhile: the next attempt uses the new token.
+    stored = 'new';
+    valid.add('new');
+    connection = once(wss, 'connection') as Promise<[WebSocket]>;
+    jest.advanceTimersByTime(2000);
+    const [client] = await connection;
+    expect(attempts.map(tokenOf)).toEqual(['old', 'new']);
+
+    // Signed out: after the next close the store holds no token, and the socket stops trying.
+    stored = null;
+    scheduled = nextSchedule();
+    client.close(4401, 'session ended');
+    expect(await scheduled).toBe(2000);
+    jest.advanceTimersByTime(2000);
+    await settle();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(300_000);
+    await settle();
+    expect(delays).toEqual([2000, 2000]);
+    expect(attempts).toHaveLength(2);
+    await socket.close();
+  });
+});
+
+type Ending = { handshake: number } | { close: number } | 'connection refused';
+
+describe('LiveSocket refusals', () => {
+  it.each<{ label: string; ending: Ending; refused: boolean }>([
+    { label: 'a handshake answered 401', ending: { handshake: 401 }, refused: true },
+    { label: 'a handshake answered 403', ending: { handshake: 403 }, refused: true },
+    { label: 'a close with 4401', ending: { close: 4401 }, refused: true },
+    { label: 'a close with 4403', ending: { close: 4403 }, refused: true },
+    { label: 'a handshake answered 500', ending: { handshake: 500 }, refused: false },
+    { label: 'a close with 1001', ending: { close: 1001 }, refused: false },
+    { label: 'a refused connection', ending: 'connection refused', refused: false },
+  ])('after $label the session is checked before the next attempt: $refused', async ({ ending, refused }) => {
+    let port = 1;
+    if (ending !== 'connection refused' && 'handshake' in ending) {
+      port = (await acceptingOnly(new Set(), ending.handshake)).port;
+    } else if (ending !== 'connection refused') {
+      const server = await startServer();
+      server.wss.on('connection', (client) => client.close(ending.close));
+      port = server.port;
+    }
+    let called!: () => void;
+    const checking = new Promise<void>((resolve) => (called = resolve));
+    let finishCheck!: () => void;
+    const onRefused = jest.fn(() => {
+      called();
+      return new Promise<void>((resolve) => (finishCheck = resolve));
+    });
+    const { socket, delays, nextSchedule } = harness(port, { onRefused });
+
+    const scheduled = nextSchedule();
+    void socket.connectWithRetry();
+    if (refused) {
+      await checking;
+      await settle();
+      expect(delays).toEqual([]);
+      finishCheck();
+    }
+    expect(await scheduled).toBe(2000);
+    expect(onRefused).toHaveBeenCalledTimes(refused ? 1 : 0);
+    await socket.close();
+  });
+
+  it('checks the first of a run of handshake failures whose cause the platform hides, as browsers do', async () => {
+    let refusing = true;
+    const { wss, port } = await startServer(0, {
+      verifyClient: (_info: unknown, done: (ok: boolean, code?: number) => void) => done(!refusing, 401),
+    });
+    const urls: string[] = [];
+    const onRefused = jest.fn(async () => {
+      throw new Error('offline');
+    });
+    const { socket, nextSchedule } = harness(port, { webSocket: browserLike(urls), onRefused });
+
+    let scheduled = nextSchedule();
+    await socket.connectWithRetry();
+    expect(await scheduled).toBe(2000);
+    expect(onRefused).toHaveBeenCalledTimes(1);
+
+    scheduled = nextSchedule();
+    jest.advanceTimersByTime(2000);
+    expect(await scheduled).toBe(4000);
+    expect(onRefused).toHaveBeenCalledTimes(1);
+
+    // A connection in between starts a new run.
+    refusing = false;
+    const connection = once(wss, 'connection') as Promise<[WebSocket]>;
+    jest.advanceTimersByTime(4000);
+    const [client] = await connection;
+    refusing = true;
+    scheduled = nextSchedule();
+    client.terminate();
+    expect(await scheduled).toBe(2000);
+    expect(onRefused).toHaveBeenCalledTimes(1);
+
+    scheduled = nextSchedule();
+    jest.advanceTimersByTime(2000);
+    expect(await scheduled).toBe(4000);
+    expect(onRefused).toHaveBeenCalledTimes(2);
+    expect(urls).toHaveLength(4);
+    await socket.close();
+  });
+});
+
+/** A `ws` client with a browser's events: a failed handshake says nothing of its cause. */
+function browserLike(urls: string[]): WebSocketConstructor {
+  return class BrowserLikeWebSocket implements WebSocketLike {
+    onopen: WebSocketLike['onopen'] = null;
+    onmessage: WebSocketLike['onmessage'] = null;
+    onerror: WebSocketLike['onerror'] = null;
+    onclose: WebSocketLike['onclose'] = null;
+    private readonly inner: WebSocket;
+
+    constructor(url: string) {
+      urls.push(url);
+      this.inner = new WebSocket(url);
+      this.inner.on('open', () => this.onopen?.({ type: 'open' }));
+      this.inner.on('message', (data: Buffer, isBinary: boolean) =>
+        this.onmessage?.({ data: isBinary ? data : data.toString() }),
+      );
+      this.inner.on('error', () => this.onerror?.({ type: 'error' }));
+      this.inner.on('close', (code: number) => this.onclose?.({ type: 'close', code }));
+    }
+
+    get readyState(): number {
+      return this.inner.readyState;
+    }
+
+    close(): void {
+      this.inner.close();
+    }
+  };
+}

@@ -7,12 +7,22 @@
  * delays 2, 4, 8, 16, 30, 30 … seconds (back to 2 s after a successful
  * connection) until `close` is called. No failure reaches the listeners.
  *
- * The WebSocket constructor, the base URL, the token source and the timer
- * functions are injectable; the defaults are the platform's `WebSocket`,
- * `AppConstants.baseUrl`, the secure store and the global timers.
+ * Every attempt reads the stored token afresh; with no token stored (signed
+ * out) it stops trying. A handshake that has not completed after 15 s counts
+ * as a failed attempt. When the backend refuses the session (a handshake
+ * answered 401 or 403, a close with 4401 or 4403) `onRefused` runs once
+ * before the next attempt: the app asks the backend about the session, so a
+ * revoked device or a blocked account is signed out without waiting for its
+ * next request.
+ *
+ * The WebSocket constructor, the base URL, the token source, the handshake
+ * time-out and the timer functions are injectable; the defaults are the
+ * platform's `WebSocket`, `AppConstants.baseUrl`, the secure store, 15 s and
+ * the global timers.
  */
 import { AppConstants } from '../constants';
 import type { SecureStorageService } from '../storage/secureStorageService';
+import type { ApiClient } from './apiClient';
 import type { JsonObject } from './jsonRead';
 
 /** Path of the notification socket on the backend's origin. */
@@ -20,6 +30,15 @@ export const LIVE_SOCKET_PATH = '/api/v1/ws/notifications';
 
 /** Error text of a connection attempt without an access token. */
 export const NO_TOKEN_MESSAGE = "Token yo'q — WebSocket ulanmaydi.";
+
+/** Time a handshake may take before the attempt counts as failed (as the HTTP client's connect time-out). */
+export const HANDSHAKE_TIMEOUT_MS = 15_000;
+
+/** Close codes with which the backend ends a socket whose session it no longer accepts. */
+export const SESSION_REFUSED_CLOSE_CODES: readonly number[] = [4401, 4403];
+
+/** The request that tells the API client whether the session still holds. */
+export const SESSION_CHECK_PATH = '/api/v1/auth/me';
 
 const MIN_DELAY_S = 2;
 const MAX_DELAY_S = 30;
@@ -41,7 +60,9 @@ type Handler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
 export interface WebSocketLike {
   onopen: Handler<unknown> | null;
   onmessage: Handler<{ data: unknown }> | null;
+  /** Browsers say nothing about the cause; `ws` and React Native give a `message`. */
   onerror: Handler<unknown> | null;
+  /** The close event carries the close `code`. */
   onclose: Handler<unknown> | null;
   readonly readyState: number;
   close(): void;
@@ -56,13 +77,92 @@ export interface LiveSocketOptions {
   webSocket?: WebSocketConstructor;
   /** The backend's base URL, read at every connection attempt. */
   baseUrl?: () => string;
-  /** The access token; the secure store's by default. */
+  /** The access token, read at every attempt; the secure store's by default. */
   readToken?: () => Promise<string | null>;
+  /** Time a handshake may take, in milliseconds; 15 s by default. */
+  handshakeTimeoutMs?: number;
+  /**
+   * Runs once per refusal of the session by the backend, before the next
+   * attempt, which waits for it (a promise it returns is awaited; its failure
+   * is ignored). Where the platform hides why a handshake failed (browsers),
+   * the first failed handshake after the start or after a connection counts
+   * as a refusal too.
+   */
+  onRefused?: () => unknown;
   setTimeout?: (callback: () => void, ms: number) => TimerHandle;
   clearTimeout?: (handle: TimerHandle) => void;
 }
 
 const CLOSED = 3;
+
+/**
+ * How an attempt or a connection ended: `noToken` (nobody signed in),
+ * `refused` (the backend refused the session), `unexplained` (a handshake
+ * failed and the platform does not say why), `failed` (any other failure or
+ * loss).
+ */
+type Ending = 'noToken' | 'refused' | 'unexplained' | 'failed';
+
+/** A failed connection attempt and how it ended. */
+class AttemptError extends Error {
+  constructor(
+    message: string,
+    readonly ending: Ending,
+  ) {
+    super(message);
+    this.name = 'AttemptError';
+  }
+}
+
+function endingOf(error: unknown): Ending {
+  return error instanceof AttemptError ? error.ending : 'failed';
+}
+
+/** Statuses 401 and 403 in a handshake error's text (not as part of a longer number or a port). */
+const REFUSED_STATUS = /(^|[^\d:.])40[13](?!\d)/;
+
+/** The text of an error event (`ws`: `message` or `error.message`; React Native: `message`); null when none. */
+function errorText(event: unknown): string | null {
+  if (typeof event !== 'object' || event === null) return null;
+  const { message, error } = event as { message?: unknown; error?: unknown };
+  if (typeof message === 'string' && message !== '') return message;
+  if (error instanceof Error && error.message !== '') return error.message;
+  return null;
+}
+
+/** How a failed handshake ended, from its error event. */
+function handshakeEnding(event: unknown): Ending {
+  const text = errorText(event);
+  if (text === null) return 'unexplained';
+  return REFUSED_STATUS.test(text) ? 'refused' : 'failed';
+}
+
+function closeCode(event: unknown): number | null {
+  if (typeof event !== 'object' || event === null) return null;
+  const { code } = event as { code?: unknown };
+  return typeof code === 'number' ? code : null;
+}
+
+function refusedByClose(event: unknown): boolean {
+  const code = closeCode(event);
+  return code !== null && SESSION_REFUSED_CLOSE_CODES.includes(code);
+}
+
+/**
+ * A refusal handler that asks the backend once about the session through the
+ * API client, which ends a session that a refresh cannot cure or that is
+ * blocked (its session hook). Every failure is swallowed: the socket's next
+ * attempt follows as usual.
+ */
+export function sessionCheck(api: Pick<ApiClient, 'send'>): () => Promise<void> {
+  return async () => {
+    try {
+      await api.send('GET', SESSION_CHECK_PATH);
+    } catch {
+      // A lost session has gone to the session hook; anything else waits for the next attempt.
+    }
+  };
+}
 
 /**
  * The socket address for a base URL: "wss" for an "https" base, "ws"
@@ -105,6 +205,8 @@ export class LiveSocket {
   private readonly createSocket: (url: string) => WebSocketLike;
   private readonly baseUrl: () => string;
   private readonly readToken: () => Promise<string | null>;
+  private readonly handshakeTimeoutMs: number;
+  private readonly onRefused: (() => unknown) | null;
   private readonly startTimer: (callback: () => void, ms: number) => TimerHandle;
   private readonly cancelTimer: (handle: TimerHandle) => void;
 
@@ -113,10 +215,12 @@ export class LiveSocket {
   private timer: TimerHandle | null = null;
   private closed = false;
   private closing: Promise<void> | null = null;
-  /** Connection attempts whose handshake has not settled yet. */
-  private readonly handshakes = new Set<Promise<void>>();
+  /** Aborts of the attempts whose handshake is under way; each resolves once its socket has closed. */
+  private readonly handshakes = new Set<() => Promise<void>>();
   /** Reconnect attempts since the last successful connection, 0..4. */
   private attempt = 0;
+  /** An unexplained handshake failure has been checked since the start or the last connection. */
+  private unexplainedChecked = false;
 
   /** Decoded JSON messages, one per text frame holding an object. */
   readonly stream: EventStream<JsonObject> = {
@@ -136,6 +240,8 @@ export class LiveSocket {
     this.createSocket = (url) => new (ctor ?? globalWebSocket())(url);
     this.baseUrl = options.baseUrl ?? (() => AppConstants.baseUrl);
     this.readToken = options.readToken ?? (() => storage.readAccessToken());
+    this.handshakeTimeoutMs = options.handshakeTimeoutMs ?? HANDSHAKE_TIMEOUT_MS;
+    this.onRefused = options.onRefused ?? null;
     // The globals are looked up at each call, so timers replaced later (tests) are used.
     this.startTimer = options.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
     this.cancelTimer =
@@ -148,70 +254,73 @@ export class LiveSocket {
   }
 
   /**
-   * Opens the socket and resolves once the handshake has completed (or, when
-   * `close` was called meanwhile, once the new socket was closed again).
-   * Rejects when there is no token or the connection cannot be made.
+   * Opens the socket and resolves once the handshake has completed (or at
+   * once when `close` is called meanwhile). Rejects when there is no token,
+   * the connection cannot be made, or the handshake takes longer than the
+   * time-out.
    */
   async connect(): Promise<void> {
     const token = await this.readToken();
-    if (!token) throw new Error(NO_TOKEN_MESSAGE);
+    if (!token) throw new AttemptError(NO_TOKEN_MESSAGE, 'noToken');
     if (this.closed) return;
     const url = socketAddress(this.baseUrl(), token);
 
     await new Promise<void>((resolve, reject) => {
       const socket = this.createSocket(url);
-      // Settles once this attempt holds no socket any more except an adopted
-      // channel; `close` waits for it.
-      let release: () => void = () => {};
-      const released = new Promise<void>((done) => {
-        release = done;
-      });
-      this.handshakes.add(released);
-      void released.then(() => this.handshakes.delete(released));
-
-      const detach = () => {
+      let settled = false;
+      /** Ends this attempt once; false when it has already ended. */
+      const settle = (): boolean => {
+        if (settled) return false;
+        settled = true;
+        this.cancelTimer(timer);
+        this.handshakes.delete(abort);
         socket.onopen = null;
-        socket.onerror = null;
+        // A later error event must still find a handler (`ws` throws an unhandled one).
+        socket.onerror = ignore;
         socket.onclose = null;
+        return true;
       };
+      const fail = (message: string, ending: Ending) => {
+        if (settle()) reject(new AttemptError(message, ending));
+      };
+      // `close` ends the handshake at once.
+      const abort = (): Promise<void> => {
+        if (!settle()) return Promise.resolve();
+        resolve();
+        return closeAndWait(socket);
+      };
+      const timer = this.startTimer(() => {
+        if (!settle()) return;
+        void closeAndWait(socket);
+        reject(new AttemptError('WebSocket handshake timed out', 'failed'));
+      }, this.handshakeTimeoutMs);
+      this.handshakes.add(abort);
+
       socket.onopen = () => {
-        detach();
-        if (this.closed) {
-          // Closed while the handshake was under way: the new socket goes at once.
-          void closeAndWait(socket).then(release);
-        } else {
-          this.adopt(socket);
-          release();
-        }
+        if (!settle()) return;
+        this.adopt(socket);
         resolve();
       };
-      socket.onerror = () => {
-        detach();
-        release();
-        reject(new Error('WebSocket connection failed'));
-      };
-      socket.onclose = () => {
-        detach();
-        release();
-        reject(new Error('WebSocket closed during the handshake'));
-      };
+      socket.onerror = (event) => fail('WebSocket connection failed', handshakeEnding(event));
+      socket.onclose = (event) =>
+        fail('WebSocket closed during the handshake', refusedByClose(event) ? 'refused' : 'unexplained');
     });
   }
 
-  /** `connect`, and on failure the next reconnect attempt; never rejects. */
+  /** `connect`, and on failure the next reconnect attempt (none without a token); never rejects. */
   async connectWithRetry(): Promise<void> {
     try {
       await this.connect();
-    } catch {
-      this.scheduleReconnect();
+    } catch (error) {
+      await this.recover(endingOf(error));
     }
   }
 
   /**
-   * Stops for good: cancels the reconnect timer, stops reading frames, closes
-   * the socket and waits until it is closed, and ends the event stream. A
-   * handshake under way is let finish and its socket closed at once; the
-   * promise waits for that too. Later calls return the same promise.
+   * Stops for good: cancels the reconnect timer, stops reading frames, ends
+   * a handshake under way, closes the socket and waits until every socket of
+   * this object is closed, and ends the event stream. Later calls return the
+   * same promise.
    */
   close(): Promise<void> {
     if (this.closing) return this.closing;
@@ -223,7 +332,7 @@ export class LiveSocket {
     const channel = this.channel;
     this.channel = null;
     this.listeners.clear();
-    const waits = [...this.handshakes];
+    const waits = [...this.handshakes].map((abort) => abort());
     if (channel) waits.push(closeAndWait(channel));
     this.closing = Promise.all(waits).then(() => undefined);
     return this.closing;
@@ -233,20 +342,43 @@ export class LiveSocket {
   private adopt(socket: WebSocketLike): void {
     this.channel = socket;
     this.attempt = 0;
+    this.unexplainedChecked = false;
     socket.onmessage = (event) => this.onData(event.data);
     socket.onerror = () => {
-      this.lose(socket);
+      this.lose(socket, 'failed');
       socket.close();
     };
-    socket.onclose = () => this.lose(socket);
+    socket.onclose = (event) => this.lose(socket, refusedByClose(event) ? 'refused' : 'failed');
   }
 
   /** The channel was lost (error or end); handled once per socket. */
-  private lose(socket: WebSocketLike): void {
+  private lose(socket: WebSocketLike, ending: Ending): void {
     if (this.channel !== socket) return;
     socket.onmessage = null;
-    socket.onerror = null;
+    // A late error event must still find a handler (`ws` throws an unhandled one).
+    socket.onerror = ignore;
     socket.onclose = null;
+    void this.recover(ending);
+  }
+
+  /**
+   * After a failed attempt or a lost channel: stop when nobody is signed in;
+   * after a refusal let `onRefused` check the session first; then wait for
+   * the next attempt.
+   */
+  private async recover(ending: Ending): Promise<void> {
+    this.channel = null;
+    if (this.closed || ending === 'noToken') return;
+    const check = ending === 'refused' || (ending === 'unexplained' && !this.unexplainedChecked);
+    if (check && this.onRefused) {
+      if (ending === 'unexplained') this.unexplainedChecked = true;
+      try {
+        await this.onRefused();
+      } catch {
+        // The check's outcome shows in the stored session, which the next attempt reads.
+      }
+      if (this.closed) return;
+    }
     this.scheduleReconnect();
   }
 
@@ -259,7 +391,7 @@ export class LiveSocket {
     this.timer = this.startTimer(() => {
       this.timer = null;
       if (this.closed) return;
-      this.connect().catch(() => this.scheduleReconnect());
+      this.connect().catch((error: unknown) => this.recover(endingOf(error)));
     }, delaySeconds * 1000);
   }
 
@@ -281,10 +413,14 @@ export class LiveSocket {
   }
 }
 
-/** Closes a socket and resolves once it has closed. */
+function ignore(): void {}
+
+/** Closes a socket (open or still in its handshake) and resolves once it has closed. */
 function closeAndWait(socket: WebSocketLike): Promise<void> {
+  socket.onopen = null;
   socket.onmessage = null;
-  socket.onerror = null;
+  // Closing during the handshake raises an error event, which `ws` throws when nobody handles it.
+  socket.onerror = ignore;
   if (socket.readyState === CLOSED) {
     socket.onclose = null;
     return Promise.resolve();

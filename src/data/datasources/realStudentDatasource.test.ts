@@ -1,10 +1,11 @@
-import { once } from 'node:events';
+import { EventEmitter, once } from 'node:events';
 import { randomUUID } from 'node:crypto';
 
 import { WebSocket } from 'ws';
 
 import { createServer, type DevServer } from '../../../server/app';
 import { CENTER, DEMO_PHONES } from '../../../server/seed';
+import { startHarness, type Harness } from '../../../server/testSupport';
 import {
   AppException,
   NetworkException,
@@ -13,7 +14,7 @@ import {
   ValidationException,
 } from '../../core/error/appException';
 import type { ApiClient } from '../../core/network/apiClient';
-import type { WebSocketConstructor } from '../../core/network/liveSocket';
+import { HANDSHAKE_TIMEOUT_MS, type LiveSocketOptions, type WebSocketConstructor } from '../../core/network/liveSocket';
 import { RealApiClient } from '../../core/network/realApiClient';
 import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
 import { SecureStorageService } from '../../core/storage/secureStorageService';
@@ -268,6 +269,116 @@ describe('against the development backend', () => {
     expect((await api.send('GET', '/api/v1/notifications')) as unknown).toMatchObject({
       notifications: expect.arrayContaining([expect.objectContaining({ id: data.notification.id })]),
     });
+  });
+});
+
+describe('live notifications when the backend refuses the session', () => {
+  const phone = DEMO_PHONES.student;
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startHarness({ dev: true });
+  });
+  afterEach(() => h.close());
+
+  /**
+   * The student's live stream on "device-a" over a real API client, whose
+   * session hook clears the stored session as the authentication controller
+   * does. Records the requests and the sockets.
+   */
+  async function listening(liveSocket: LiveSocketOptions = {}) {
+    const storage = new SecureStorageService(new MemoryKeyValueStore(), randomUUID);
+    const token = await h.tokenFor(phone, 'device-a');
+    await storage.saveTokens(token);
+    let invalidated!: (args: { blocked: boolean }) => void;
+    const sessionLost = new Promise<{ blocked: boolean }>((resolve) => (invalidated = resolve));
+    const hookCalls: { blocked: boolean }[] = [];
+    const api = new RealApiClient({
+      storage,
+      baseUrl: h.base,
+      onSessionInvalidated: (args) => {
+        hookCalls.push(args);
+        void storage.clearSession().then(() => invalidated(args));
+      },
+    });
+    const requests: string[] = [];
+    const counting: ApiClient = {
+      send: (method, path, options) => {
+        requests.push(`${method} ${path}`);
+        return api.send(method, path, options);
+      },
+      buildHeaders: () => api.buildHeaders(),
+    };
+    const sockets: WebSocket[] = [];
+    const opens = new EventEmitter();
+    class RecordingWebSocket extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        sockets.push(this);
+        this.once('open', () => opens.emit('open'));
+      }
+    }
+    const datasource = new RealStudentDatasource(counting, storage, {
+      liveSocket: { webSocket: RecordingWebSocket, baseUrl: () => h.base, ...liveSocket },
+    });
+    const opened = once(opens, 'open');
+    const stop = datasource.liveNotifications().listen(() => undefined);
+    await opened;
+    return { storage, token, sessionLost, hookCalls, requests, sockets, opens, stop };
+  }
+
+  /** Signs the device "device-a" out from a second device of the same account. */
+  async function revokeFromAnotherDevice(tokenA: string): Promise<void> {
+    const pending = await h.login(phone, 'device-b');
+    await h.call('POST', `/api/v1/auth/device-requests/${pending.body.data.request_id}/approve`, { token: tokenA });
+    const tokenB = await h.tokenFor(phone, 'device-b');
+    const devices = await h.call('GET', '/api/v1/auth/devices', { token: tokenB });
+    const other = (devices.body.data.devices as { id: number; isCurrentDevice: boolean }[]).find((d) => !d.isCurrentDevice);
+    const removed = await h.call('DELETE', `/api/v1/auth/devices/${other?.id}`, { token: tokenB });
+    expect(removed.status).toBe(200);
+  }
+
+  it.each([
+    { label: 'the device is signed out from another device', blocked: false, end: revokeFromAnotherDevice },
+    { label: 'the tokens expire', blocked: false, end: () => h.call('POST', '/dev/expire-tokens', { body: { phone } }) },
+    { label: 'the account is blocked', blocked: true, end: () => h.call('POST', '/dev/block', { body: { phone } }) },
+  ])('ends the session with one check through the API client when $label', async ({ blocked, end }) => {
+    const live = await listening();
+    await end(live.token);
+    expect(await live.sessionLost).toEqual({ blocked });
+    expect(live.hookCalls).toHaveLength(1);
+    expect(live.requests).toEqual(['GET /api/v1/auth/me']);
+    expect(await live.storage.readAccessToken()).toBeNull();
+    live.stop();
+    expect(live.sockets).toHaveLength(1);
+  });
+
+  it('reconnects with the renewed token after a handshake refused for an expired access token', async () => {
+    // The first five reconnect delays shortened to 10 ms; the handshake time-out stays.
+    const delays: number[] = [];
+    const live = await listening({
+      setTimeout: (callback, ms) => {
+        if (ms === HANDSHAKE_TIMEOUT_MS) return setTimeout(callback, ms);
+        delays.push(ms);
+        return setTimeout(callback, delays.length <= 5 ? 10 : ms);
+      },
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
+    h.clock.advance(16 * 60_000);
+    const reopened = once(live.opens, 'open');
+    h.server.backend.hub.terminateAll();
+    await reopened;
+
+    const tokenOf = (socket: WebSocket) => new URL(socket.url).searchParams.get('token');
+    const renewed = await live.storage.readAccessToken();
+    expect(renewed).not.toBe(live.token);
+    expect(live.sockets.map(tokenOf)).toEqual([live.token, live.token, renewed]);
+    expect(delays).toEqual([2000, 4000]);
+    expect(live.requests).toEqual(['GET /api/v1/auth/me']);
+    expect(live.hookCalls).toEqual([]);
+
+    const created = await h.call('POST', '/dev/notifications', { body: { phone, title: 'Yana ulandi' } });
+    expect(created.body.data.delivered).toBe(1);
+    live.stop();
   });
 });
 

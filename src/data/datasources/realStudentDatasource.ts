@@ -6,7 +6,13 @@ import {
 } from '../../core/error/appException';
 import type { ApiClient } from '../../core/network/apiClient';
 import { JsonRead, type JsonObject } from '../../core/network/jsonRead';
-import { LiveSocket, type EventStream, type LiveSocketOptions, type Unsubscribe } from '../../core/network/liveSocket';
+import {
+  LiveSocket,
+  sessionCheck,
+  type EventStream,
+  type LiveSocketOptions,
+  type Unsubscribe,
+} from '../../core/network/liveSocket';
 import type { SecureStorageService } from '../../core/storage/secureStorageService';
 import type { ArenaTaskModel, LeaderboardEntry } from '../models/arena';
 import { AttendanceModel, AttendanceStatus } from '../models/attendanceModel';
@@ -236,7 +242,9 @@ export class RealStudentDatasource implements StudentDatasource {
   /**
    * One socket per returned stream, shared by its listeners: opened on the
    * first `listen`, closed when the last listener leaves (a later `listen`
-   * opens a new one). Messages without an "id" are dropped.
+   * opens a new one). Messages without an "id" are dropped. When the backend
+   * refuses the socket's session, one request through the API client checks
+   * it, so a revoked device or a blocked account is signed out at once.
    */
   liveNotifications(): EventStream<NotificationModel> {
     const listeners = new Set<(notification: NotificationModel) => void>();
@@ -244,7 +252,7 @@ export class RealStudentDatasource implements StudentDatasource {
     let stopReading: Unsubscribe | null = null;
 
     const open = () => {
-      const live = new LiveSocket(this.storage, this.liveSocketOptions);
+      const live = new LiveSocket(this.storage, { onRefused: sessionCheck(this.api), ...this.liveSocketOptions });
       socket = live;
       stopReading = live.stream.listen((message) => {
         if (JsonRead.pick(message, ['id']) === null) return;

@@ -8,6 +8,7 @@ import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
 import { clearAndOpen, push } from '@/presentation/navigation/appRoutes';
 import { authStateProvider } from '@/presentation/providers/authProviders';
+import { unreadNotificationsCountProvider } from '@/presentation/providers/studentProviders';
 import { DeviceIdCard } from '@/presentation/screens/devices/DeviceIdCard';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { GradientButton, SecondaryButton } from '@/presentation/widgets/buttons';
@@ -17,11 +18,16 @@ import { Text } from '@/presentation/widgets/Text';
 
 /**
  * The signed-in landing page until the shells are in place: who is signed in,
- * the devices screen, sign-out, and on the parent side the script choice.
+ * the unread notifications, the devices screen, sign-out, and on the parent
+ * side the script choice. Observing the unread count keeps the notification
+ * controller, and with it the live socket, open while signed in: that socket
+ * is how a device that was signed out elsewhere, or a blocked account, leaves
+ * this page without a request of its own.
  */
 export function SignedInScreen({ parent }: { parent: boolean }) {
   const store = useStore();
   const state = useAtomValue(authStateProvider);
+  const unread = useAtomValue(unreadNotificationsCountProvider);
   const [busy, setBusy] = useState(false);
   const session = state.session;
 
@@ -46,6 +52,10 @@ export function SignedInScreen({ parent }: { parent: boolean }) {
           </Text>
           <Text style={AppTextStyles.bodyMuted} testID="signed-in-phone">
             {session ? Formatters.phone(session.phone) : ''}
+          </Text>
+          <View style={styles.gap12} />
+          <Text style={AppTextStyles.bodyMuted} testID="signed-in-unread">
+            {`Yangi bildirishnomalar: ${unread}`}
           </Text>
         </AppCard>
         {parent ? (

@@ -126,8 +126,7 @@ describe('sign-in', () => {
     await a.page.getByText('Chiqarish', { exact: true }).click();
     await a.page.getByTestId('device-other').waitFor({ state: 'detached' });
 
-    // The signed-out phone finds out at its next request.
-    await b.page.getByTestId('open-devices').click();
+    // The signed-out phone finds out by itself: the backend closes its live socket.
     await b.page.waitForURL(/\/auth\/phone$/);
     await b.page.getByText('Sessiya muddati tugagan. Qaytadan kiring.').waitFor();
     await a.context.close();
@@ -171,7 +170,6 @@ describe('sign-in', () => {
     await page.waitForURL(/\/shell$/);
     await devControl('expire-tokens', { phone: `+998${STUDENT}` });
 
-    await page.getByTestId('open-devices').click();
     await page.waitForURL(/\/auth\/phone$/);
     await page.getByText('Sessiya muddati tugagan. Qaytadan kiring.').waitFor();
     await context.close();

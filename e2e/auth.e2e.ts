@@ -139,8 +139,9 @@ describe('sign-in', () => {
 
     await a.page.getByTestId('open-devices').click();
     await a.page.waitForURL(/\/devices$/);
-    await a.page.getByTestId('device-request').waitFor();
-    await a.page.getByTestId('device-current').waitFor();
+    // Each device is named by its browser and system, as this one tells them.
+    await a.page.getByTestId('device-request').getByText('Chrome, Linux', { exact: true }).waitFor();
+    await a.page.getByTestId('device-current').getByText('Chrome, Linux', { exact: true }).waitFor();
     await screenshot(a.page, 'devices-with-request');
     await a.page.getByText('Tasdiqlash', { exact: true }).click();
     await a.page.getByTestId('device-request').waitFor({ state: 'detached' });
@@ -158,10 +159,10 @@ describe('sign-in', () => {
 
     // Signing the second phone out asks first; cancelling changes nothing.
     await a.page.getByTestId('device-sign-out').click();
-    await a.page.getByText('"Android qurilma" tizimdan chiqariladi.').waitFor();
+    await a.page.getByText('"Chrome, Linux" tizimdan chiqariladi.').waitFor();
     await screenshot(a.page, 'devices-confirm');
     await a.page.getByText('Bekor qilish', { exact: true }).click();
-    await a.page.getByText('"Android qurilma" tizimdan chiqariladi.').waitFor({ state: 'detached' });
+    await a.page.getByText('"Chrome, Linux" tizimdan chiqariladi.').waitFor({ state: 'detached' });
     expect(await a.page.getByTestId('device-other').count()).toBe(1);
     await a.page.getByTestId('device-sign-out').click();
     await a.page.getByText('Chiqarish', { exact: true }).click();

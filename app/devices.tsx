@@ -1,4 +1,5 @@
+import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
 import { DevicesScreen } from '@/presentation/screens/devices/DevicesScreen';
 
-export default screen(DevicesScreen);
+export default screen(signedIn(DevicesScreen));

@@ -1,3 +1,4 @@
+import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
 import { SignedInScreen } from '@/presentation/screens/shell/SignedInScreen';
 
@@ -5,4 +6,4 @@ function StudentShell() {
   return <SignedInScreen parent={false} />;
 }
 
-export default screen(StudentShell);
+export default screen(signedIn(StudentShell));

@@ -54,6 +54,47 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  it('leads browser back after a sign-out to the sign-in screen, also when the shell was opened by a reload', async () => {
+    const { context, page } = await newPhone(browser);
+    await signIn(page, STUDENT);
+    await page.waitForURL(/\/shell$/);
+    // A reload on a deeper route: the splash restores the session and opens the shell
+    // in place of that route, so the browser's history holds a shell entry below it.
+    await page.getByTestId('open-devices').click();
+    await page.waitForURL(/\/devices$/);
+    await page.reload();
+    await page.getByTestId('splash-screen').waitFor();
+    await page.waitForURL(/\/shell$/);
+    await page.getByTestId('signed-in-card').waitFor();
+
+    await page.getByTestId('sign-out').click();
+    await page.waitForURL(/\/auth\/phone$/);
+    await page.goBack();
+    await page.waitForURL(/\/auth\/phone$/);
+    await page.getByTestId('phone-input').waitFor();
+    expect(await page.getByTestId('signed-in-card').count()).toBe(0);
+    expect(await page.getByTestId('sign-out').count()).toBe(0);
+
+    // A reload of the shell while signed in still lands on the shell.
+    await signIn(page, STUDENT);
+    await page.waitForURL(/\/shell$/);
+    await page.reload();
+    await page.getByTestId('splash-screen').waitFor();
+    await page.waitForURL(/\/shell$/);
+    await page.getByTestId('signed-in-role').getByText("O'quvchi", { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('sends every signed-in address to the sign-in screen when nobody is signed in', async () => {
+    const { context, page } = await newPhone(browser);
+    for (const route of ['/shell', '/parent', '/devices', '/notifications', '/parent/notifications']) {
+      await page.goto(`${appUrl()}${route}`);
+      await page.waitForURL(/\/auth\/phone$/);
+      await page.getByTestId('phone-input').waitFor();
+    }
+    await context.close();
+  });
+
   it('shows a parent Cyrillic until Latin is chosen, and keeps the choice across a reload', async () => {
     const { context, page } = await newPhone(browser);
     await signIn(page, PARENT);
@@ -98,8 +139,9 @@ describe('sign-in', () => {
 
     await a.page.getByTestId('open-devices').click();
     await a.page.waitForURL(/\/devices$/);
-    await a.page.getByTestId('device-request').waitFor();
-    await a.page.getByTestId('device-current').waitFor();
+    // Each device is named by its browser and system, as this one tells them.
+    await a.page.getByTestId('device-request').getByText('Chrome, Linux', { exact: true }).waitFor();
+    await a.page.getByTestId('device-current').getByText('Chrome, Linux', { exact: true }).waitFor();
     await screenshot(a.page, 'devices-with-request');
     await a.page.getByText('Tasdiqlash', { exact: true }).click();
     await a.page.getByTestId('device-request').waitFor({ state: 'detached' });
@@ -117,10 +159,10 @@ describe('sign-in', () => {
 
     // Signing the second phone out asks first; cancelling changes nothing.
     await a.page.getByTestId('device-sign-out').click();
-    await a.page.getByText('"Android qurilma" tizimdan chiqariladi.').waitFor();
+    await a.page.getByText('"Chrome, Linux" tizimdan chiqariladi.').waitFor();
     await screenshot(a.page, 'devices-confirm');
     await a.page.getByText('Bekor qilish', { exact: true }).click();
-    await a.page.getByText('"Android qurilma" tizimdan chiqariladi.').waitFor({ state: 'detached' });
+    await a.page.getByText('"Chrome, Linux" tizimdan chiqariladi.').waitFor({ state: 'detached' });
     expect(await a.page.getByTestId('device-other').count()).toBe(1);
     await a.page.getByTestId('device-sign-out').click();
     await a.page.getByText('Chiqarish', { exact: true }).click();

@@ -1,3 +1,4 @@
+import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
 import { SignedInScreen } from '@/presentation/screens/shell/SignedInScreen';
 
@@ -5,4 +6,4 @@ function ParentShell() {
   return <SignedInScreen parent />;
 }
 
-export default screen(ParentShell);
+export default screen(signedIn(ParentShell));

@@ -1,4 +1,5 @@
+import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
 import { PlaceholderScreen } from '@/presentation/screens/placeholder/PlaceholderScreen';
 
-export default screen(() => <PlaceholderScreen route="/parent/notifications" />);
+export default screen(signedIn(() => <PlaceholderScreen route="/parent/notifications" />));

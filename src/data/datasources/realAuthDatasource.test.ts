@@ -23,7 +23,7 @@ type Reply = unknown;
  * "METHOD path" a queue of replies, the last one repeating. A reply that is an
  * `AppException` is thrown.
  */
-function datasource(script: Record<string, Reply[]> = {}) {
+function datasource(script: Record<string, Reply[]> = {}, describeDevice = (fallback: string) => fallback) {
   const calls: Call[] = [];
   const queues = new Map(Object.entries(script).map(([key, replies]) => [key, [...replies]]));
   const api: ApiClient = {
@@ -39,7 +39,7 @@ function datasource(script: Record<string, Reply[]> = {}) {
     },
   };
   const storage = { getOrCreateDeviceId: jest.fn(async () => INSTALLATION_ID) };
-  return { ds: new RealAuthDatasource(api, storage), calls, storage };
+  return { ds: new RealAuthDatasource(api, storage, { describeDevice }), calls, storage };
 }
 
 const LOGIN = 'POST /api/v1/auth/login';
@@ -61,6 +61,22 @@ describe('sign-in', () => {
           },
         },
       },
+    ]);
+  });
+
+  it('names the device by what it is, keeps the platform, and repeats that body when checking', async () => {
+    const asked: string[] = [];
+    const { ds, calls } = datasource({ [LOGIN]: [{ status: 'PENDING', request_id: 5 }] }, (fallback) => {
+      asked.push(fallback);
+      return 'iPhone 15';
+    });
+    await ds.login(INSTALLATION_ID, 'Android qurilma', '+998901234567');
+    await ds.checkStatus();
+    expect(asked).toEqual(['Android qurilma']);
+    const bodies = calls.map((call) => call.options?.body);
+    expect(bodies).toEqual([
+      { phone: '+998901234567', device_id: INSTALLATION_ID, device_name: 'iPhone 15', platform: 'android' },
+      { phone: '+998901234567', device_id: INSTALLATION_ID, device_name: 'iPhone 15', platform: 'android' },
     ]);
   });
 

@@ -4,13 +4,14 @@ import { JsonRead } from '../../core/network/jsonRead';
 import type { SecureStorageService } from '../../core/storage/secureStorageService';
 import { DeviceRequest, DeviceSession, LoginResult, LoginStatus, UserDto } from '../models/authModels';
 import type { AuthDatasource } from './authDatasource';
+import { currentDeviceName } from './currentDevice';
 
 const LOGIN_PATH = '/api/v1/auth/login';
 const LOGOUT_PATH = '/api/v1/auth/logout';
 const DEVICES_PATH = '/api/v1/auth/devices';
 const DEVICE_REQUESTS_PATH = '/api/v1/auth/device-requests';
 
-/** The platform the app reports at sign-in, whatever the phone is. */
+/** The platform the app reports at sign-in, as the backend expects it, whatever the phone is. */
 const PLATFORM = 'android';
 
 /** The body of a sign-in request. */
@@ -58,19 +59,31 @@ function readLoginReply(reply: unknown): LoginResult {
 export class RealAuthDatasource implements AuthDatasource {
   private readonly api: ApiClient;
   private readonly storage: Pick<SecureStorageService, 'getOrCreateDeviceId'>;
+  /** Names the running device, given the name to use when nothing is known of it. */
+  private readonly describeDevice: (fallback: string) => string;
   /** The last sign-in body sent; repeated by `checkStatus`. */
   private lastLoginBody: LoginBody | null = null;
 
-  constructor(api: ApiClient, storage: Pick<SecureStorageService, 'getOrCreateDeviceId'>) {
+  constructor(
+    api: ApiClient,
+    storage: Pick<SecureStorageService, 'getOrCreateDeviceId'>,
+    options: { describeDevice?: (fallback: string) => string } = {},
+  ) {
     this.api = api;
     this.storage = storage;
+    this.describeDevice = options.describeDevice ?? currentDeviceName;
   }
 
+  /**
+   * Signs in. The body names the device by what it is ("iPhone 15", "Chrome,
+   * Linux"), so the account's devices can be told apart; `deviceName` is sent
+   * when nothing is known of the device.
+   */
   async login(deviceId: string, deviceName: string, phone: string): Promise<LoginResult> {
     const body: LoginBody = Object.freeze({
       phone,
       device_id: deviceId,
-      device_name: deviceName,
+      device_name: this.describeDevice(deviceName),
       platform: PLATFORM,
     });
     this.lastLoginBody = body;

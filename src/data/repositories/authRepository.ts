@@ -4,7 +4,7 @@ import type { AuthDatasource } from '../datasources/authDatasource';
 import { LoginStatus, type DeviceRequest, type DeviceSession, type LoginResult } from '../models/authModels';
 import { AuthSession } from '../models/authSession';
 
-/** The device name the app reports at sign-in, whatever the phone is. */
+/** The device name sent at sign-in when nothing is known of the phone (the datasource names it). */
 export const DEVICE_NAME = 'Android qurilma';
 
 /** A stored value counts only when it is a non-empty text. */

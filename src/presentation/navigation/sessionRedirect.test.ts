@@ -1,6 +1,6 @@
 import { AuthSession } from '../../data/models/authSession';
 import { AuthState } from '../providers/authController';
-import { sessionRedirectFor } from './sessionRedirect';
+import { sessionRedirectFor, signedInRouteRedirect } from './sessionRedirect';
 
 const session = AuthSession.restore({
   accessToken: 't',
@@ -28,5 +28,19 @@ describe('session redirect', () => {
     ['signing in', signedOut, signedIn, null],
   ])('%s', (_label, previous, next, target) => {
     expect(sessionRedirectFor(previous, next)).toBe(target);
+  });
+});
+
+describe('a signed-in route shown without a session', () => {
+  it.each([
+    ['signed in', signedIn, null],
+    ['signing out (still signed in while the backend answers)', signedIn.copyWith({ isBusy: true }), null],
+    ['the stored session still being restored', AuthState.initial, null],
+    ['signed out', signedOut, '/auth/phone'],
+    ['the session expired', expired, '/auth/phone'],
+    ['a failed sign-in', failedLogin, '/auth/phone'],
+    ['blocked', blocked, '/auth/blocked'],
+  ])('%s', (_label, state, target) => {
+    expect(signedInRouteRedirect(state)).toBe(target);
   });
 });

@@ -17,3 +17,15 @@ export function sessionRedirectFor(previous: AuthState | null, next: AuthState):
   if (!lostSession && !becameBlocked) return null;
   return next.blocked ? '/auth/blocked' : '/auth/phone';
 }
+
+/**
+ * Where a signed-in route (a shell, the devices screen, the notifications)
+ * sends the user when it is shown without a session: "/auth/blocked" for a
+ * blocked account, "/auth/phone" otherwise; null while signed in, and while
+ * the stored session is still being restored (the start sends every deep
+ * address through the splash first).
+ */
+export function signedInRouteRedirect(state: AuthState): '/auth/blocked' | '/auth/phone' | null {
+  if (state.status !== 'unauthenticated') return null;
+  return state.blocked ? '/auth/blocked' : '/auth/phone';
+}

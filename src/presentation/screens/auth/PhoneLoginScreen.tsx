@@ -115,7 +115,9 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   prefix: { color: AppColors.muted, marginLeft: 16, marginRight: 8 },
-  input: { flex: 1, paddingVertical: 14, paddingRight: 14, outlineStyle: 'none' } as object,
+  // A text input is as wide as its default character count unless it may
+  // shrink: without minWidth 0 the field pushes the page past narrow screens.
+  input: { flex: 1, minWidth: 0, paddingVertical: 14, paddingRight: 14, outlineStyle: 'none' } as object,
   error: { marginTop: 6, marginHorizontal: 12 },
   gap8: { height: 8 },
   gap24: { height: 24 },

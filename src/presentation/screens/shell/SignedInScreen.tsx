@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,10 +31,19 @@ export function SignedInScreen({ parent }: { parent: boolean }) {
   const [busy, setBusy] = useState(false);
   const session = state.session;
 
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   const signOut = async () => {
     setBusy(true);
     await store.get(authControllerProvider.controller).logout();
-    clearAndOpen('/auth/phone');
+    // When the signed-out route has already given way to the sign-in screen, that is where we are.
+    if (shown.current) clearAndOpen('/auth/phone');
   };
 
   return (

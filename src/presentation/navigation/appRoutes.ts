@@ -16,6 +16,18 @@ export const AppRoutes = {
 export type AppRoute = (typeof AppRoutes)[keyof typeof AppRoutes];
 
 /**
+ * Full pages that a signed-in screen pushes over the shell (the news list, one
+ * homework). They are routes so that the system back, the browser's back and
+ * a reload behave as they do for any page.
+ */
+export const PageRoutes = {
+  news: '/news',
+  homework: (id: string): `/homework/${string}` => `/homework/${encodeURIComponent(id)}`,
+} as const;
+
+export type PageRoute = typeof PageRoutes.news | `/homework/${string}`;
+
+/**
  * Removes every route of the stack and opens `route` in its place, so neither
  * the back button nor the browser's back leads to what was shown before.
  */
@@ -29,7 +41,7 @@ export function replaceWith(route: AppRoute): void {
   router.replace(route);
 }
 
-export function push(route: AppRoute): void {
+export function push(route: AppRoute | PageRoute): void {
   router.push(route);
 }
 

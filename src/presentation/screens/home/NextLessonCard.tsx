@@ -64,7 +64,9 @@ export const NextLessonCard = memo(function NextLessonCard({ lesson }: NextLesso
             {lesson.teacherName}
           </Text>
         </View>
-        <StatusBadge label={lesson.format.label} {...look} />
+        <View style={styles.badge}>
+          <StatusBadge label={lesson.format.label} {...look} />
+        </View>
       </View>
       <View style={styles.divider} />
       <View style={styles.meta}>
@@ -124,6 +126,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, marginLeft: 12, marginRight: 8 },
   teacher: { marginTop: 2 },
+  badge: { alignSelf: 'center' },
   divider: { height: 1, backgroundColor: AppColors.divider, marginVertical: 16 },
   meta: { flexDirection: 'row' },
   cell: { flex: 1, minWidth: 0 },

@@ -16,6 +16,7 @@ import { dismissAllSheets, SheetHost } from '@/presentation/widgets/sheets';
 import { LessonCard } from './LessonCard';
 import { openScheduleSheet } from './openScheduleSheet';
 import { ScheduleScreen } from './ScheduleScreen';
+import { offsetToShowDay } from './WeekdaySelector';
 
 // The phone's keychain has no native side in the test renderer.
 let mockKeychain: MemoryKeyValueStore;
@@ -288,5 +289,23 @@ describe('openScheduleSheet', () => {
     await settle();
     expect(dayLook(4).selected).toBe(true);
     expect(dayLook(5).selected).toBe(false);
+  });
+});
+
+describe('offsetToShowDay', () => {
+  it.each([
+    // 390 wide: Monday to Friday fit; Saturday and Sunday need the row moved.
+    { weekday: 1, width: 390, offset: 0 },
+    { weekday: 5, width: 390, offset: 0 },
+    { weekday: 6, width: 390, offset: 30 },
+    { weekday: 7, width: 390, offset: 96 },
+    // 320 wide: Sunday scrolls the row to its end.
+    { weekday: 4, width: 320, offset: 0 },
+    { weekday: 5, width: 320, offset: 34 },
+    { weekday: 7, width: 320, offset: 166 },
+    // Wide enough for the whole row: never scrolled.
+    { weekday: 7, width: 600, offset: 0 },
+  ])('day $weekday in $width px: $offset', ({ weekday, width, offset }) => {
+    expect(offsetToShowDay(weekday, width)).toBe(offset);
   });
 });

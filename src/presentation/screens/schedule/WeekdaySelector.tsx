@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns/addDays';
-import { useEffect } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Text } from '@/presentation/widgets/Text';
@@ -12,6 +12,22 @@ import { isoWeekday, weekdayName, weekdays, weekdayShortName } from './weekdays'
 
 /** How long a day button takes to change its look. */
 export const DAY_LOOK_MS = 180;
+
+const ITEM_WIDTH = 58;
+const ITEM_GAP = 8;
+const ROW_MARGIN = 16;
+const ROW_WIDTH = 2 * ROW_MARGIN + 7 * ITEM_WIDTH + 6 * ITEM_GAP;
+
+/**
+ * How far the row must be scrolled for the button of `weekday` to be wholly
+ * in a viewport `width` wide, with the row's margin after it: 0 when it is
+ * visible from the start.
+ */
+export function offsetToShowDay(weekday: number, width: number): number {
+  const right = ROW_MARGIN + weekday * ITEM_WIDTH + (weekday - 1) * ITEM_GAP;
+  const needed = right + ROW_MARGIN - width;
+  return Math.max(0, Math.min(needed, ROW_WIDTH - width));
+}
 
 /** White at 90 %: the short name on the selected day. */
 const WHITE_90 = '#FFFFFFE6';
@@ -34,9 +50,20 @@ export interface WeekdaySelectorProps {
  */
 export function WeekdaySelector({ weekStart, selected, counts, onSelect }: WeekdaySelectorProps) {
   const today = isoWeekday(new Date());
+  const row = useRef<ScrollView>(null);
+  const placed = useRef(false);
+  // Opened on a day beyond the right edge of a narrow screen: that day is brought into view once.
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (placed.current) return;
+    placed.current = true;
+    const x = offsetToShowDay(selected, event.nativeEvent.layout.width);
+    if (x > 0) row.current?.scrollTo({ x, animated: false });
+  };
   return (
     <View style={styles.area}>
       <ScrollView
+        ref={row}
+        onLayout={onLayout}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
@@ -117,9 +144,9 @@ function DayButton({ weekday, date, selected, today, hasLessons, onPress }: DayB
 
 const styles = StyleSheet.create({
   area: { height: 92, justifyContent: 'center' },
-  row: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  row: { paddingHorizontal: ROW_MARGIN, gap: ITEM_GAP, alignItems: 'center' },
   item: {
-    width: 58,
+    width: ITEM_WIDTH,
     borderRadius: AppRadius.chip,
     paddingVertical: 12,
     alignItems: 'center',

@@ -141,7 +141,8 @@ const styles = StyleSheet.create({
   heading: { marginTop: 24, marginBottom: 12 },
   attachmentGap: { marginTop: 8 },
   attachmentRow: { flexDirection: 'row', alignItems: 'center' },
-  attachmentText: { flex: 1, marginHorizontal: 12 },
+  // A link is one long word: without a zero minimum width it would widen the row instead of wrapping.
+  attachmentText: { flex: 1, minWidth: 0, marginHorizontal: 12 },
   score: { ...AppTextStyles.display, color: AppColors.success },
   maxScore: { ...AppTextStyles.h3, color: AppColors.muted, letterSpacing: 0 },
   comment: { marginTop: 12, backgroundColor: AppColors.mint, borderRadius: 10, padding: 12 },

@@ -7,10 +7,11 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import { NetworkException } from '@/core/error/appException';
 import { AppColors } from '@/core/theme/appTheme';
 import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel';
+import { asyncValue } from '@/presentation/providers/provider';
 import { homeworkFilterProvider } from '@/presentation/providers/studentProviders';
 
 import { homework, studentStoreWith } from './homeworkFixtures';
-import { CHIP_ANIMATION_MS, HomeworkListScreen } from './HomeworkListScreen';
+import { CHIP_ANIMATION_MS, HomeworkListScreen, HomeworkListView } from './HomeworkListScreen';
 
 // The phone's keychain has no native side in the test renderer.
 jest.mock('@/core/storage/secureKeyValueStore', () => {
@@ -142,5 +143,27 @@ describe('HomeworkListScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('HomeworkListView', () => {
+  const parentEmpty = { title: "Uy vazifasi yo'q", message: 'Hozircha vazifa berilmagan.' };
+
+  it('read-only lists tiles that are no buttons', () => {
+    render(<HomeworkListView value={asyncValue.data(list)} onRetry={jest.fn()} onRefresh={jest.fn()} empty={parentEmpty} readOnly />);
+    expect(screen.getAllByTestId('homework-tile')).toHaveLength(4);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('shows the empty texts it is given, without a button when given none', () => {
+    render(<HomeworkListView value={asyncValue.data([])} onRetry={jest.fn()} onRefresh={jest.fn()} empty={parentEmpty} readOnly />);
+    expect(screen.getByText("Uy vazifasi yo'q")).toBeTruthy();
+    expect(screen.getByText('Hozircha vazifa berilmagan.')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it.each([4, 6])('while loading shows %i placeholder rows', (count) => {
+    render(<HomeworkListView value={asyncValue.loading} onRetry={jest.fn()} onRefresh={jest.fn()} empty={parentEmpty} placeholderCount={count} />);
+    expect(screen.getByTestId('shimmer-list').children).toHaveLength(count);
   });
 });

@@ -45,29 +45,39 @@ export interface HomeworkListViewProps {
   readOnly?: boolean;
   /** Rows of the loading placeholder. Default 5. */
   placeholderCount?: number;
+  /** Room below the last tile; by default enough to scroll it above the shell's floating bottom bar. */
+  bottomInset?: number;
 }
 
 export const HOMEWORK_ROW_HEIGHT = 112;
 
 /** The floating bottom bar of the shell lies over the end of the list: room to scroll the last tile above it. */
-const LIST_BOTTOM_INSET = 112;
+export const HOMEWORK_LIST_BOTTOM_INSET = 112;
 
 /** Loading placeholder, error view with retry, empty view, or the pull-to-refresh list of tiles. */
-export function HomeworkListView({ value, onRetry, onRefresh, empty, readOnly = false, placeholderCount = 5 }: HomeworkListViewProps) {
+export function HomeworkListView({
+  value,
+  onRetry,
+  onRefresh,
+  empty,
+  readOnly = false,
+  placeholderCount = 5,
+  bottomInset = HOMEWORK_LIST_BOTTOM_INSET,
+}: HomeworkListViewProps) {
   if (value.status === 'loading') {
     return <ShimmerList count={placeholderCount} itemHeight={HOMEWORK_ROW_HEIGHT} />;
   }
   const refresh = <RefreshControl refreshing={false} onRefresh={onRefresh} />;
   if (value.status === 'error') {
     return (
-      <ScrollView contentContainerStyle={styles.stateBox} refreshControl={refresh}>
+      <ScrollView contentContainerStyle={[styles.stateBox, { paddingBottom: bottomInset }]} refreshControl={refresh}>
         <ErrorView error={value.error} onRetry={onRetry} />
       </ScrollView>
     );
   }
   if (value.value.length === 0) {
     return (
-      <ScrollView contentContainerStyle={styles.stateBox} refreshControl={refresh}>
+      <ScrollView contentContainerStyle={[styles.stateBox, { paddingBottom: bottomInset }]} refreshControl={refresh}>
         <EmptyView icon="task" title={empty.title} message={empty.message} actionLabel={empty.actionLabel} onAction={empty.onAction} />
       </ScrollView>
     );
@@ -78,7 +88,7 @@ export function HomeworkListView({ value, onRetry, onRefresh, empty, readOnly = 
       keyExtractor={(item) => item.id}
       renderItem={({ item }) => <HomeworkTile homework={item} readOnly={readOnly} />}
       ItemSeparatorComponent={TileGap}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, { paddingBottom: bottomInset }]}
       refreshControl={refresh}
       testID="homework-list"
     />
@@ -231,9 +241,9 @@ function Chip({ label, count, selected, onPress }: ChipProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: LIST_BOTTOM_INSET },
+  list: { paddingHorizontal: 16, paddingTop: 4 },
   gap: { height: 12 },
-  stateBox: { flexGrow: 1, justifyContent: 'center', paddingBottom: LIST_BOTTOM_INSET },
+  stateBox: { flexGrow: 1, justifyContent: 'center' },
   chipBar: { height: 58 },
   chipRow: { paddingHorizontal: 16, alignItems: 'center' },
   chipTarget: { height: 44, justifyContent: 'center', marginRight: 8 },

@@ -51,7 +51,7 @@ describe('HomeworkTile', () => {
 
   it('opens the homework page when tapped', () => {
     render(<HomeworkTile homework={homework({ id: 'a/7', title: 'Insho' })} readOnly={false} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Insho' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Insho, Ingliz tili, Berilgan, Muddat: / }));
     expect(router.push).toHaveBeenCalledWith('/homework/a%2F7');
   });
 

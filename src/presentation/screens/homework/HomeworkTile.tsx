@@ -20,6 +20,11 @@ import { openHomeworkDetail } from './openHomeworkDetail';
 
 export const OVERDUE_TEXT = "Muddati o'tgan";
 
+/** The name a screen reader gives a tappable tile or cover: what it shows, in reading order. */
+function spokenName(parts: readonly string[]): string {
+  return parts.filter((part) => part.length > 0).join(', ');
+}
+
 export interface HomeworkTileProps {
   homework: HomeworkModel;
   /** No tap action (a parent looking at a child's homework); otherwise a tap opens the detail page. */
@@ -30,11 +35,13 @@ export interface HomeworkTileProps {
 export function HomeworkTile({ homework, readOnly = false }: HomeworkTileProps) {
   const t = useTr();
   const overdue = homework.isOverdue();
+  const due = overdue ? OVERDUE_TEXT : `Muddat: ${Formatters.dayMonthTime(homework.dueAt)}`;
+  const score = homework.score !== null ? `${homework.score}/${homework.maxScore}` : '';
   return (
     <AppCard
       padding={16}
       onPress={readOnly ? undefined : () => openHomeworkDetail(homework)}
-      accessibilityLabel={readOnly ? undefined : t(homework.title || homework.subject)}
+      accessibilityLabel={readOnly ? undefined : t(spokenName([homework.title, homework.subject, homework.status.label, due, score]))}
       testID="homework-tile"
     >
       <View style={styles.row}>
@@ -56,19 +63,21 @@ export function HomeworkTile({ homework, readOnly = false }: HomeworkTileProps) 
           <>
             <MaterialIcons name="error-outline" size={16} color={AppColors.danger} />
             <Text style={[styles.due, styles.overdue]} numberOfLines={1} ellipsizeMode="tail" testID="homework-due">
-              {OVERDUE_TEXT}
+              {due}
             </Text>
           </>
         ) : (
           <>
             <MaterialIcons name="schedule" size={16} color={AppColors.hint} />
             <Text style={styles.due} numberOfLines={1} ellipsizeMode="tail" testID="homework-due">
-              {`Muddat: ${Formatters.dayMonthTime(homework.dueAt)}`}
+              {due}
             </Text>
           </>
         )}
-        {homework.score !== null ? (
-          <Text style={styles.score} testID="homework-score">{`${homework.score}/${homework.maxScore}`}</Text>
+        {score !== '' ? (
+          <Text style={styles.score} testID="homework-score">
+            {score}
+          </Text>
         ) : null}
       </View>
     </AppCard>
@@ -95,11 +104,12 @@ export function HomeworkCover({ homework, tilt }: HomeworkCoverProps) {
   const t = useTr();
   const overdue = homework.isOverdue();
   const tint = AppColors.tintForSubject(homework.subject);
+  const pill = overdue ? OVERDUE_TEXT : Formatters.remaining(homework.dueAt);
   return (
     <Pressable
       onPress={() => openHomeworkDetail(homework)}
       accessibilityRole="button"
-      accessibilityLabel={t(homework.title || homework.subject)}
+      accessibilityLabel={t(spokenName([homework.title, homework.subject, pill]))}
       testID="homework-cover"
       style={[styles.cover, { transform: [{ rotate: `${tilt * Math.PI}rad` }] }]}
     >
@@ -120,7 +130,7 @@ export function HomeworkCover({ homework, tilt }: HomeworkCoverProps) {
         </Text>
         <View style={[styles.pill, overdue ? styles.pillOverdue : styles.pillGlass]} testID="homework-cover-pill">
           <Text style={[styles.pillText, overdue && styles.pillTextOverdue]} numberOfLines={1}>
-            {overdue ? OVERDUE_TEXT : Formatters.remaining(homework.dueAt)}
+            {pill}
           </Text>
         </View>
       </LinearGradient>

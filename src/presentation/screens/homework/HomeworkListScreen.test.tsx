@@ -59,7 +59,7 @@ describe('HomeworkListScreen', () => {
     expect(labels).toEqual(['Barchasi, 4', 'Berilgan, 2', 'Topshirilgan, 1', 'Kechikkan, 0', 'Tekshirilgan, 1']);
     expect(chipCount('Barchasi')).toBe('4');
     expect(chipCount('Kechikkan')).toBe('0');
-    expect(chip('Barchasi').props.accessibilityState).toMatchObject({ checked: true });
+    expect(chip('Barchasi')).toBeChecked();
   });
 
   it('a chip narrows the list to its status; tapping it again keeps it; "Barchasi" shows all', async () => {
@@ -70,8 +70,8 @@ describe('HomeworkListScreen', () => {
     expect(shownTitles()).toEqual(['Birinchi', 'Uchinchi']);
     fireEvent.press(chip('Berilgan'));
     expect(store.get(homeworkFilterProvider)).toBe(HomeworkStatus.assigned);
-    expect(chip('Berilgan').props.accessibilityState).toMatchObject({ checked: true });
-    expect(chip('Barchasi').props.accessibilityState).toMatchObject({ checked: false });
+    expect(chip('Berilgan')).toBeChecked();
+    expect(chip('Barchasi')).not.toBeChecked();
 
     fireEvent.press(chip('Barchasi'));
     expect(store.get(homeworkFilterProvider)).toBeNull();

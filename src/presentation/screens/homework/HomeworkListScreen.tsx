@@ -220,7 +220,7 @@ function Chip({ label, count, selected, onPress }: ChipProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${t(label)}, ${count}`}
       style={styles.chipTarget}
       testID={`homework-chip-${label}`}

@@ -52,7 +52,7 @@ export function NewsCarousel() {
 
   return (
     <View style={styles.section} testID="news-carousel">
-      <View style={styles.pager} onLayout={onLayout}>
+      <View style={styles.pager} onLayout={onLayout} testID="news-pager-frame">
         {width > 0 ? (
           <ScrollView
             horizontal

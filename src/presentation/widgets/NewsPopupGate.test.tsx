@@ -5,7 +5,7 @@ import { createStore, Provider } from 'jotai';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { newsRepositoryProvider, secureStorageProvider } from '@/core/serviceLocator';
+import { newsRepositoryProvider } from '@/core/serviceLocator';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { NewsCategory, type NewsModel } from '@/data/models/newsModel';
 import { NewsRepository } from '@/data/repositories/newsRepository';

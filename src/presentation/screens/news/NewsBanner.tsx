@@ -9,15 +9,16 @@ import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { badgeText, bannerGradient, gradientEnd, gradientStart } from './newsLook';
+import { openNewsPage } from './openNewsPage';
 
 export interface NewsBannerProps {
   news: NewsModel;
-  /** What a tap anywhere on the banner does (the carousel opens the news page). */
-  onPress: () => void;
+  /** What a tap anywhere on the banner does; opens the news page unless given. */
+  onPress?: () => void;
 }
 
 /** One page of the home carousel: the item on the gradient of its category. */
-export function NewsBanner({ news, onPress }: NewsBannerProps) {
+export function NewsBanner({ news, onPress = openNewsPage }: NewsBannerProps) {
   const t = useTr();
   const badge = badgeText(news);
   return (

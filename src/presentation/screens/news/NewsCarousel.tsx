@@ -18,7 +18,6 @@ import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
 
 import { NewsBanner } from './NewsBanner';
 import { pinnedFirst } from './newsLook';
-import { openNewsPage } from './openNewsPage';
 
 /** How many news the carousel shows at most. */
 export const CAROUSEL_LIMIT = 5;
@@ -65,7 +64,7 @@ export function NewsCarousel() {
             {items.map((item, i) => (
               <View key={item.id || `news-${i}`} style={{ width, height: CAROUSEL_HEIGHT }}>
                 <View style={[styles.page, i < items.length - 1 && styles.pageGap]}>
-                  <NewsBanner news={item} onPress={openNewsPage} />
+                  <NewsBanner news={item} />
                 </View>
               </View>
             ))}

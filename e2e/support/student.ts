@@ -51,25 +51,36 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** A part of a screen that counts as filled: a visible element with this test id, holding `text` when given. */
+export interface FilledMarker {
+  testId: string;
+  text?: string;
+}
+
 /**
  * Times, inside the page, the way from a tap to a filled screen: arms a listener for the first
  * click on the element with `tapTestId` and, from then on, checks at every animation frame whether
- * each CSS selector of `filled` matches a visible element. The sign-in leads to the shell without
- * a page load (the router replaces the route in place), so the probe survives the navigation.
+ * every marker is on screen. The sign-in leads to the shell without a page load (the router
+ * replaces the route in place), so the probe survives the navigation.
  */
-export async function armRenderProbe(page: Page, tapTestId: string, filled: readonly string[]): Promise<void> {
+export async function armRenderProbe(page: Page, tapTestId: string, filled: readonly FilledMarker[]): Promise<void> {
   await page.evaluate(
     ({ tapTestId, filled }) => {
       const probe: { tappedAt?: number; filledAt?: number } = {};
       (window as unknown as { __renderProbe: typeof probe }).__renderProbe = probe;
-      const visible = (selector: string) =>
-        Array.from(document.querySelectorAll(selector)).some((el) => {
+      const shown = ({ testId, text }: { testId: string; text?: string }) =>
+        Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).some((el) => {
           const box = el.getBoundingClientRect();
-          return box.width > 0 && box.height > 0 && (el as HTMLElement).checkVisibility?.() !== false;
+          return (
+            box.width > 0 &&
+            box.height > 0 &&
+            (el as HTMLElement).checkVisibility?.() !== false &&
+            (text === undefined || (el.textContent ?? '').includes(text))
+          );
         });
       const check = () => {
         if (probe.filledAt !== undefined) return;
-        if (filled.every(visible)) probe.filledAt = performance.now();
+        if (filled.every(shown)) probe.filledAt = performance.now();
         else requestAnimationFrame(check);
       };
       window.addEventListener(

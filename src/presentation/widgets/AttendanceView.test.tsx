@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { createStore, Provider } from 'jotai';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NetworkException } from '@/core/error/appException';
@@ -44,7 +44,7 @@ function record(status: AttendanceStatus, fields: Partial<{ subject: string; not
   });
 }
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown) => (StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {}) as Record<string, unknown>;
 
 /** The nearest background colour at or above a view. */
 function backgroundBehind(element: ReactTestInstance): string | undefined {
@@ -71,7 +71,7 @@ describe('AttendanceTile', () => {
     const glyph = screen.getByTestId('attendance-status-icon');
     expect(glyph.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color })]));
     // The icon is drawn as the glyph of its name.
-    expect(within(glyph).getByText(String.fromCodePoint(MaterialIcons.glyphMap[icon] as number))).toBeTruthy();
+    expect(within(glyph).getByText(String.fromCodePoint(Number(MaterialIcons.glyphMap[icon as keyof typeof MaterialIcons.glyphMap])))).toBeTruthy();
     expect(flat(screen.getByTestId('attendance-status-square').props.style).backgroundColor).toBe(tint);
     expect(backgroundBehind(screen.getByText(badge))).toBe(tint);
   });
@@ -97,7 +97,7 @@ describe('AttendanceView', () => {
     showView(asyncValue.data(statuses.map((status) => record(status))));
     expect(screen.getByTestId('attendance-rate')).toHaveTextContent(rate, { exact: true });
     expect(flat(screen.getByTestId('attendance-rate').props.style).color).toBe(AppColors.success);
-    expect(screen.getByTestId('attendance-counts')).toHaveTextContent(counts, { exact: true, normalizeWhitespace: false });
+    expect(screen.getByTestId('attendance-counts').props.children).toBe(counts);
     expect(screen.getByText('Darsga kelishi')).toBeTruthy();
   });
 

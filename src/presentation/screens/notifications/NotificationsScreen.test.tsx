@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { createStore, Provider } from 'jotai';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NetworkException } from '@/core/error/appException';
@@ -158,6 +158,19 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByTestId('notifications-mark-all')).toBeNull();
     fake.push(note('9'));
     expect(screen.getByText("Hammasini o'qildi")).toBeTruthy();
+  });
+
+  it('on a 320 px phone "Hammasini o\'qildi" is an icon button of that name, so the title keeps its line', async () => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width: 320 }, screen: { ...window, width: 320 } }));
+    try {
+      const fake = await showScreen([note('1')]);
+      expect(screen.queryByText("Hammasini o'qildi")).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: "Hammasini o'qildi" }));
+      expect(fake.repo.markAllNotificationsRead).toHaveBeenCalledTimes(1);
+    } finally {
+      act(() => Dimensions.set({ window, screen: window }));
+    }
   });
 
   it('puts a live notification at the top of the list, once', async () => {

@@ -4,10 +4,11 @@
  * a tap marks one read and "Hammasini o'qildi" all of them, each at once (the
  * controller rolls a refused mark back by itself).
  */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from '@/core/theme/appTheme';
@@ -20,6 +21,7 @@ import { SheetFrame } from '@/presentation/widgets/sheets';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
+import { useTextScale } from '@/presentation/widgets/TextScaleScope';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { NotificationTile } from './NotificationTile';
@@ -64,9 +66,30 @@ export function NotificationsScreen({ asSheet }: NotificationsScreenProps) {
   );
 }
 
-/** The header's text button. */
+/**
+ * Below this width (at text scale 1) the text button would squeeze the title
+ * onto two lines, so the button shows only its icon.
+ */
+export const MARK_ALL_TEXT_MIN_WIDTH = 380;
+
+/** The header's "Hammasini o'qildi": a text button, or on a narrow phone an icon button of that name. */
 function MarkAllReadButton({ onPress }: { onPress: () => void }) {
   const t = useTr();
+  const { width } = useWindowDimensions();
+  const compact = width < MARK_ALL_TEXT_MIN_WIDTH * useTextScale();
+  if (compact) {
+    return (
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={t("Hammasini o'qildi")}
+        testID="notifications-mark-all"
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="done-all" size={24} color={AppTheme.light.iconButton.color} />
+      </Pressable>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
@@ -158,6 +181,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: AppTheme.light.highlightColor },
   list: { padding: 16 },
   gap: { height: 12 },

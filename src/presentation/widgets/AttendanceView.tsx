@@ -72,7 +72,10 @@ export function AttendanceTile({ attendance }: { attendance: AttendanceModel }) 
             {caption}
           </Text>
         </View>
-        <StatusBadge label={attendance.status.label} color={look.color} background={look.background} />
+        {/* The badge keeps its own width; the row centres it vertically. */}
+        <View>
+          <StatusBadge label={attendance.status.label} color={look.color} background={look.background} />
+        </View>
       </View>
     </AppCard>
   );

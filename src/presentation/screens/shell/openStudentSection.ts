@@ -1,0 +1,35 @@
+import { createElement } from 'react';
+
+import { openNewsPage } from '@/presentation/screens/news/openNewsPage';
+import { ScheduleScreen } from '@/presentation/screens/schedule/ScheduleScreen';
+import { showAppSheet } from '@/presentation/widgets/sheets';
+
+/** The places of the student's app that open over the shell, from anywhere in it. */
+export const StudentSection = {
+  schedule: 'schedule',
+  news: 'news',
+} as const;
+
+// The section's union type shares the constant's name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type StudentSection = (typeof StudentSection)[keyof typeof StudentSection];
+
+/**
+ * Opens a section over the shell and completes when it is closed again:
+ *
+ * - `schedule`: the week's lessons in a full-height sheet, on `weekday`
+ *   (1 Monday … 7 Sunday; today when none is given);
+ * - `news`: the news list as a page of its own; `weekday` is ignored.
+ *
+ * The shell's selected tab is left as it is.
+ */
+export async function openStudentSection(section: StudentSection, weekday?: number): Promise<void> {
+  switch (section) {
+    case StudentSection.schedule:
+      await showAppSheet(() => createElement(ScheduleScreen, { weekday, asSheet: true }), { expand: true });
+      return;
+    case StudentSection.news:
+      await openNewsPage();
+      return;
+  }
+}

@@ -1,8 +1,5 @@
-import { createElement } from 'react';
-
 import { openNewsPage } from '@/presentation/screens/news/openNewsPage';
-import { ScheduleScreen } from '@/presentation/screens/schedule/ScheduleScreen';
-import { showAppSheet } from '@/presentation/widgets/sheets';
+import { openScheduleSheet } from '@/presentation/screens/schedule/openScheduleSheet';
 
 /** The places of the student's app that open over the shell, from anywhere in it. */
 export const StudentSection = {
@@ -26,7 +23,7 @@ export type StudentSection = (typeof StudentSection)[keyof typeof StudentSection
 export async function openStudentSection(section: StudentSection, weekday?: number): Promise<void> {
   switch (section) {
     case StudentSection.schedule:
-      await showAppSheet(() => createElement(ScheduleScreen, { weekday, asSheet: true }), { expand: true });
+      await openScheduleSheet(weekday);
       return;
     case StudentSection.news:
       await openNewsPage();

@@ -84,10 +84,9 @@ function SwitchRow({ icon, tint, title, subtitle, value, onChange, testID }: Swi
       <Switch
         value={value}
         onValueChange={onChange}
-        accessibilityRole="switch"
+        // The switch is a switch by itself (on the web, its checkbox input).
         accessibilityLabel={t(title)}
         accessibilityHint={t(subtitle)}
-        accessibilityState={{ checked: value }}
         trackColor={{ false: switchTheme.track.off, true: switchTheme.track.on }}
         thumbColor={value ? switchTheme.thumb.on : switchTheme.thumb.off}
         ios_backgroundColor={switchTheme.track.off}

@@ -136,7 +136,7 @@ describe('ProfileScreen', () => {
     ['Zuro', 'tolvera_muse_visible'],
   ])('the "%s" switch is a switch, stored as "0"/"1" under %s and read back by the next run', async (name, key) => {
     const first = await showProfile();
-    expect(switchNamed(name).props.accessibilityState).toMatchObject({ checked: true });
+    expect(switchNamed(name).props.value).toBe(true);
     await act(async () => fireEvent(switchNamed(name), 'valueChange', false));
     expect(switchNamed(name).props.value).toBe(false);
     expect(await mockKeychain.getItem(key)).toBe('0');

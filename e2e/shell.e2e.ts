@@ -38,7 +38,8 @@ async function swipeToNext(page: Page, y: number): Promise<void> {
  * What sticks out sideways on the shown pages: the document wider than the
  * viewport, any element of a shown page wider than it or past its edges, and
  * anything scrolled sideways. The pagers' pages that are off screen
- * (aria-hidden) and the pagers' sliding rows that hold them are left out.
+ * (aria-hidden) and the pagers' sliding rows that hold them are left out, and
+ * so is the content of a list made to scroll sideways, which must itself fit.
  */
 function sidewaysOverflow(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -48,18 +49,22 @@ function sidewaysOverflow(page: Page): Promise<string[]> {
       `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
     const documentWidth = document.documentElement.scrollWidth;
     if (documentWidth > viewport) found.push(`the document is ${documentWidth} px wide`);
+    const scrollsSideways = (el: Element) => {
+      const overflowX = getComputedStyle(el).overflowX;
+      return (overflowX === 'auto' || overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1;
+    };
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
       if (el.closest('[aria-hidden="true"]') || el.querySelector('[aria-hidden="true"]')) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
+      // What a sideways list (the homework status chips) holds may run past the edge: the list itself is checked.
+      let inList = false;
+      for (let up = el.parentElement; up && !inList; up = up.parentElement) inList = scrollsSideways(up);
+      if (inList) continue;
       if (box.width > viewport + 0.5 || box.left < -0.5 || box.right > viewport + 0.5) {
         found.push(`${name(el)} spans ${box.left.toFixed(1)}..${box.right.toFixed(1)}`);
       }
-      const overflowX = getComputedStyle(el).overflowX;
-      if ((overflowX === 'auto' || overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
-        found.push(`${name(el)} scrolls sideways: ${el.scrollWidth} in ${el.clientWidth}`);
-      }
-      if (el.scrollLeft > 0) found.push(`${name(el)} is scrolled sideways by ${el.scrollLeft}`);
+      if (el.scrollLeft > 0 && !scrollsSideways(el)) found.push(`${name(el)} is scrolled sideways by ${el.scrollLeft}`);
     }
     return found;
   });

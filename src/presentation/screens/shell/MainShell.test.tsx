@@ -39,7 +39,7 @@ jest.mock('@/presentation/screens/profile/ProfileScreen', () => ({ ProfileScreen
 jest.mock('@/presentation/widgets/NewsPopupGate', () => ({
   NewsPopupGate: ({ children }: { children: unknown }) => children,
 }));
-jest.mock('@/presentation/screens/news/openNewsPage', () => ({ openNewsPage: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/presentation/screens/news/openNewsPage', () => ({ openNewsPage: jest.fn() }));
 jest.mock('@/presentation/screens/schedule/ScheduleScreen', () => ({
   ScheduleScreen: ({ weekday, asSheet }: { weekday?: number; asSheet?: boolean }) => {
     const { Text: NativeText } = require('react-native');

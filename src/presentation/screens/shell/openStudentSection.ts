@@ -12,11 +12,14 @@ export const StudentSection = {
 export type StudentSection = (typeof StudentSection)[keyof typeof StudentSection];
 
 /**
- * Opens a section over the shell and completes when it is closed again:
+ * Opens a section over the shell:
  *
  * - `schedule`: the week's lessons in a full-height sheet, on `weekday`
- *   (1 Monday … 7 Sunday; today when none is given);
- * - `news`: the news list as a page of its own; `weekday` is ignored.
+ *   (1 Monday … 7 Sunday; today when none is given); completes when the
+ *   sheet is closed;
+ * - `news`: the news list as a page of its own (a route pushed over the
+ *   shell, which the back button and the browser's back close); completes
+ *   once it is opened; `weekday` is ignored.
  *
  * The shell's selected tab is left as it is.
  */
@@ -26,7 +29,7 @@ export async function openStudentSection(section: StudentSection, weekday?: numb
       await openScheduleSheet(weekday);
       return;
     case StudentSection.news:
-      await openNewsPage();
+      openNewsPage();
       return;
   }
 }

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { dismissNewsPopup } from './support/studentShell';
 
 const STUDENT = '901234567';
 
@@ -88,6 +89,14 @@ describe('the student shell', () => {
     await page.waitForURL(/\/shell$/);
     await expectShellTab(page, 'Asosiy');
 
+    // The shell pops up a news item; its "Barcha yangiliklar" opens the news page over the shell.
+    await page.getByTestId('news-dialog').waitFor();
+    await page.getByTestId('news-dialog-all').click();
+    await page.waitForURL(/\/news$/);
+    await page.goBack();
+    await page.waitForURL(/\/shell$/);
+    await expectShellTab(page, 'Asosiy');
+
     // A swipe of the home page leads to the study tab, on its homework page.
     await swipeToNext(page, 420);
     await expectShellTab(page, 'Vazifalar');
@@ -117,6 +126,7 @@ describe('the student shell', () => {
     await page.reload();
     await page.waitForURL(/\/shell$/);
     await expectShellTab(page, 'Asosiy');
+    await dismissNewsPopup(page);
     await shellTab(page, 'Profil').click();
     await page.getByTestId('profile-name').waitFor();
     await page.waitForFunction(() => {
@@ -148,6 +158,7 @@ describe('the student shell', () => {
     await signIn(page, STUDENT);
     await page.waitForURL(/\/shell$/);
     await expectShellTab(page, 'Asosiy');
+    await dismissNewsPopup(page);
 
     const shots: [string, string | null][] = [
       ['Asosiy', null],

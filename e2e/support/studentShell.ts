@@ -11,8 +11,24 @@ export async function waitForStudentShell(page: Page): Promise<void> {
   await studentShellTabs(page).getByRole('tab', { name: 'Asosiy', exact: true }).waitFor();
 }
 
-/** Opens the profile tab of the student shell and waits for the profile. */
+/**
+ * Closes the news pop-up with "Tushunarli" when the shell shows one: the shell
+ * pops up one news item not seen on this phone yet, a moment after it opens.
+ */
+export async function dismissNewsPopup(page: Page, waitMs = 4000): Promise<void> {
+  const dialog = page.getByTestId('news-dialog');
+  const shown = await dialog.waitFor({ timeout: waitMs }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return;
+  await page.getByTestId('news-dialog-ok').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Opens the profile tab of the student shell (past a news pop-up) and waits for the profile. */
 export async function openStudentProfile(page: Page): Promise<void> {
+  await dismissNewsPopup(page);
   await studentShellTabs(page).getByRole('tab', { name: 'Profil', exact: true }).click();
   await page.getByTestId('profile-name').waitFor();
 }

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { openDevicesFromStudentShell, waitForStudentShell } from './support/studentShell';
 
 const STUDENT = '901234567';
 const BLOCKED = '900000000';
@@ -19,6 +20,8 @@ function sidewaysOverflow(page: Page): Promise<string[]> {
     const documentWidth = document.documentElement.scrollWidth;
     if (documentWidth > viewport) found.push(`the document is ${documentWidth} px wide`);
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      // A pager's pages off screen (aria-hidden) and the sliding rows that hold them are no overflow.
+      if (el.closest('[aria-hidden="true"]') || el.querySelector('[aria-hidden="true"]')) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
       if (box.width > viewport + 0.5 || box.left < -0.5 || box.right > viewport + 0.5) {
@@ -90,7 +93,7 @@ describe.each([320, 360, 390])('at %i px wide', (width) => {
     const a = await phoneAt(browser, width);
     await signIn(a.page, STUDENT);
     await a.page.waitForURL(/\/shell$/);
-    await a.page.getByTestId('signed-in-card').waitFor();
+    await waitForStudentShell(a.page);
     await expectFits(a.page, width, 'signed-in');
 
     const b = await phoneAt(browser, width);
@@ -99,8 +102,7 @@ describe.each([320, 360, 390])('at %i px wide', (width) => {
     await b.page.getByTestId('pending-waiting').waitFor();
     await expectFits(b.page, width, 'waiting');
 
-    await a.page.getByTestId('open-devices').click();
-    await a.page.waitForURL(/\/devices$/);
+    await openDevicesFromStudentShell(a.page);
     await a.page.getByTestId('device-request').waitFor();
     await a.page.getByTestId('device-current').waitFor();
     await expectFits(a.page, width, 'devices');

@@ -1,0 +1,139 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
+import { Formatters } from '@/core/utils/formatters';
+import { LessonFormat, type LessonModel } from '@/data/models/lessonModel';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { StatusBadge } from '@/presentation/widgets/badges';
+import type { IconName } from '@/presentation/widgets/icons';
+import { SubjectAvatar } from '@/presentation/widgets/SubjectAvatar';
+import { Text } from '@/presentation/widgets/Text';
+
+/** How often the countdown is redrawn. */
+export const COUNTDOWN_TICK_MS = 1000;
+
+/** The format badge of a lesson: its label on the format's tint, with the format's icon. */
+const formatLooks: Record<LessonFormat['value'], { color: string; background: string; icon: IconName }> = {
+  offline: { color: AppColors.success, background: AppColors.mint, icon: 'meeting-room' },
+  online: { color: AppColors.info, background: AppColors.sky, icon: 'videocam' },
+};
+
+/** Dark grey of the topic line. */
+const TOPIC_COLOR = '#2A2A2E';
+
+/**
+ * The current time, taken again every second while the caller is mounted.
+ * Only the caller redraws on a tick; the interval is cleared on unmount.
+ */
+function useSecondClock(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), COUNTDOWN_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+export interface NextLessonCardProps {
+  lesson: LessonModel;
+}
+
+/**
+ * The student's next lesson with a live countdown to its start. While the
+ * lesson runs the last cell reads "Davom etmoqda"; once it is over the
+ * countdown rests at 00:00:00 until the home page loads the following lesson.
+ * The card keeps its own clock, so its ticks redraw the card alone.
+ */
+export const NextLessonCard = memo(function NextLessonCard({ lesson }: NextLessonCardProps) {
+  const now = useSecondClock();
+  const ongoing = lesson.isOngoing(now);
+  const remaining = lesson.startsAt.getTime() - now.getTime();
+  const look = formatLooks[lesson.format.value] ?? formatLooks.offline;
+
+  return (
+    <AppCard padding={16} testID="next-lesson-card">
+      <View style={styles.header}>
+        <SubjectAvatar name={lesson.subject} size={44} />
+        <View style={styles.titles}>
+          <Text style={AppTextStyles.h3} numberOfLines={1} ellipsizeMode="tail">
+            {lesson.subject}
+          </Text>
+          <Text style={[AppTextStyles.caption, styles.teacher]} numberOfLines={1} ellipsizeMode="tail">
+            {lesson.teacherName}
+          </Text>
+        </View>
+        <View style={styles.badge}>
+          <StatusBadge label={lesson.format.label} {...look} />
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.meta}>
+        <LessonMeta
+          icon="schedule"
+          label={Formatters.relativeDay(lesson.startsAt, now)}
+          value={Formatters.timeRange(lesson.startsAt, lesson.endsAt)}
+        />
+        <LessonMeta icon="place" label="Joy" value={lesson.room} />
+        {ongoing ? (
+          <LessonMeta icon="play-circle-outline" label="Holat" value="Davom etmoqda" testID="next-lesson-status" />
+        ) : (
+          <LessonMeta
+            icon="hourglass-empty"
+            label="Boshlanishiga"
+            value={Formatters.countdown(remaining)}
+            testID="next-lesson-status"
+          />
+        )}
+      </View>
+      {lesson.topic !== '' ? (
+        <View style={styles.topic} testID="next-lesson-topic">
+          <Text style={[AppTextStyles.caption, styles.topicText]}>{`Mavzu: ${lesson.topic}`}</Text>
+        </View>
+      ) : null}
+    </AppCard>
+  );
+});
+
+interface LessonMetaProps {
+  icon: IconName;
+  label: string;
+  value: string;
+  testID?: string;
+}
+
+/** One of the three equal cells: a small icon with a label, and the value below. */
+function LessonMeta({ icon, label, value, testID }: LessonMetaProps) {
+  return (
+    <View style={styles.cell} testID={testID}>
+      <View style={styles.cellLabelRow}>
+        <MaterialIcons name={icon} size={14} color={AppColors.hint} />
+        <Text style={styles.cellLabel} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </View>
+      <Text style={styles.cellValue} numberOfLines={1} ellipsizeMode="tail">
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const VALUE_LINE = 18;
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center' },
+  titles: { flex: 1, marginLeft: 12, marginRight: 8 },
+  teacher: { marginTop: 2 },
+  badge: { alignSelf: 'center' },
+  divider: { height: 1, backgroundColor: AppColors.divider, marginVertical: 16 },
+  meta: { flexDirection: 'row' },
+  cell: { flex: 1, minWidth: 0 },
+  cellLabelRow: { flexDirection: 'row', alignItems: 'center' },
+  cellLabel: { fontSize: 11, lineHeight: 15, color: AppColors.muted, marginLeft: 4, flexShrink: 1 },
+  // An empty value (an offline lesson's place) keeps the line's height.
+  cellValue: { fontSize: 13, lineHeight: VALUE_LINE, minHeight: VALUE_LINE, fontWeight: '600', color: AppColors.ink, marginTop: 2 },
+  topic: { marginTop: 16, backgroundColor: AppColors.soft, borderRadius: 10, padding: 12 },
+  topicText: { color: TOPIC_COLOR },
+});

@@ -1,0 +1,77 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
+import { Formatters } from '@/core/utils/formatters';
+import { LessonFormat, type LessonModel } from '@/data/models/lessonModel';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { StatusBadge } from '@/presentation/widgets/badges';
+import { Text } from '@/presentation/widgets/Text';
+
+export interface LessonCardProps {
+  lesson: LessonModel;
+}
+
+/**
+ * One lesson of the schedule: start and end time, a bar in the subject's
+ * colour, the subject with "Hozir" while the lesson runs, the topic, and a
+ * line with the place, the format and the teacher. "Hozir" is judged when the
+ * card is drawn; the card has no timer of its own.
+ */
+export function LessonCard({ lesson }: LessonCardProps) {
+  const ongoing = lesson.isOngoing(new Date());
+  const online = lesson.format === LessonFormat.online;
+  return (
+    <AppCard padding={16} testID="lesson-card">
+      <View style={styles.row}>
+        <View style={styles.times}>
+          <Text style={styles.start}>{Formatters.time(lesson.startsAt)}</Text>
+          <Text style={[AppTextStyles.caption, styles.end]}>{Formatters.time(lesson.endsAt)}</Text>
+        </View>
+        <View style={[styles.bar, { backgroundColor: AppColors.forSubject(lesson.subject) }]} testID="lesson-subject-bar" />
+        <View style={styles.body}>
+          <View style={styles.titleRow}>
+            <Text style={[AppTextStyles.h3, styles.subject]} numberOfLines={1} ellipsizeMode="tail">
+              {lesson.subject}
+            </Text>
+            {ongoing ? <StatusBadge label="Hozir" color={AppColors.success} background={AppColors.mint} /> : null}
+          </View>
+          <Text style={[AppTextStyles.caption, styles.topic]} numberOfLines={2} ellipsizeMode="tail">
+            {lesson.topic}
+          </Text>
+          <View style={styles.details}>
+            <View style={styles.place}>
+              <MaterialIcons name={online ? 'videocam' : 'meeting-room'} size={14} color={AppColors.hint} />
+              <Text style={[AppTextStyles.caption, styles.detailText]} numberOfLines={1} testID="lesson-place">
+                {`${lesson.room} · ${lesson.format.label}`}
+              </Text>
+            </View>
+            <View style={styles.teacher}>
+              <MaterialIcons name="person-outline" size={14} color={AppColors.hint} />
+              <Text style={[AppTextStyles.caption, styles.detailText, styles.teacherName]} numberOfLines={1} ellipsizeMode="tail">
+                {lesson.teacherName}
+              </Text>
+            </View>
+          </View>
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  times: { alignItems: 'flex-start' },
+  start: { ...AppTextStyles.h3, fontSize: 15, lineHeight: 21 },
+  end: { marginTop: 2 },
+  bar: { width: 3, height: 56, borderRadius: 999, marginLeft: 12 },
+  body: { flex: 1, minWidth: 0, marginLeft: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  subject: { flexShrink: 1, marginRight: 8 },
+  topic: { marginTop: 4 },
+  details: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  place: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  detailText: { marginLeft: 4 },
+  teacher: { flexDirection: 'row', alignItems: 'center', marginLeft: 12, flex: 1, minWidth: 0 },
+  teacherName: { flexShrink: 1 },
+});

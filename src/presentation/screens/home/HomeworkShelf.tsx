@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
 import type { HomeworkModel } from '@/data/models/homeworkModel';
@@ -64,8 +64,9 @@ const styles = StyleSheet.create({
     borderRadius: AppRadius.button,
     backgroundColor: AppColors.soft,
   },
-  // Reaches into the page margins so covers are not cut off at the card edges while scrolling.
-  scroller: { flex: 1, marginHorizontal: -PAGE_MARGIN, overflow: 'visible' },
+  // Reaches into the page margins, so covers scroll out at the screen's edges rather than 16 inside
+  // them; on phones the leaning corners may also stand out over the top. (A web scroller clips.)
+  scroller: { flex: 1, marginHorizontal: -PAGE_MARGIN, ...(Platform.OS === 'web' ? null : { overflow: 'visible' as const }) },
   row: { paddingHorizontal: PAGE_MARGIN, paddingTop: 4, paddingBottom: COVER_FOOT, alignItems: 'stretch', flexGrow: 1 },
   slot: { justifyContent: 'flex-end' },
   slotGap: { marginLeft: 12 },

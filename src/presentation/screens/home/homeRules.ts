@@ -3,8 +3,11 @@
  * hour, the avatar's letter, the pending homework, the attendance figures and
  * the days of the week strip. Pure functions of their inputs.
  */
+import { addDays } from 'date-fns/addDays';
+
 import { AttendanceStatus, type AttendanceModel } from '@/data/models/attendanceModel';
 import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel';
+import { isoWeekday, weekdays, weekdayShortName, weekStartOf } from '@/presentation/screens/schedule/weekdays';
 
 /** "Xayrli tong" before noon, "Xayrli kech" from 18:00, "Xayrli kun" in between (12 to 17 inclusive). */
 export function greeting(hour: number): string {
@@ -108,14 +111,6 @@ export const attendanceStripColors: Readonly<Record<AttendanceStatus['value'], s
   [AttendanceStatus.pending.value]: '#D1D1D6',
 });
 
-/** Short weekday names, Monday to Sunday. */
-export const weekdayShortNames = Object.freeze(['Du', 'Se', 'Ch', 'Pa', 'Ju', 'Sh', 'Ya'] as const);
-
-/** ISO weekday of a local date-time: Monday 1 … Sunday 7. */
-export function isoWeekday(date: Date): number {
-  return ((date.getDay() + 6) % 7) + 1;
-}
-
 export interface WeekDay {
   /** 1 (Monday) … 7 (Sunday). */
   readonly weekday: number;
@@ -127,10 +122,12 @@ export interface WeekDay {
 
 /** The seven days of the current Monday-to-Sunday week, in local calendar days. */
 export function currentWeek(now: Date): WeekDay[] {
+  const start = weekStartOf(now);
   const today = isoWeekday(now);
-  return Array.from({ length: 7 }, (_, i) => {
-    // Built from calendar fields, so a clock change inside the week shifts no day.
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (today - 1) + i);
-    return { weekday: i + 1, date, shortName: weekdayShortNames[i], isToday: i + 1 === today };
-  });
+  return weekdays.map((weekday) => ({
+    weekday,
+    date: addDays(start, weekday - 1),
+    shortName: weekdayShortName(weekday),
+    isToday: weekday === today,
+  }));
 }

@@ -1,0 +1,12 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { signedIn } from '@/presentation/navigation/SignedInRoute';
+import { screen } from '@/presentation/screen';
+import { HomeworkDetailPage } from '@/presentation/screens/homework/HomeworkDetailPage';
+
+function HomeworkRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <HomeworkDetailPage id={String(id ?? '')} />;
+}
+
+export default screen(signedIn(HomeworkRoute));

@@ -17,6 +17,10 @@ const SHELF_BAR_HEIGHT = 10;
 const COVER_FOOT = 6;
 /** The page's side margin, which the row of covers scrolls through. */
 const PAGE_MARGIN = 16;
+/** Room above the area for the corners of leaning covers (a cover leans by about 2°). */
+const LEAN_ROOM = 4;
+/** Room below the area, in the gap after the shelf, for the covers' shadows. */
+const SHADOW_ROOM = 12;
 const EMPTY: readonly HomeworkModel[] = Object.freeze([]);
 
 /**
@@ -42,7 +46,7 @@ export function HomeworkShelf() {
           contentContainerStyle={styles.row}
         >
           {pending.map((homework, i) => (
-            <View key={homework.id || `hw-${i}`} style={[styles.slot, i > 0 && styles.slotGap]} testID={`home-shelf-slot-${i}`}>
+            <View key={homework.id || `hw-${i}`} style={i > 0 ? styles.slotGap : undefined} testID={`home-shelf-slot-${i}`}>
               <HomeworkCover homework={homework} tilt={coverTilt(i)} />
             </View>
           ))}
@@ -64,10 +68,17 @@ const styles = StyleSheet.create({
     borderRadius: AppRadius.button,
     backgroundColor: AppColors.soft,
   },
-  // Reaches into the page margins, so covers scroll out at the screen's edges rather than 16 inside
-  // them; on phones the leaning corners may also stand out over the top. (A web scroller clips.)
-  scroller: { flex: 1, marginHorizontal: -PAGE_MARGIN, ...(Platform.OS === 'web' ? null : { overflow: 'visible' as const }) },
-  row: { paddingHorizontal: PAGE_MARGIN, paddingTop: 4, paddingBottom: COVER_FOOT, alignItems: 'stretch', flexGrow: 1 },
-  slot: { justifyContent: 'flex-end' },
+  // The scroller reaches past the area into the page margins and a little above and below it,
+  // so the covers scroll out at the screen's edges and neither their leaning corners nor their
+  // shadows are cut off; the covers themselves stand in the area, 6 above its bottom.
+  scroller: {
+    position: 'absolute',
+    top: -LEAN_ROOM,
+    bottom: -SHADOW_ROOM,
+    left: -PAGE_MARGIN,
+    right: -PAGE_MARGIN,
+    ...(Platform.OS === 'web' ? null : { overflow: 'visible' as const }),
+  },
+  row: { paddingHorizontal: PAGE_MARGIN, paddingTop: LEAN_ROOM, paddingBottom: COVER_FOOT + SHADOW_ROOM, alignItems: 'flex-end' },
   slotGap: { marginLeft: 12 },
 });

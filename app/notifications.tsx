@@ -1,5 +1,9 @@
 import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
-import { PlaceholderScreen } from '@/presentation/screens/placeholder/PlaceholderScreen';
+import { NotificationsScreen } from '@/presentation/screens/notifications/NotificationsScreen';
 
-export default screen(signedIn(() => <PlaceholderScreen route="/notifications" />));
+function NotificationsPage() {
+  return <NotificationsScreen asSheet={false} />;
+}
+
+export default screen(signedIn(NotificationsPage));

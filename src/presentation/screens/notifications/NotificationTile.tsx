@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
+import { Formatters } from '@/core/utils/formatters';
+import type { NotificationModel, NotificationType } from '@/data/models/notificationModel';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { withAlpha } from '@/presentation/widgets/color';
+import type { IconName } from '@/presentation/widgets/icons';
+import { Text } from '@/presentation/widgets/Text';
+
+/** The icon and colour of each kind of notification. */
+export const notificationLooks: Record<NotificationType['value'], { readonly icon: IconName; readonly color: string }> = {
+  homework: { icon: 'assignment', color: '#985600' },
+  grade: { icon: 'grade', color: '#157F4C' },
+  lesson: { icon: 'event-note', color: '#2F5D8A' },
+  system: { icon: 'campaign', color: '#5D5D68' },
+};
+
+/** Border of an unread notification: ink at 35 %. */
+export const UNREAD_BORDER = withAlpha(AppColors.ink, 0.35);
+
+export interface NotificationTileProps {
+  notification: NotificationModel;
+  onPress: () => void;
+}
+
+/**
+ * One notification: its kind's icon, the title (bold and dotted while
+ * unread), up to three lines of text and how long ago it came. The whole card
+ * takes the tap.
+ */
+export function NotificationTile({ notification, onPress }: NotificationTileProps) {
+  const look = notificationLooks[notification.type.value] ?? notificationLooks.system;
+  const unread = !notification.isRead;
+  return (
+    <AppCard
+      padding={16}
+      onPress={onPress}
+      borderColor={unread ? UNREAD_BORDER : undefined}
+      testID={unread ? 'notification-unread' : 'notification-read'}
+    >
+      <View style={styles.row}>
+        <View style={[styles.square, { backgroundColor: withAlpha(look.color, 0.12) }]}>
+          <MaterialIcons name={look.icon} size={20} color={look.color} testID="notification-icon" />
+        </View>
+        <View style={styles.texts}>
+          <View style={styles.titleRow}>
+            <Text
+              style={[AppTextStyles.body, styles.title, unread ? styles.unreadTitle : styles.readTitle]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="notification-title"
+            >
+              {notification.title}
+            </Text>
+            {unread ? <View style={styles.dot} testID="notification-dot" /> : null}
+          </View>
+          <Text style={[AppTextStyles.caption, styles.body]} numberOfLines={3} ellipsizeMode="tail">
+            {notification.body}
+          </Text>
+          <Text style={styles.time}>{Formatters.timeAgo(notification.createdAt)}</Text>
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  square: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, minWidth: 0, marginLeft: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, minWidth: 0 },
+  unreadTitle: { fontWeight: 'bold' },
+  readTitle: { fontWeight: '500' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.ink, marginLeft: 8 },
+  body: { marginTop: 4 },
+  time: { marginTop: 8, fontSize: 11, color: AppColors.hint },
+});

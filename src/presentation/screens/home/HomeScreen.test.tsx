@@ -56,7 +56,18 @@ jest.mock('@/presentation/screens/homework/HomeworkTile', () => {
   };
 });
 
+// The platform's reduce-motion setting, as the views read it.
+let mockReduceMotion = false;
+jest.mock('@/presentation/widgets/useReduceMotion', () => ({
+  useReduceMotion: () => mockReduceMotion,
+  isReduceMotionEnabled: () => mockReduceMotion,
+}));
+
 beforeAll(() => Font.loadAsync(MaterialIcons.font));
+
+beforeEach(() => {
+  mockReduceMotion = false;
+});
 
 afterEach(() => {
   jest.useRealTimers();
@@ -420,5 +431,20 @@ describe('HomeScreen failures', () => {
     expect(spinner()).toBe(true);
     await act(async () => jest.advanceTimersByTime(1));
     expect(spinner()).toBe(false);
+  });
+});
+
+describe('HomeScreen entrance', () => {
+  const POSITIONS = 9;
+  const styles = () => Array.from({ length: POSITIONS }, (_, position) => flat(screen.getByTestId(`home-position-${position}`).props.style));
+
+  it.each([
+    ['waits hidden for its staggered entrance', false, 0],
+    ['with reduced motion is shown in place at once', true, 1],
+  ])('every position %s', async (_case, reduced, opacity) => {
+    mockReduceMotion = reduced;
+    await showHome({ grades: async () => [grade('g1')] });
+    expect(styles().map((style) => style.opacity)).toEqual(Array(POSITIONS).fill(opacity));
+    if (reduced) expect(styles().map((style) => style.transform)).toEqual(Array(POSITIONS).fill([{ translateY: 0 }]));
   });
 });

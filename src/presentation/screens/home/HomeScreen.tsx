@@ -78,7 +78,7 @@ export function HomeScreen() {
         testID="home-scroll"
       >
         {sections.map((render, position) => (
-          <FadeSlideIn key={position} index={position}>
+          <FadeSlideIn key={position} index={position} testID={`home-position-${position}`}>
             {render()}
           </FadeSlideIn>
         ))}

@@ -1,42 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { sidewaysOverflow } from './support/overflow';
 import { openDevicesFromStudentShell, waitForStudentShell } from './support/studentShell';
 
 const STUDENT = '901234567';
 const BLOCKED = '900000000';
-
-/**
- * What sticks out sideways on the page: the document wider than the viewport,
- * any visible element wider than it or reaching past its edges, and any
- * element that can be (or has been) scrolled sideways.
- */
-function sidewaysOverflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const viewport = window.innerWidth;
-    const found: string[] = [];
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
-    const documentWidth = document.documentElement.scrollWidth;
-    if (documentWidth > viewport) found.push(`the document is ${documentWidth} px wide`);
-    for (const el of Array.from(document.body.querySelectorAll('*'))) {
-      // A pager's pages off screen (aria-hidden) and the sliding rows that hold them are no overflow.
-      if (el.closest('[aria-hidden="true"]') || el.querySelector('[aria-hidden="true"]')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
-      if (box.width > viewport + 0.5 || box.left < -0.5 || box.right > viewport + 0.5) {
-        found.push(`${name(el)} spans ${box.left.toFixed(1)}..${box.right.toFixed(1)}`);
-      }
-      const overflowX = getComputedStyle(el).overflowX;
-      const scrollable = overflowX === 'auto' || overflowX === 'scroll';
-      if (scrollable && el.scrollWidth > el.clientWidth + 1) {
-        found.push(`${name(el)} scrolls sideways: ${el.scrollWidth} in ${el.clientWidth}`);
-      }
-      if (el.scrollLeft > 0) found.push(`${name(el)} is scrolled sideways by ${el.scrollLeft}`);
-    }
-    return found;
-  });
-}
 
 /** Checks the page at its width and, at the widths we keep pictures of, takes one. */
 async function expectFits(page: Page, width: number, screen: string): Promise<void> {

@@ -33,6 +33,8 @@ export function StudyScreen() {
   const { width } = useWindowDimensions();
   const reduceMotion = useReduceMotion();
   const [index, setIndex] = useState(0);
+  /** The laid-out width of each tab's label: the indicator is as wide as the selected label. */
+  const [labelWidths, setLabelWidths] = useState<Partial<Record<StudyRoute['key'], number>>>({});
   const navigationState = useMemo(() => ({ index, routes: [...routes] }), [index]);
 
   const options = useMemo(() => {
@@ -45,7 +47,14 @@ export function StudyScreen() {
         // the heavier face keeps the room for the selected label.
         label: ({ focused }) => (
           <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <Text style={[tabs.selectedLabelStyle, styles.sizer]} numberOfLines={1}>
+            <Text
+              style={[tabs.selectedLabelStyle, styles.sizer]}
+              numberOfLines={1}
+              onLayout={(event) => {
+                const measured = event.nativeEvent.layout.width;
+                setLabelWidths((widths) => (widths[route.key] === measured ? widths : { ...widths, [route.key]: measured }));
+              }}
+            >
               {route.title}
             </Text>
             <Text style={[focused ? tabs.selectedLabelStyle : tabs.unselectedLabelStyle, styles.label]} numberOfLines={1}>
@@ -57,6 +66,8 @@ export function StudyScreen() {
     ]);
     return Object.fromEntries(entries);
   }, [t]);
+
+  const indicatorWidth = labelWidths[routes[index].key];
 
   const renderScene = useCallback(({ route }: SceneRendererProps & { route: StudyRoute }) => {
     return route.key === 'homework' ? <HomeworkListScreen /> : <GradesScreen />;
@@ -78,7 +89,7 @@ export function StudyScreen() {
             {...props}
             style={styles.tabBar}
             tabStyle={styles.tab}
-            indicatorStyle={styles.indicator}
+            indicatorStyle={[styles.indicator, indicatorWidth !== undefined && { width: indicatorWidth, marginHorizontal: 'auto' }]}
             activeColor={AppColors.ink}
             inactiveColor={AppColors.hint}
             pressColor={tabs.overlayColor}

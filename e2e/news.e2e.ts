@@ -105,7 +105,7 @@ describe('news page', () => {
   });
 
   it('shows a grey box for a picture that cannot be loaded', async () => {
-    await devControl('fail-route', { method: 'GET', path: '/media/olimpiada.svg', status: 404, count: 1000 });
+    await devControl('fail-route', { method: 'GET', path: '/media/olimpiada.png', status: 404, count: 1000 });
     const { context, page } = await newPhone(browser);
     await keepOffline(context);
     await signIn(page, STUDENT);

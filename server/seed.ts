@@ -1,4 +1,5 @@
 import type { AttendanceStatus, Db } from './db';
+import { NEWS_IMAGE_PATH } from './media';
 import {
   DAY_MS,
   HOUR_MS,
@@ -36,6 +37,7 @@ export const LATE_AFTER_MS = 15 * MINUTE_MS;
 
 const TEACHER_A = 'Nodira Yusupova';
 const TEACHER_B = 'Sherzod Aliyev';
+const TEACHER_C = 'Gulnora Saidova';
 
 function daysFrom(now: Date, offsets: number[]): string[] {
   const today = isoWeekday(now);
@@ -155,7 +157,16 @@ export function seed(db: Db, now: Date): void {
     { student: 2, group: groupB, title: 'Tenglamalar', homework: 8, score: 92, max: 100, graded: ago(3 * DAY_MS), comment: "A'lo!" },
     { student: 2, group: groupB, title: 'Geometriya', homework: null, score: 45, max: 50, graded: ago(DAY_MS), comment: null },
   ];
-  for (const { group, ...grade } of grades) insertGrade.run({ ...grade, subject: group.subject, teacher: group.teacher });
+  // The first student's earlier courses: grades in subjects beyond the group's own, one among the
+  // latest three, so the grade lists and the per-subject cards show several subjects.
+  const earlierCourses = [
+    { student: 1, group: { subject: 'Matematika', teacher: TEACHER_B }, title: 'Kasrlar testi', homework: null, score: 13, max: 20, graded: ago(DAY_MS + 6 * HOUR_MS), comment: null },
+    { student: 1, group: { subject: 'Matematika', teacher: TEACHER_B }, title: 'Geometriya', homework: null, score: 30, max: 50, graded: ago(10 * DAY_MS), comment: 'Burchaklarni takrorlang.' },
+    { student: 1, group: { subject: 'Ona tili', teacher: TEACHER_C }, title: 'Imlo diktanti', homework: null, score: 19, max: 20, graded: ago(6 * DAY_MS), comment: null },
+  ];
+  for (const { group, ...grade } of [...grades, ...earlierCourses]) {
+    insertGrade.run({ ...grade, subject: group.subject, teacher: group.teacher });
+  }
 
   seedAttendance(db, now, 1, groupA, ['present', 'late', 'present', 'absent', 'present', 'excused', 'present', 'present', 'late', 'present', 'present', 'present']);
   seedAttendance(db, now, 2, groupB, ['present', 'present', 'absent', 'present', 'late', 'present', 'excused', 'present', 'present', 'late', 'present', 'present']);
@@ -186,7 +197,7 @@ export function seed(db: Db, now: Date): void {
     { title: "Yangi o'quv mavsumi boshlandi!", body: "Barcha guruhlarda darslar yangi jadval asosida o'tadi. Jadvalni ilovadan ko'ring.", category: 'NEWS', published: ago(3 * DAY_MS), link: null, image: null, version: null, pinned: 1 },
     { title: 'Tolvera 1.2.0 chiqdi', body: "Yangi versiyada bildirishnomalar tezlashdi va Zuro yangi maslahatlar o'rgandi.", category: 'UPDATE', published: ago(DAY_MS), link: 'https://example.com/tolvera/download', image: null, version: '1.2.0', pinned: 0 },
     { title: "Bayram kuni darslar bo'lmaydi", body: "Dam olish kuni munosabati bilan kelasi dushanba darslar o'tkazilmaydi.", category: 'ANNOUNCEMENT', published: ago(2 * DAY_MS), link: null, image: null, version: null, pinned: 0 },
-    { title: "Olimpiada g'oliblari", body: "Markazimiz o'quvchilari shahar olimpiadasida 3 ta sovrinli o'rinni egalladi.", category: 'NEWS', published: ago(5 * DAY_MS), link: null, image: '/media/olimpiada.svg', version: null, pinned: 0 },
+    { title: "Olimpiada g'oliblari", body: "Markazimiz o'quvchilari shahar olimpiadasida 3 ta sovrinli o'rinni egalladi.", category: 'NEWS', published: ago(5 * DAY_MS), link: null, image: NEWS_IMAGE_PATH, version: null, pinned: 0 },
     { title: null, body: null, category: 'NEWS', published: ago(6 * DAY_MS), link: null, image: null, version: null, pinned: 0 },
   ];
   for (const item of news) insertNews.run(item);

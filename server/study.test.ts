@@ -236,8 +236,7 @@ describe('notifications and news', () => {
     const image = news.find((n: any) => n.image_url).image_url;
     expect(image.startsWith(h.base)).toBe(true);
     const picture = await fetch(image);
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await picture.text()).toContain('<svg');
+    expect(picture.headers.get('content-type')).toBe('image/png');
 
     expect((await get('/api/v1/news?limit=2', token)).news).toHaveLength(2);
     expect((await h.call('GET', '/api/v1/news?limit=abc', { token })).status).toBe(400);

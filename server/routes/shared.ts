@@ -2,23 +2,17 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Backend } from '../backend';
 import { HttpError, ok, recordId } from '../http';
+import { NEWS_IMAGE_PATH, newsImagePng } from '../media';
 import { centerJson, newsJson, notificationJson } from '../views';
-
-const NEWS_IMAGE = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4f46e5"/><stop offset="1" stop-color="#06b6d4"/></linearGradient></defs>
-<rect width="640" height="360" fill="url(#g)"/>
-<circle cx="320" cy="150" r="70" fill="#fbbf24"/><rect x="290" y="210" width="60" height="70" fill="#f59e0b"/>
-<text x="320" y="330" font-family="sans-serif" font-size="28" fill="#fff" text-anchor="middle">Olimpiada g'oliblari</text>
-</svg>`;
 
 export function sharedRoutes(app: FastifyInstance, backend: Backend): void {
   const { store } = backend;
 
   app.get('/api/v1/health', async () => ok({ status: 'ok' }));
 
-  app.get('/media/olimpiada.svg', async (_request, reply) => {
-    reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600');
-    return NEWS_IMAGE;
+  app.get(NEWS_IMAGE_PATH, async (_request, reply) => {
+    reply.type('image/png').header('cache-control', 'public, max-age=3600');
+    return newsImagePng();
   });
 
   app.get('/api/v1/centers/me', async (request) => {

@@ -97,8 +97,8 @@ describe('the student shell', () => {
     await page.waitForURL(/\/shell$/);
     await expectShellTab(page, 'Asosiy');
 
-    // A swipe of the home page leads to the study tab, on its homework page.
-    await swipeToNext(page, 420);
+    // A swipe of the home page (across its header, clear of the sideways lists) leads to the study tab, on its homework page.
+    await swipeToNext(page, 60);
     await expectShellTab(page, 'Vazifalar');
     await page.getByTestId('study-tabs').getByRole('tab', { name: 'Vazifalar', selected: true }).waitFor();
 

@@ -112,9 +112,12 @@ describe('against the development backend', () => {
     const grades = await datasource.getGrades();
     expect(grades.map((g) => [g.title, g.type, g.score, g.maxScore])).toEqual([
       ["Og'zaki so'rov", GradeType.test, 0, 0],
+      ['Kasrlar testi', GradeType.test, 13, 20],
       ['Oraliq nazorat', GradeType.test, 72, 100],
       ['Unit 4 grammatika', GradeType.homework, 85, 100],
+      ['Imlo diktanti', GradeType.test, 19, 20],
       ['Unit 3 testi', GradeType.test, 18, 20],
+      ['Geometriya', GradeType.test, 30, 50],
       ["Lug'at diktanti", GradeType.test, 9, 10],
     ]);
 
@@ -163,7 +166,7 @@ describe('against the development backend', () => {
       ["Bayram kuni darslar bo'lmaydi", NewsCategory.announcement, false],
       ["Olimpiada g'oliblari", NewsCategory.news, false],
     ]);
-    expect(news[3].imageUrl).toBe(`${base}/media/olimpiada.svg`);
+    expect(news[3].imageUrl).toBe(`${base}/media/olimpiada.png`);
   });
 
   describe('notifications', () => {

@@ -1,9 +1,5 @@
 import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
-import { SignedInScreen } from '@/presentation/screens/shell/SignedInScreen';
+import { MainShell } from '@/presentation/screens/shell/MainShell';
 
-function StudentShell() {
-  return <SignedInScreen parent={false} />;
-}
-
-export default screen(signedIn(StudentShell));
+export default screen(signedIn(MainShell));

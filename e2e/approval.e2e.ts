@@ -1,6 +1,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { appUrl, devControl, launchBrowser, newPhone } from './support/harness';
+import { openDevicesFromStudentShell } from './support/studentShell';
 
 const STUDENT = '901234567';
 
@@ -61,7 +62,7 @@ describe('approval of a second phone', () => {
     await b.page.goBack();
     await b.page.waitForURL(/\/auth\/phone$/);
 
-    await a.page.getByTestId('open-devices').click();
+    await openDevicesFromStudentShell(a.page);
     await a.page.getByText('Tasdiqlash', { exact: true }).click();
     await a.page.getByTestId('device-request').waitFor({ state: 'detached' });
 
@@ -104,7 +105,7 @@ describe('approval of a second phone', () => {
 
   it.each(['Tasdiqlash', 'Rad etish'])('a double click on "%s" sends one decision', async (label) => {
     const { a, b } = await secondPhoneWaiting();
-    await a.page.getByTestId('open-devices').click();
+    await openDevicesFromStudentShell(a.page);
     await a.page.getByTestId('device-request').waitFor();
     const decisions = record(a.page, 'POST', DECISION);
     await a.page.getByText(label, { exact: true }).dblclick();

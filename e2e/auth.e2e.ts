@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { openDevicesFromStudentShell, openStudentProfile, signOutStudent, waitForStudentShell } from './support/studentShell';
 
 const STUDENT = '901234567';
 const PARENT = '907654321';
@@ -37,20 +38,20 @@ describe('sign-in', () => {
     await page.getByTestId('phone-input').fill(STUDENT);
     await page.getByTestId('login-button').click();
     await page.waitForURL(/\/shell$/);
-    await page.getByText("O'quvchi", { exact: true }).waitFor();
+    await openStudentProfile(page);
     await page.getByText('+998 90 123 45 67').waitFor();
 
     await page.reload();
     await page.getByTestId('splash-screen').waitFor();
     await page.waitForURL(/\/shell$/);
-    await page.getByTestId('signed-in-card').waitFor();
+    await waitForStudentShell(page);
 
-    await page.getByTestId('sign-out').click();
+    await signOutStudent(page);
     await page.waitForURL(/\/auth\/phone$/);
     await page.goBack();
     await page.waitForTimeout(500);
     expect(page.url()).not.toMatch(/\/shell$/);
-    expect(await page.getByTestId('signed-in-card').count()).toBe(0);
+    expect(await page.getByTestId('profile-screen').count()).toBe(0);
     await context.close();
   });
 
@@ -60,19 +61,18 @@ describe('sign-in', () => {
     await page.waitForURL(/\/shell$/);
     // A reload on a deeper route: the splash restores the session and opens the shell
     // in place of that route, so the browser's history holds a shell entry below it.
-    await page.getByTestId('open-devices').click();
-    await page.waitForURL(/\/devices$/);
+    await openDevicesFromStudentShell(page);
     await page.reload();
     await page.getByTestId('splash-screen').waitFor();
     await page.waitForURL(/\/shell$/);
-    await page.getByTestId('signed-in-card').waitFor();
+    await waitForStudentShell(page);
 
-    await page.getByTestId('sign-out').click();
+    await signOutStudent(page);
     await page.waitForURL(/\/auth\/phone$/);
     await page.goBack();
     await page.waitForURL(/\/auth\/phone$/);
     await page.getByTestId('phone-input').waitFor();
-    expect(await page.getByTestId('signed-in-card').count()).toBe(0);
+    expect(await page.getByTestId('profile-screen').count()).toBe(0);
     expect(await page.getByTestId('sign-out').count()).toBe(0);
 
     // A reload of the shell while signed in still lands on the shell.
@@ -81,7 +81,7 @@ describe('sign-in', () => {
     await page.reload();
     await page.getByTestId('splash-screen').waitFor();
     await page.waitForURL(/\/shell$/);
-    await page.getByTestId('signed-in-role').getByText("O'quvchi", { exact: true }).waitFor();
+    await waitForStudentShell(page);
     await context.close();
   });
 
@@ -137,7 +137,7 @@ describe('sign-in', () => {
     await b.page.getByText('Boshqa qurilmadan tasdiqlang').waitFor();
     await screenshot(b.page, 'pending-waiting');
 
-    await a.page.getByTestId('open-devices').click();
+    await openDevicesFromStudentShell(a.page);
     await a.page.waitForURL(/\/devices$/);
     // Each device is named by its browser and system, as this one tells them.
     await a.page.getByTestId('device-request').getByText('Chrome, Linux', { exact: true }).waitFor();
@@ -148,12 +148,12 @@ describe('sign-in', () => {
 
     await b.page.getByTestId('check-now').click();
     await b.page.waitForURL(/\/shell$/);
-    await b.page.getByTestId('signed-in-card').waitFor();
+    await waitForStudentShell(b.page);
 
     // Both phones are now listed; the first sees the second as another device.
     await a.page.getByTestId('app-bar-back').click();
     await a.page.waitForURL(/\/shell$/);
-    await a.page.getByTestId('open-devices').click();
+    await openDevicesFromStudentShell(a.page);
     await a.page.getByTestId('device-other').waitFor();
     await screenshot(a.page, 'devices');
 
@@ -178,7 +178,7 @@ describe('sign-in', () => {
   it('shows a rejected sign-in, and its retry returns to the filled-in sign-in screen', async () => {
     const { a, b } = await secondPhoneWaiting();
 
-    await a.page.getByTestId('open-devices').click();
+    await openDevicesFromStudentShell(a.page);
     await a.page.getByText('Rad etish', { exact: true }).click();
     await a.page.getByTestId('device-request').waitFor({ state: 'detached' });
 

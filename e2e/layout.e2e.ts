@@ -1,39 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { sidewaysOverflow } from './support/overflow';
+import { openDevicesFromStudentShell, waitForStudentShell } from './support/studentShell';
 
 const STUDENT = '901234567';
 const BLOCKED = '900000000';
-
-/**
- * What sticks out sideways on the page: the document wider than the viewport,
- * any visible element wider than it or reaching past its edges, and any
- * element that can be (or has been) scrolled sideways.
- */
-function sidewaysOverflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const viewport = window.innerWidth;
-    const found: string[] = [];
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
-    const documentWidth = document.documentElement.scrollWidth;
-    if (documentWidth > viewport) found.push(`the document is ${documentWidth} px wide`);
-    for (const el of Array.from(document.body.querySelectorAll('*'))) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
-      if (box.width > viewport + 0.5 || box.left < -0.5 || box.right > viewport + 0.5) {
-        found.push(`${name(el)} spans ${box.left.toFixed(1)}..${box.right.toFixed(1)}`);
-      }
-      const overflowX = getComputedStyle(el).overflowX;
-      const scrollable = overflowX === 'auto' || overflowX === 'scroll';
-      if (scrollable && el.scrollWidth > el.clientWidth + 1) {
-        found.push(`${name(el)} scrolls sideways: ${el.scrollWidth} in ${el.clientWidth}`);
-      }
-      if (el.scrollLeft > 0) found.push(`${name(el)} is scrolled sideways by ${el.scrollLeft}`);
-    }
-    return found;
-  });
-}
 
 /** Checks the page at its width and, at the widths we keep pictures of, takes one. */
 async function expectFits(page: Page, width: number, screen: string): Promise<void> {
@@ -90,7 +62,7 @@ describe.each([320, 360, 390])('at %i px wide', (width) => {
     const a = await phoneAt(browser, width);
     await signIn(a.page, STUDENT);
     await a.page.waitForURL(/\/shell$/);
-    await a.page.getByTestId('signed-in-card').waitFor();
+    await waitForStudentShell(a.page);
     await expectFits(a.page, width, 'signed-in');
 
     const b = await phoneAt(browser, width);
@@ -99,8 +71,7 @@ describe.each([320, 360, 390])('at %i px wide', (width) => {
     await b.page.getByTestId('pending-waiting').waitFor();
     await expectFits(b.page, width, 'waiting');
 
-    await a.page.getByTestId('open-devices').click();
-    await a.page.waitForURL(/\/devices$/);
+    await openDevicesFromStudentShell(a.page);
     await a.page.getByTestId('device-request').waitFor();
     await a.page.getByTestId('device-current').waitFor();
     await expectFits(a.page, width, 'devices');

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { openDevicesFromStudentShell, waitForStudentShell } from './support/studentShell';
 
 const STUDENT = '901234567';
 const PARENT = '907654321';
@@ -20,31 +21,21 @@ async function signIn(page: Page, digits: string): Promise<void> {
   await page.getByTestId('login-button').click();
 }
 
-const unreadCount = async (page: Page): Promise<number> =>
-  Number((await page.getByTestId('signed-in-unread').innerText()).replace(/\D/g, ''));
-
-/** A notification made on the backend shows up on the phone without a reload: its live socket is open. */
-async function expectLiveSocket(page: Page, digits: string): Promise<void> {
-  const unread = page.getByTestId('signed-in-unread');
-  await unread.waitFor();
-  // The count is read once the list has loaded (it shows 0 while loading).
-  await page.waitForFunction(() => {
-    const text = document.querySelector('[data-testid="signed-in-unread"]')?.textContent ?? '';
-    return /[1-9]/.test(text);
-  });
-  const before = await unreadCount(page);
-  // The socket may open a moment after the list has loaded: send again until one reaches a socket.
-  for (let tries = 0; tries < 40; tries += 1) {
+/**
+ * The account's phones keep their live sockets open: a notification made on
+ * the backend reaches `sockets` sockets of the account (one per signed-in
+ * phone). A socket may open a moment after its shell: send again until the
+ * notification reaches all of them.
+ */
+async function expectLiveSocket(page: Page, digits: string, sockets = 1): Promise<void> {
+  for (let tries = 0; tries < 80; tries += 1) {
     const reply = (await devControl('notifications', { phone: `+998${digits}`, title: 'Jonli xabar', type: 'system' })) as {
       data: { delivered: number };
     };
-    if (reply.data.delivered > 0) break;
+    if (reply.data.delivered >= sockets) return;
     await page.waitForTimeout(250);
   }
-  await page.waitForFunction(
-    (expected) => document.querySelector('[data-testid="signed-in-unread"]')?.textContent?.endsWith(` ${expected}`),
-    before + 1,
-  );
+  throw new Error(`fewer than ${sockets} live sockets of +998${digits} received the notification`);
 }
 
 describe('a signed-in phone left alone', () => {
@@ -67,17 +58,18 @@ describe('a signed-in phone left alone', () => {
     await signIn(b.page, STUDENT);
     await b.page.waitForURL(/\/auth\/pending$/);
 
-    await a.page.getByTestId('open-devices').click();
+    await openDevicesFromStudentShell(a.page);
     await a.page.getByText('Tasdiqlash', { exact: true }).click();
     await a.page.getByTestId('device-request').waitFor({ state: 'detached' });
     await a.page.getByTestId('app-bar-back').click();
     await a.page.waitForURL(/\/shell$/);
     await b.page.getByTestId('check-now').click();
     await b.page.waitForURL(/\/shell$/);
-    await expectLiveSocket(a.page, STUDENT);
+    // Both phones are signed in now, and both are listening.
+    await expectLiveSocket(a.page, STUDENT, 2);
 
     // Phone B signs phone A out; A is not touched from here on.
-    await b.page.getByTestId('open-devices').click();
+    await openDevicesFromStudentShell(b.page);
     await b.page.getByTestId('device-sign-out').click();
     await b.page.getByText('Chiqarish', { exact: true }).click();
     await b.page.getByTestId('device-other').waitFor({ state: 'detached' });
@@ -108,7 +100,7 @@ describe('a signed-in phone left alone', () => {
     const { context, page } = await newPhone(browser);
     await signIn(page, STUDENT);
     await page.waitForURL(/\/shell$/);
-    await page.getByTestId('signed-in-card').waitFor();
+    await waitForStudentShell(page);
     await page.goto('about:blank');
 
     await devControl('expire-tokens', { phone: `+998${STUDENT}` });

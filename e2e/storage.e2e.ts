@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { signOutStudent, waitForStudentShell } from './support/studentShell';
 
 const STUDENT = '901234567';
 const UNEXPECTED = /Kutilmagan xatolik/;
@@ -103,7 +104,7 @@ describe('encrypted store in the browser', () => {
     await page.waitForURL(/\/auth\/phone$/);
     await signIn();
     expect(page.url()).toMatch(/\/shell$/);
-    await page.getByTestId('sign-out').click();
+    await signOutStudent(page);
     await page.waitForURL(/\/auth\/phone$/);
     const before = await storedDeviceId(page);
     expect(before).toMatch(UUID_V4);
@@ -115,7 +116,7 @@ describe('encrypted store in the browser', () => {
     await screenshot(page, `storage-${name.replace(/\W+/g, '-')}`);
     expect(await page.getByText(UNEXPECTED).count()).toBe(0);
     expect(page.url()).toMatch(/\/shell$/);
-    await page.getByTestId('signed-in-card').waitFor();
+    await waitForStudentShell(page);
 
     // The unreadable device id was replaced by a new one, readable under the stored key.
     const after = await storedDeviceId(page);
@@ -125,7 +126,7 @@ describe('encrypted store in the browser', () => {
     // And it is kept: the session survives a reload.
     await page.reload();
     await page.waitForURL(/\/shell$/);
-    await page.getByTestId('signed-in-card').waitFor();
+    await waitForStudentShell(page);
     await context.close();
   });
 });

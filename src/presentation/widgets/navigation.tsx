@@ -88,6 +88,8 @@ export function NavTab({ item, selected, onPress }: NavTabProps) {
         onPress={onPress}
         accessibilityRole="tab"
         accessibilityState={{ selected }}
+        // The web reads the selected state from the ARIA prop only.
+        aria-selected={selected}
         accessibilityLabel={t(item.label)}
         style={styles.target}
       >

@@ -1,0 +1,193 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { dismissNewsPopup } from './support/studentShell';
+
+const STUDENT = '901234567';
+
+async function signIn(page: Page, digits: string): Promise<void> {
+  await page.goto(appUrl());
+  await page.waitForURL(/\/auth\/phone$/);
+  await page.getByTestId('phone-input').fill(digits);
+  await page.getByTestId('login-button').click();
+}
+
+/**
+ * The shell's bottom bar: the last tab list of the page (the study tab's own
+ * tab bar comes before it, and is hidden while another tab is shown).
+ */
+const shellTabs = (page: Page) => page.getByRole('tablist').last();
+
+/** The shell's bottom tab of this label. */
+const shellTab = (page: Page, label: string) => shellTabs(page).getByRole('tab', { name: label, exact: true });
+
+/** Waits until the shell's tab `label` is the selected one. */
+async function expectShellTab(page: Page, label: string): Promise<void> {
+  await shellTabs(page).getByRole('tab', { name: label, exact: true, selected: true }).waitFor();
+}
+
+/** Drags the shown page sideways with the mouse, from 80 % to 15 % of the width: a swipe to the next page. */
+async function swipeToNext(page: Page, y: number): Promise<void> {
+  const width = page.viewportSize()!.width;
+  await page.mouse.move(0.8 * width, y);
+  await page.mouse.down();
+  await page.mouse.move(0.15 * width, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/**
+ * What sticks out sideways on the shown pages: the document wider than the
+ * viewport, any element of a shown page wider than it or past its edges, and
+ * anything scrolled sideways. The pagers' pages that are off screen
+ * (aria-hidden) and the pagers' sliding rows that hold them are left out, and
+ * so is the content of a list made to scroll sideways, which must itself fit.
+ */
+function sidewaysOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const viewport = window.innerWidth;
+    const found: string[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+    const documentWidth = document.documentElement.scrollWidth;
+    if (documentWidth > viewport) found.push(`the document is ${documentWidth} px wide`);
+    const scrollsSideways = (el: Element) => {
+      const overflowX = getComputedStyle(el).overflowX;
+      return (overflowX === 'auto' || overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1;
+    };
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      if (el.closest('[aria-hidden="true"]') || el.querySelector('[aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
+      // What a sideways list (the homework status chips) holds may run past the edge: the list itself is checked.
+      let inList = false;
+      for (let up = el.parentElement; up && !inList; up = up.parentElement) inList = scrollsSideways(up);
+      if (inList) continue;
+      if (box.width > viewport + 0.5 || box.left < -0.5 || box.right > viewport + 0.5) {
+        found.push(`${name(el)} spans ${box.left.toFixed(1)}..${box.right.toFixed(1)}`);
+      }
+      if (el.scrollLeft > 0 && !scrollsSideways(el)) found.push(`${name(el)} is scrolled sideways by ${el.scrollLeft}`);
+    }
+    return found;
+  });
+}
+
+describe('the student shell', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await devControl('reset');
+  });
+
+  it('lands on "Asosiy", swipes and taps through study, arena and profile, keeps a switch, and signs out for good', async () => {
+    const { context, page } = await newPhone(browser);
+    await signIn(page, STUDENT);
+    await page.waitForURL(/\/shell$/);
+    await expectShellTab(page, 'Asosiy');
+
+    // The shell pops up a news item; its "Barcha yangiliklar" opens the news page over the shell.
+    await page.getByTestId('news-dialog').waitFor();
+    await page.getByTestId('news-dialog-all').click();
+    await page.waitForURL(/\/news$/);
+    await page.goBack();
+    await page.waitForURL(/\/shell$/);
+    await expectShellTab(page, 'Asosiy');
+
+    // A swipe of the home page (across its header, clear of the sideways lists) leads to the study tab, on its homework page.
+    await swipeToNext(page, 60);
+    await expectShellTab(page, 'Vazifalar');
+    await page.getByTestId('study-tabs').getByRole('tab', { name: 'Vazifalar', selected: true }).waitFor();
+
+    // Its grades page, by a tap on the tab; the shell stays on the study tab.
+    await page.getByTestId('study-tabs').getByRole('tab', { name: 'Baholar' }).click();
+    await page.getByTestId('study-tabs').getByRole('tab', { name: 'Baholar', selected: true }).waitFor();
+    await expectShellTab(page, 'Vazifalar');
+    await page.getByTestId('study-tabs').getByRole('tab', { name: 'Vazifalar' }).click();
+    await page.getByTestId('study-tabs').getByRole('tab', { name: 'Vazifalar', selected: true }).waitFor();
+    await expectShellTab(page, 'Vazifalar');
+
+    await shellTab(page, 'Arena').click();
+    await expectShellTab(page, 'Arena');
+    await page.getByText("Ijodiy challenge'lar", { exact: true }).waitFor();
+
+    await shellTab(page, 'Profil').click();
+    await expectShellTab(page, 'Profil');
+    const zuro = page.getByRole('switch', { name: 'Zuro' });
+    await page.getByTestId('profile-name').waitFor();
+    expect(await zuro.isChecked()).toBe(true);
+    await zuro.click();
+    await expect(zuro.isChecked()).resolves.toBe(false);
+
+    // The choice is stored: after a reload the shell opens on "Asosiy" and the switch is still off.
+    await page.reload();
+    await page.waitForURL(/\/shell$/);
+    await expectShellTab(page, 'Asosiy');
+    await dismissNewsPopup(page);
+    await shellTab(page, 'Profil').click();
+    await page.getByTestId('profile-name').waitFor();
+    await page.waitForFunction(() => {
+      const toggle = document.querySelector('[role="switch"][aria-label="Zuro"]') as HTMLInputElement | null;
+      return toggle !== null && !toggle.checked;
+    });
+    expect(await page.getByRole('switch', { name: 'Eslatmalar' }).isChecked()).toBe(true);
+
+    // Cancelling the confirmation keeps the student signed in.
+    await page.getByTestId('sign-out').click();
+    const sheet = page.getByTestId('app-sheet');
+    await sheet.getByRole('button', { name: 'Bekor qilish' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/shell$/);
+
+    await page.getByTestId('sign-out').click();
+    await sheet.getByRole('button', { name: 'Chiqish', exact: true }).click();
+    await page.waitForURL(/\/auth\/phone$/);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(page.url()).not.toMatch(/\/shell$/);
+    expect(await page.getByTestId('profile-screen').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([320, 390])('fits %i px without sideways scrolling on every tab', async (width) => {
+    const { context, page } = await newPhone(browser);
+    await page.setViewportSize({ width, height: 740 });
+    await signIn(page, STUDENT);
+    await page.waitForURL(/\/shell$/);
+    await expectShellTab(page, 'Asosiy');
+    await dismissNewsPopup(page);
+
+    const shots: [string, string | null][] = [
+      ['Asosiy', null],
+      ['Vazifalar', null],
+      ['Arena', "Ijodiy challenge'lar"],
+      ['Profil', "Ma'lumotlar"],
+    ];
+    for (const [label, text] of shots) {
+      await shellTab(page, label).click();
+      await expectShellTab(page, label);
+      if (text) await page.getByText(text, { exact: true }).waitFor();
+      // Let the entrance animations and the first loads settle.
+      await page.waitForTimeout(800);
+      await screenshot(page, `shell-${width}-${label.toLowerCase()}`);
+      expect({ label, width, overflow: await sidewaysOverflow(page) }).toEqual({ label, width, overflow: [] });
+    }
+
+    await shellTab(page, 'Vazifalar').click();
+    await page.getByTestId('study-tabs').getByRole('tab', { name: 'Baholar' }).click();
+    await page.getByTestId('study-tabs').getByRole('tab', { name: 'Baholar', selected: true }).waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, `shell-${width}-baholar`);
+    expect({ label: 'Baholar', width, overflow: await sidewaysOverflow(page) }).toEqual({ label: 'Baholar', width, overflow: [] });
+
+    // The profile further down: the settings, the device and the version line.
+    await shellTab(page, 'Profil').click();
+    await page.getByTestId('sign-out').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, `shell-${width}-profil-end`);
+    await context.close();
+  });
+});

@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
+import { attendanceProvider } from '@/presentation/providers/studentProviders';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { showAttendanceSheet } from '@/presentation/widgets/AttendanceView';
+import { Text } from '@/presentation/widgets/Text';
+import { useTr } from '@/presentation/widgets/UzScriptScope';
+
+import { attendanceStripColors, attendanceSummary } from './homeRules';
+
+const RING_SIZE = 64;
+const RING_STROKE = 6;
+const RING_TRACK = '#EEEEF0';
+const RING_FILL = '#157F4C';
+
+/**
+ * The student's attendance at a glance: the share of attended lessons in a
+ * ring and the ten latest records as coloured squares. Hidden (taking no
+ * space) until there are records; a tap opens the full attendance sheet.
+ */
+export function AttendanceSummaryCard() {
+  const t = useTr();
+  const attendance = useAtomValue(attendanceProvider);
+  const summary = attendance.status === 'data' ? attendanceSummary(attendance.value) : null;
+  if (summary === null) return null;
+
+  const caption = `${summary.total} ta darsdan ${summary.attended} tasiga keldingiz`;
+  return (
+    <View style={styles.section}>
+      <AppCard
+        onPress={() => void showAttendanceSheet()}
+        accessibilityLabel={t(`Davomat: ${summary.percent}%, ${caption}`)}
+        testID="home-attendance"
+      >
+        <View style={styles.row}>
+          <Ring rate={summary.rate} label={`${summary.percent}%`} />
+          <View style={styles.texts}>
+            <Text style={AppTextStyles.h3} numberOfLines={1}>
+              Davomat
+            </Text>
+            <Text style={AppTextStyles.caption} numberOfLines={1} ellipsizeMode="tail" testID="home-attendance-caption">
+              {caption}
+            </Text>
+            <View style={styles.strip} testID="home-attendance-strip">
+              {summary.strip.map((record, i) => (
+                <View
+                  key={`${record.id}-${i}`}
+                  style={[styles.square, i > 0 && styles.squareGap, { backgroundColor: attendanceStripColors[record.status.value] }]}
+                  testID="home-attendance-square"
+                />
+              ))}
+            </View>
+          </View>
+          <MaterialIcons name="chevron-right" size={20} color={AppColors.hint} />
+        </View>
+      </AppCard>
+    </View>
+  );
+}
+
+/** A 64 × 64 ring filled clockwise from the top to `rate`, with `label` in its centre. */
+function Ring({ rate, label }: { rate: number; label: string }) {
+  const radius = (RING_SIZE - RING_STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const filled = Math.min(1, Math.max(0, rate));
+  const centre = RING_SIZE / 2;
+  return (
+    <View style={styles.ring} testID="home-attendance-ring" accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}>
+      <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>
+        <Circle cx={centre} cy={centre} r={radius} stroke={RING_TRACK} strokeWidth={RING_STROKE} fill="none" />
+        {filled > 0 ? (
+          <Circle
+            cx={centre}
+            cy={centre}
+            r={radius}
+            stroke={RING_FILL}
+            strokeWidth={RING_STROKE}
+            strokeLinecap="round"
+            fill="none"
+            strokeDasharray={`${circumference * filled} ${circumference}`}
+            transform={`rotate(-90 ${centre} ${centre})`}
+            testID="home-attendance-ring-fill"
+          />
+        ) : null}
+      </Svg>
+      <Text style={styles.ringLabel} numberOfLines={1} testID="home-attendance-percent">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
+  ringLabel: { fontSize: 15, fontWeight: '600', color: AppColors.ink },
+  texts: { flex: 1, minWidth: 0, marginLeft: 14, marginRight: 8 },
+  strip: { flexDirection: 'row', marginTop: 8 },
+  // 14 × 14; on the narrowest phones the ten squares shrink alike to fit beside the ring.
+  square: { width: 14, flexShrink: 1, aspectRatio: 1, borderRadius: 4 },
+  squareGap: { marginLeft: 4 },
+});

@@ -1,0 +1,93 @@
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/theme/appTheme';
+import { studentHomeRefreshProviders } from '@/presentation/providers/studentProviders';
+import { NewsCarousel } from '@/presentation/screens/news/NewsCarousel';
+import { FadeSlideIn } from '@/presentation/widgets/FadeSlideIn';
+
+import { AttendanceSummaryCard } from './AttendanceSummaryCard';
+import { HomeHeader } from './HomeHeader';
+import { HomeworkShelf } from './HomeworkShelf';
+import { NextLessonSection } from './NextLessonSection';
+import { RecentGrades } from './RecentGrades';
+
+/** How long the pull-to-refresh spinner stays; the sections reload on their own meanwhile. */
+export const HOME_REFRESH_SPINNER_MS = 500;
+
+/**
+ * The place of the location check-in card, between the news and the
+ * attendance. The check-in feature is not part of the app yet, so the slot
+ * shows nothing and takes no space.
+ */
+function CheckInCardSlot(): ReactNode {
+  return null;
+}
+
+function Gap({ height }: { height: number }) {
+  return <View style={{ height }} />;
+}
+
+/** The page's positions, top to bottom; each enters in turn by its position. */
+const sections: readonly (() => ReactNode)[] = [
+  () => <HomeHeader />,
+  () => <Gap height={16} />,
+  () => <NewsCarousel />,
+  () => <CheckInCardSlot />,
+  () => <AttendanceSummaryCard />,
+  () => <HomeworkShelf />,
+  () => <NextLessonSection />,
+  () => <Gap height={24} />,
+  () => <RecentGrades />,
+];
+
+/**
+ * The student's first tab: one scrolling page of sections, each observing its
+ * own provider, so a failed load shows only in its own section. Pulling down
+ * invalidates every provider of the page and lets go after half a second.
+ */
+export function HomeScreen() {
+  const store = useStore();
+  const [refreshing, setRefreshing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onRefresh = useCallback(() => {
+    for (const provider of studentHomeRefreshProviders) store.set(provider);
+    setRefreshing(true);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setRefreshing(false);
+    }, HOME_REFRESH_SPINNER_MS);
+  }, [store]);
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={AppColors.ink} colors={[AppColors.ink]} />}
+        testID="home-scroll"
+      >
+        {sections.map((render, position) => (
+          <FadeSlideIn key={position} index={position} testID={`home-position-${position}`}>
+            {render()}
+          </FadeSlideIn>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 48 },
+});

@@ -1,0 +1,126 @@
+import { useAtomValue, useStore } from 'jotai';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors, AppRadius } from '@/core/theme/appTheme';
+import { Formatters } from '@/core/utils/formatters';
+import type { LessonModel } from '@/data/models/lessonModel';
+import { dataOr } from '@/presentation/providers/provider';
+import { nextLessonProvider, weeklyScheduleProvider } from '@/presentation/providers/studentProviders';
+import { openStudentSection, StudentSection } from '@/presentation/screens/shell/openStudentSection';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { SectionHeader } from '@/presentation/widgets/SectionHeader';
+import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
+import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
+import { Text } from '@/presentation/widgets/Text';
+import { useTr } from '@/presentation/widgets/UzScriptScope';
+
+import { currentWeek, type WeekDay } from './homeRules';
+import { NextLessonCard } from './NextLessonCard';
+
+/** The heading "Jadval", the days of this week, and the next lesson. */
+export function NextLessonSection() {
+  return (
+    <View>
+      <SectionHeader title="Jadval" actionLabel="Hammasi" onAction={() => void openStudentSection(StudentSection.schedule)} />
+      <WeekStrip />
+      <View style={styles.lessonGap} />
+      <NextLesson />
+    </View>
+  );
+}
+
+/** The next lesson from `nextLessonProvider`, or its loading, error or "no lesson" state. */
+function NextLesson() {
+  const store = useStore();
+  const next = useAtomValue(nextLessonProvider);
+  if (next.status === 'loading') {
+    return (
+      <AppShimmer>
+        <View testID="home-next-lesson-loading">
+          <ShimmerBox width="100%" height={120} radius={AppRadius.card} />
+        </View>
+      </AppShimmer>
+    );
+  }
+  if (next.status === 'error') {
+    return (
+      <AppCard padding={0} testID="home-next-lesson-error">
+        <ErrorView error={next.error} onRetry={() => store.set(nextLessonProvider)} compact />
+      </AppCard>
+    );
+  }
+  if (next.value === null) {
+    return (
+      <AppCard padding={0} testID="home-next-lesson-empty">
+        <EmptyView icon="event-available" title="Darslar tugadi" message="Bu hafta uchun rejalashtirilgan dars qolmadi." />
+      </AppCard>
+    );
+  }
+  return <NextLessonCard lesson={next.value} />;
+}
+
+const NO_LESSONS: ReadonlyMap<number, readonly LessonModel[]> = new Map();
+
+/** Monday to Sunday of the current week; a dot marks a day with lessons, a tap opens that day's schedule. */
+function WeekStrip() {
+  const schedule = dataOr(useAtomValue(weeklyScheduleProvider), NO_LESSONS);
+  const days = currentWeek(new Date());
+  return (
+    <View style={styles.strip} testID="home-week-strip">
+      {days.map((day) => (
+        <DayCell key={day.weekday} day={day} hasLessons={(schedule.get(day.weekday)?.length ?? 0) > 0} />
+      ))}
+    </View>
+  );
+}
+
+function DayCell({ day, hasLessons }: { day: WeekDay; hasLessons: boolean }) {
+  const t = useTr();
+  const today = day.isToday;
+  const figure = today ? AppColors.white : AppColors.ink;
+  return (
+    <Pressable
+      onPress={() => void openStudentSection(StudentSection.schedule, day.weekday)}
+      accessibilityRole="button"
+      accessibilityLabel={t(`${Formatters.weekday(day.date)}, ${Formatters.dayMonth(day.date)}`)}
+      accessibilityState={{ selected: today }}
+      hitSlop={{ left: 3, right: 3 }}
+      testID={`home-day-${day.weekday}`}
+      style={({ pressed }) => [styles.cell, today ? styles.today : styles.otherDay, pressed && styles.pressed]}
+    >
+      <Text style={[styles.shortName, today ? styles.todayShortName : styles.otherShortName]} numberOfLines={1}>
+        {day.shortName}
+      </Text>
+      <Text style={[styles.dayNumber, { color: figure }]} numberOfLines={1}>
+        {String(day.date.getDate())}
+      </Text>
+      <View
+        style={[styles.dot, { backgroundColor: hasLessons ? figure : AppColors.transparent }]}
+        testID={hasLessons ? `home-day-${day.weekday}-dot` : undefined}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  lessonGap: { height: 12 },
+  strip: { flexDirection: 'row', gap: 6 },
+  cell: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 64,
+    paddingVertical: 10,
+    borderRadius: AppRadius.button,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  today: { backgroundColor: AppColors.ink, borderColor: AppColors.ink },
+  otherDay: { backgroundColor: AppColors.white, borderColor: AppColors.divider },
+  pressed: { opacity: 0.8 },
+  shortName: { fontSize: 11, lineHeight: 14, fontWeight: '500' },
+  todayShortName: { color: 'rgba(255,255,255,0.75)' },
+  otherShortName: { color: AppColors.hint },
+  dayNumber: { fontSize: 15, lineHeight: 20, fontWeight: '600', marginTop: 2 },
+  dot: { width: 4, height: 4, borderRadius: 2, marginTop: 4 },
+});

@@ -1,0 +1,86 @@
+import { useAtom, useAtomValue } from 'jotai';
+import { useCallback, type ReactNode } from 'react';
+
+import { StudentTab, studentTabProvider, unreadNotificationsCountProvider } from '@/presentation/providers/studentProviders';
+import { ArenaComingSoonScreen } from '@/presentation/screens/arena/ArenaComingSoonScreen';
+import { HomeScreen } from '@/presentation/screens/home/HomeScreen';
+import { ProfileScreen } from '@/presentation/screens/profile/ProfileScreen';
+import { StudyScreen } from '@/presentation/screens/study/StudyScreen';
+import type { NavItem } from '@/presentation/widgets/navigation';
+import { NewsPopupGate } from '@/presentation/widgets/NewsPopupGate';
+import { SwipeTabScaffold } from '@/presentation/widgets/SwipeTabScaffold';
+
+import { openStudentSection, StudentSection } from './openStudentSection';
+
+/** The bottom bar's item of each tab, in the order of `StudentTab.values`. */
+const tabItems: Record<StudentTab['name'], NavItem> = {
+  home: { icon: 'home', activeIcon: 'home-filled', label: StudentTab.home.label },
+  study: { icon: 'assignment', activeIcon: 'assignment', label: StudentTab.study.label },
+  arena: { icon: 'sports-esports', activeIcon: 'sports-esports', label: StudentTab.arena.label },
+  profile: { icon: 'person-outline', activeIcon: 'person', label: StudentTab.profile.label },
+};
+
+const items: readonly NavItem[] = StudentTab.values.map((tab) => tabItems[tab.name]);
+
+/** One page per tab, made once: the pages stay mounted while the shell is. */
+const pages: readonly ReactNode[] = [
+  <HomeScreen key="home" />,
+  <StudyScreen key="study" />,
+  <ArenaComingSoonScreen key="arena" />,
+  <ProfileScreen key="profile" />,
+];
+
+/**
+ * The signed-in student's screen: the four tabs on the swipeable scaffold with
+ * the floating bar, the selected tab being `studentTabProvider`. Around the
+ * tabs, from the inside out: the companion layer, the news pop-up gate and
+ * the reminder synchronisation.
+ */
+export function MainShell() {
+  const [tab, setTab] = useAtom(studentTabProvider);
+  const onChange = useCallback(
+    (index: number) => {
+      const next = StudentTab.values[index];
+      if (next) setTab(next);
+    },
+    [setTab],
+  );
+
+  return (
+    <ReminderSyncLayer>
+      <NewsPopupGate onOpenNews={() => void openStudentSection(StudentSection.news)}>
+        <CompanionLayer>
+          <SwipeTabScaffold items={items} pages={pages} currentIndex={StudentTab.values.indexOf(tab)} onChange={onChange} />
+        </CompanionLayer>
+      </NewsPopupGate>
+      <LiveNotifications />
+    </ReminderSyncLayer>
+  );
+}
+
+/**
+ * Where Zuro walks over the tabs (the student's companion reminders, student
+ * wording). Until the companion exists it shows the tabs unchanged.
+ */
+function CompanionLayer({ children }: { children: ReactNode }) {
+  return children;
+}
+
+/**
+ * Where the student's reminders are kept in step with the phone's scheduler
+ * while the shell is open. Until reminder delivery exists it shows its
+ * content unchanged.
+ */
+function ReminderSyncLayer({ children }: { children: ReactNode }) {
+  return children;
+}
+
+/**
+ * Keeps the notification list, and with it the live socket, open while the
+ * shell is: that socket is how a phone that was signed out elsewhere, or a
+ * blocked account, leaves the shell without a request of its own.
+ */
+function LiveNotifications() {
+  useAtomValue(unreadNotificationsCountProvider);
+  return null;
+}

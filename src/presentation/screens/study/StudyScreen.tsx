@@ -1,0 +1,119 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+
+import { AppColors, AppTheme } from '@/core/theme/appTheme';
+import { GradesScreen } from '@/presentation/screens/grades/GradesScreen';
+import { HomeworkListScreen } from '@/presentation/screens/homework/HomeworkListScreen';
+import { AppBar } from '@/presentation/widgets/AppBar';
+import { Text } from '@/presentation/widgets/Text';
+import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
+import { useTr } from '@/presentation/widgets/UzScriptScope';
+
+interface StudyRoute {
+  key: 'homework' | 'grades';
+  title: string;
+}
+
+/** The two pages of the study tab, in order. */
+const routes: readonly StudyRoute[] = [
+  { key: 'homework', title: 'Vazifalar' },
+  { key: 'grades', title: 'Baholar' },
+];
+
+const tabs = AppTheme.light.tabs;
+
+/**
+ * The study tab: the homework list and the grades under one title. The tab
+ * bar and the swipeable pages follow one index, so a tap on a tab and a swipe
+ * of the pages move both; the shell's own tab does not change.
+ */
+export function StudyScreen() {
+  const t = useTr();
+  const { width } = useWindowDimensions();
+  const reduceMotion = useReduceMotion();
+  const [index, setIndex] = useState(0);
+  /** The laid-out width of each tab's label: the indicator is as wide as the selected label. */
+  const [labelWidths, setLabelWidths] = useState<Partial<Record<StudyRoute['key'], number>>>({});
+  const navigationState = useMemo(() => ({ index, routes: [...routes] }), [index]);
+
+  const options = useMemo(() => {
+    const entries = routes.map((route): [string, TabDescriptor<StudyRoute>] => [
+      route.key,
+      {
+        accessibilityLabel: t(route.title),
+        testID: `study-tab-${route.key}`,
+        // The bar lays the selected label over the plain one: a hidden copy in
+        // the heavier face keeps the room for the selected label.
+        label: ({ focused }) => (
+          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <Text
+              style={[tabs.selectedLabelStyle, styles.sizer]}
+              numberOfLines={1}
+              onLayout={(event) => {
+                const measured = event.nativeEvent.layout.width;
+                setLabelWidths((widths) => (widths[route.key] === measured ? widths : { ...widths, [route.key]: measured }));
+              }}
+            >
+              {route.title}
+            </Text>
+            <Text style={[focused ? tabs.selectedLabelStyle : tabs.unselectedLabelStyle, styles.label]} numberOfLines={1}>
+              {route.title}
+            </Text>
+          </View>
+        ),
+      },
+    ]);
+    return Object.fromEntries(entries);
+  }, [t]);
+
+  const indicatorWidth = labelWidths[routes[index].key];
+
+  const renderScene = useCallback(({ route }: SceneRendererProps & { route: StudyRoute }) => {
+    return route.key === 'homework' ? <HomeworkListScreen /> : <GradesScreen />;
+  }, []);
+
+  return (
+    <View style={styles.page} testID="study-screen">
+      <AppBar title="Vazifalar va baholar" />
+      <TabView
+        navigationState={navigationState}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        options={options}
+        lazy={false}
+        animationEnabled={!reduceMotion}
+        initialLayout={{ width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            tabStyle={styles.tab}
+            indicatorStyle={[styles.indicator, indicatorWidth !== undefined && { width: indicatorWidth, marginHorizontal: 'auto' }]}
+            activeColor={AppColors.ink}
+            inactiveColor={AppColors.hint}
+            pressColor={tabs.overlayColor}
+            testID="study-tabs"
+          />
+        )}
+        style={styles.pager}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  pager: { flex: 1 },
+  tabBar: {
+    backgroundColor: AppColors.white,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: tabs.dividerColor,
+  },
+  tab: { minHeight: 48 },
+  sizer: { opacity: 0 },
+  label: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, textAlign: 'center' },
+  indicator: { backgroundColor: tabs.indicator.color, height: tabs.indicator.thickness, borderRadius: tabs.indicator.radius },
+});

@@ -174,8 +174,9 @@ describe("the student's app", () => {
     const free = week.find((day) => !marked.includes(day) && day !== today)!;
     const lessonDay = marked.find((day) => day !== today)!;
     const sheet = page.getByTestId('app-sheet');
-    // The day buttons show their selection by the ink fill only (no aria-selected on the web).
-    const selected = (day: number) => sheet.locator(`[data-testid="weekday-${day}-look"][style*="background-color: rgb(11, 11, 12)"]`);
+    // The chosen day is the selected tab, drawn with the ink fill.
+    const selected = (day: number) =>
+      sheet.locator(`[data-testid="weekday-${day}"][role="tab"][aria-selected="true"] [data-testid="weekday-${day}-look"][style*="background-color: rgb(11, 11, 12)"]`);
 
     await page.getByTestId(HOME.weekDay(free)).click();
     await sheet.getByText('Dars jadvali', { exact: true }).waitFor();

@@ -35,6 +35,8 @@ function Option({ label, selected, onPress }: OptionProps) {
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      // The web reads the checked state from the ARIA prop only.
+      aria-checked={selected}
       accessibilityLabel={label}
       style={[styles.option, selected ? styles.selected : styles.unselected]}
     >

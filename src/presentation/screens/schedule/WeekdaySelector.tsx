@@ -127,6 +127,8 @@ function DayButton({ weekday, date, selected, today, hasLessons, onPress }: DayB
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      // The web reads the selected state from the ARIA prop only.
+      aria-selected={selected}
       accessibilityLabel={t(`${weekdayName(weekday)}, ${date.getDate()}`)}
       testID={`weekday-${weekday}`}
     >

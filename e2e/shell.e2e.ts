@@ -110,6 +110,13 @@ describe('the student shell', () => {
     await page.getByTestId('study-tabs').getByRole('tab', { name: 'Vazifalar', selected: true }).waitFor();
     await expectShellTab(page, 'Vazifalar');
 
+    // A swipe across the homework list turns the study tab's own page, not the shell's.
+    // (after the page turn of the tap back has settled)
+    await page.waitForTimeout(1000);
+    await swipeToNext(page, 500);
+    await page.getByTestId('study-tabs').getByRole('tab', { name: 'Baholar', selected: true }).waitFor();
+    await expectShellTab(page, 'Vazifalar');
+
     await shellTab(page, 'Arena').click();
     await expectShellTab(page, 'Arena');
     await page.getByText("Ijodiy challenge'lar", { exact: true }).waitFor();

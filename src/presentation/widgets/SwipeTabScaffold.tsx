@@ -25,6 +25,12 @@ export interface SwipeTabScaffoldProps {
   pages: readonly ReactNode[];
   currentIndex: number;
   onChange: (index: number) => void;
+  /**
+   * Whether a horizontal drag may turn the pages (default true). The web's
+   * responder pager claims a drag before a pager inside a page can, so a
+   * shell turns its own swipe off while it shows a page that pages by itself.
+   */
+  swipeEnabled?: boolean;
 }
 
 interface PageRoute {
@@ -32,7 +38,7 @@ interface PageRoute {
   title: string;
 }
 
-export function SwipeTabScaffold({ items, pages, currentIndex, onChange }: SwipeTabScaffoldProps) {
+export function SwipeTabScaffold({ items, pages, currentIndex, onChange, swipeEnabled = true }: SwipeTabScaffoldProps) {
   const { width } = useWindowDimensions();
   const routes = useMemo<PageRoute[]>(() => items.map((item, i) => ({ key: String(i), title: item.label })), [items]);
   const index = Math.min(Math.max(0, currentIndex), Math.max(0, routes.length - 1));
@@ -60,6 +66,7 @@ export function SwipeTabScaffold({ items, pages, currentIndex, onChange }: Swipe
         renderScene={renderScene}
         renderTabBar={() => null}
         lazy={false}
+        swipeEnabled={swipeEnabled}
         animationEnabled={false}
         initialLayout={{ width }}
         style={styles.pager}

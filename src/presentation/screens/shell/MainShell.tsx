@@ -1,5 +1,6 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { StudentTab, studentTabProvider, unreadNotificationsCountProvider } from '@/presentation/providers/studentProviders';
 import { ArenaComingSoonScreen } from '@/presentation/screens/arena/ArenaComingSoonScreen';
@@ -50,7 +51,14 @@ export function MainShell() {
     <ReminderSyncLayer>
       <NewsPopupGate onOpenNews={() => void openStudentSection(StudentSection.news)}>
         <CompanionLayer>
-          <SwipeTabScaffold items={items} pages={pages} currentIndex={StudentTab.values.indexOf(tab)} onChange={onChange} />
+          <SwipeTabScaffold
+            items={items}
+            pages={pages}
+            currentIndex={StudentTab.values.indexOf(tab)}
+            onChange={onChange}
+            // On the web a drag on the study tab turns its own homework and grades pages.
+            swipeEnabled={Platform.OS !== 'web' || tab !== StudentTab.study}
+          />
         </CompanionLayer>
       </NewsPopupGate>
       <LiveNotifications />

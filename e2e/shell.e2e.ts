@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { sidewaysOverflow } from './support/overflow';
 import { dismissNewsPopup } from './support/studentShell';
 
 const STUDENT = '901234567';
@@ -33,42 +34,6 @@ async function swipeToNext(page: Page, y: number): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(0.15 * width, y, { steps: 12 });
   await page.mouse.up();
-}
-
-/**
- * What sticks out sideways on the shown pages: the document wider than the
- * viewport, any element of a shown page wider than it or past its edges, and
- * anything scrolled sideways. The pagers' pages that are off screen
- * (aria-hidden) and the pagers' sliding rows that hold them are left out, and
- * so is the content of a list made to scroll sideways, which must itself fit.
- */
-function sidewaysOverflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const viewport = window.innerWidth;
-    const found: string[] = [];
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
-    const documentWidth = document.documentElement.scrollWidth;
-    if (documentWidth > viewport) found.push(`the document is ${documentWidth} px wide`);
-    const scrollsSideways = (el: Element) => {
-      const overflowX = getComputedStyle(el).overflowX;
-      return (overflowX === 'auto' || overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1;
-    };
-    for (const el of Array.from(document.body.querySelectorAll('*'))) {
-      if (el.closest('[aria-hidden="true"]') || el.querySelector('[aria-hidden="true"]')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
-      // What a sideways list (the homework status chips) holds may run past the edge: the list itself is checked.
-      let inList = false;
-      for (let up = el.parentElement; up && !inList; up = up.parentElement) inList = scrollsSideways(up);
-      if (inList) continue;
-      if (box.width > viewport + 0.5 || box.left < -0.5 || box.right > viewport + 0.5) {
-        found.push(`${name(el)} spans ${box.left.toFixed(1)}..${box.right.toFixed(1)}`);
-      }
-      if (el.scrollLeft > 0 && !scrollsSideways(el)) found.push(`${name(el)} is scrolled sideways by ${el.scrollLeft}`);
-    }
-    return found;
-  });
 }
 
 describe('the student shell', () => {

@@ -1,17 +1,9 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { appUrl, devControl, launchBrowser, newPhone } from './support/harness';
+import { devControl, launchBrowser, newPhone, signIn } from './support/harness';
 import { openDevicesFromStudentShell } from './support/studentShell';
 
 const STUDENT = '901234567';
-
-/** Opens the app, waits for the sign-in screen and signs in with the nine national digits. */
-async function signIn(page: Page, digits: string): Promise<void> {
-  await page.goto(appUrl());
-  await page.waitForURL(/\/auth\/phone$/);
-  await page.getByTestId('phone-input').fill(digits);
-  await page.getByTestId('login-button').click();
-}
 
 /** Records the requests of `page` that match `pattern` from now on. */
 function record(page: Page, method: string, pattern: RegExp): Request[] {

@@ -1,19 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { appUrl, devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
 import { openDevicesFromStudentShell, openStudentProfile, signOutStudent, waitForStudentShell } from './support/studentShell';
 
 const STUDENT = '901234567';
 const PARENT = '907654321';
 const BLOCKED = '900000000';
-
-/** Opens the app, waits for the sign-in screen and signs in with the nine national digits. */
-async function signIn(page: Page, digits: string): Promise<void> {
-  await page.goto(appUrl());
-  await page.waitForURL(/\/auth\/phone$/);
-  await page.getByTestId('phone-input').fill(digits);
-  await page.getByTestId('login-button').click();
-}
 
 const loginButtonDisabled = (page: Page) =>
   page.getByTestId('login-button').evaluate((el) => el.getAttribute('aria-disabled') === 'true');

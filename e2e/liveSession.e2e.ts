@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { appUrl, devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
 import { openDevicesFromStudentShell, waitForStudentShell } from './support/studentShell';
 
 const STUDENT = '901234567';
@@ -12,14 +12,6 @@ const PARENT = '907654321';
  * session right away; without that the phone would stay put for good.
  */
 const NOTICE_MS = 15_000;
-
-/** Opens the app, waits for the sign-in screen and signs in with the nine national digits. */
-async function signIn(page: Page, digits: string): Promise<void> {
-  await page.goto(appUrl());
-  await page.waitForURL(/\/auth\/phone$/);
-  await page.getByTestId('phone-input').fill(digits);
-  await page.getByTestId('login-button').click();
-}
 
 /**
  * The account's phones keep their live sockets open: a notification made on

@@ -1,18 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { sidewaysOverflow } from './support/overflow';
+import { signInStudent } from './support/student';
 
 const STUDENT = '901234567';
 /** The version notice's download link in the seed; answered here so nothing leaves the machine. */
 const DOWNLOAD_LINK = 'https://example.com/tolvera/download';
-
-async function signIn(page: Page, digits: string): Promise<void> {
-  await page.goto(appUrl());
-  await page.waitForURL(/\/auth\/phone$/);
-  await page.getByTestId('phone-input').fill(digits);
-  await page.getByTestId('login-button').click();
-  await page.waitForURL(/\/shell$/);
-}
 
 /**
  * Opens a page of the app the way a push inside it does. Typing the address
@@ -24,23 +18,6 @@ async function openInApp(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
   await page.waitForURL(new RegExp(`${path}$`));
-}
-
-/** What sticks out sideways: the document or any visible element wider than the viewport. */
-function sidewaysOverflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const viewport = window.innerWidth;
-    const found: string[] = [];
-    if (document.documentElement.scrollWidth > viewport) found.push(`document ${document.documentElement.scrollWidth} px`);
-    for (const el of Array.from(document.body.querySelectorAll('*'))) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
-      if (box.left < -0.5 || box.right > viewport + 0.5) {
-        found.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" ${box.left.toFixed(1)}..${box.right.toFixed(1)}`);
-      }
-    }
-    return found;
-  });
 }
 
 /** Answers every request to the outside world with a tiny page, so opening a link sends nothing away. */
@@ -66,7 +43,7 @@ describe('news page', () => {
     const { context, page } = await newPhone(browser);
     await keepOffline(context);
     await page.setViewportSize({ width, height: 844 });
-    await signIn(page, STUDENT);
+    await signInStudent(page, STUDENT);
     await openInApp(page, '/news');
     await page.getByText('Yangiliklar', { exact: true }).waitFor();
     const list = page.getByTestId('news-list');
@@ -108,7 +85,7 @@ describe('news page', () => {
     await devControl('fail-route', { method: 'GET', path: '/media/olimpiada.png', status: 404, count: 1000 });
     const { context, page } = await newPhone(browser);
     await keepOffline(context);
-    await signIn(page, STUDENT);
+    await signInStudent(page, STUDENT);
     await openInApp(page, '/news');
     await page.getByTestId('news-image-placeholder').waitFor();
     expect(await page.getByTestId('news-image').count()).toBe(0);
@@ -119,7 +96,7 @@ describe('news page', () => {
     await devControl('fail-route', { method: 'GET', path: '/api/v1/news', status: 503, count: 1000 });
     const { context, page } = await newPhone(browser);
     await keepOffline(context);
-    await signIn(page, STUDENT);
+    await signInStudent(page, STUDENT);
     await openInApp(page, '/news');
     await page.getByText('Xatolik', { exact: true }).waitFor();
     await screenshot(page, 'news-error');

@@ -1,16 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { sidewaysOverflow } from './support/overflow';
+import { signInStudent } from './support/student';
 
 const STUDENT = '901234567';
-
-async function signIn(page: Page, digits: string): Promise<void> {
-  await page.goto(appUrl());
-  await page.waitForURL(/\/auth\/phone$/);
-  await page.getByTestId('phone-input').fill(digits);
-  await page.getByTestId('login-button').click();
-  await page.waitForURL(/\/shell$/);
-}
 
 /**
  * Opens "/notifications" inside the running app, as a link within it would: a
@@ -26,23 +20,6 @@ async function openNotificationsPage(page: Page): Promise<void> {
 }
 
 const titles = (page: Page): Promise<string[]> => page.getByTestId('notification-title').allInnerTexts();
-
-/** Visible elements that reach past the sides of the viewport, and a document wider than it. */
-function sidewaysOverflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const viewport = window.innerWidth;
-    const found: string[] = [];
-    if (document.documentElement.scrollWidth > viewport) found.push(`document ${document.documentElement.scrollWidth} px`);
-    for (const el of Array.from(document.body.querySelectorAll('*'))) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
-      if (box.left < -0.5 || box.right > viewport + 0.5) {
-        found.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" ${box.left.toFixed(0)}..${box.right.toFixed(0)}`);
-      }
-    }
-    return found;
-  });
-}
 
 /**
  * Sends a notification to the student until one reaches an open socket (the
@@ -77,7 +54,7 @@ describe('the notifications page', () => {
   it.each([320, 390])('at %i px: a live notification arrives on top, and "Hammasini o\'qildi" marks all read', async (width) => {
     const { context, page } = await newPhone(browser);
     await page.setViewportSize({ width, height: 740 });
-    await signIn(page, STUDENT);
+    await signInStudent(page, STUDENT);
     await openNotificationsPage(page);
     await page.getByTestId('notification-title').first().waitFor();
     // The seeded list, latest first: two unread, two read.

@@ -1,17 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
 import { sidewaysOverflow } from './support/overflow';
 import { dismissNewsPopup } from './support/studentShell';
 
 const STUDENT = '901234567';
-
-async function signIn(page: Page, digits: string): Promise<void> {
-  await page.goto(appUrl());
-  await page.waitForURL(/\/auth\/phone$/);
-  await page.getByTestId('phone-input').fill(digits);
-  await page.getByTestId('login-button').click();
-}
 
 /**
  * The shell's bottom bar: the last tab list of the page (the study tab's own

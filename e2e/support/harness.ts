@@ -29,6 +29,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** Opens the app, waits for the sign-in screen and signs in with the nine national digits. */
+export async function signIn(page: Page, digits: string): Promise<void> {
+  await page.goto(appUrl());
+  await page.waitForURL(/\/auth\/phone$/);
+  await page.getByTestId('phone-input').fill(digits);
+  await page.getByTestId('login-button').click();
+}
+
 /** Calls a development control of the backend. */
 export async function devControl(path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${apiUrl()}/dev/${path}`, {

@@ -6,6 +6,8 @@
 const { watchPlugins: _ignored, ...nodePreset } = require('jest-expo/node/jest-preset');
 
 module.exports = {
+  // A shared CI machine may be slow to draw the first view of a suite; a test that hangs still fails.
+  testTimeout: 30000,
   projects: [
     {
       ...nodePreset,

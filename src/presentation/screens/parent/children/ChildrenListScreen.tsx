@@ -117,12 +117,12 @@ function ChildCard({ child, selected, onPress }: ChildCardProps) {
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
-          <Text style={AppTextStyles.caption} numberOfLines={1} ellipsizeMode="tail" testID="child-card-caption">
+          <Text style={AppTextStyles.caption} numberOfLines={1} ellipsizeMode="tail" testID="child-caption">
             {caption}
           </Text>
         </View>
         {selected ? (
-          <View testID="child-card-selected">
+          <View testID="child-selected-badge">
             <StatusBadge label="Tanlangan" color={AppColors.ink} background={AppColors.soft} />
           </View>
         ) : (

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/theme/appTheme';
 
@@ -24,9 +25,7 @@ export function StatCard({ icon, value, label, accent, onPress }: StatCardProps)
       <View style={[styles.iconBox, { backgroundColor: withAlpha(accent, 0.1) }]}>
         <MaterialIcons name={icon} size={20} color={accent} />
       </View>
-      <Text style={[AppTextStyles.h1, styles.value]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
-        {value}
-      </Text>
+      <FittedValue value={value} />
       <Text style={AppTextStyles.caption} numberOfLines={2} ellipsizeMode="tail">
         {label}
       </Text>
@@ -34,7 +33,44 @@ export function StatCard({ icon, value, label, accent, onPress }: StatCardProps)
   );
 }
 
+const MIN_SCALE = 0.5;
+
+/**
+ * The value on one line, scaled down to fit. Phones do that themselves; the
+ * web does not, so there the value's natural width is measured off screen
+ * and the font is made smaller by the share that does not fit.
+ */
+function FittedValue({ value }: { value: string }) {
+  const [available, setAvailable] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const web = Platform.OS === 'web';
+  const scale = web && available > 0 && natural > available ? Math.max(MIN_SCALE, available / natural) : 1;
+  const size = (AppTextStyles.h1.fontSize ?? 24) * scale;
+
+  return (
+    <View style={styles.valueBox} onLayout={web ? (event) => setAvailable(event.nativeEvent.layout.width) : undefined}>
+      <Text
+        style={[AppTextStyles.h1, styles.value, scale < 1 && { fontSize: size }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={MIN_SCALE}
+      >
+        {value}
+      </Text>
+      {web ? (
+        <View style={styles.measure} pointerEvents="none" aria-hidden>
+          <Text style={AppTextStyles.h1} numberOfLines={1} onLayout={(event) => setNatural(event.nativeEvent.layout.width)}>
+            {value}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   iconBox: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  value: { textAlign: 'left', marginBottom: 2 },
+  valueBox: { marginBottom: 2 },
+  value: { textAlign: 'left' },
+  measure: { position: 'absolute', left: 0, top: 0, width: 10000, flexDirection: 'row', alignItems: 'flex-start', opacity: 0 },
 });

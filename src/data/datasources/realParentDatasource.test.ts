@@ -1,11 +1,16 @@
+import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { createServer, type DevServer } from '../../../server/app';
+import { DEMO_PHONES } from '../../../server/seed';
 import { NetworkException, NotFoundException, UnexpectedResponseException } from '../../core/error/appException';
 import { RealApiClient } from '../../core/network/realApiClient';
+import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
+import { SecureStorageService } from '../../core/storage/secureStorageService';
 import { AttendanceStatus } from '../models/attendanceModel';
 import { ChildModel } from '../models/childModel';
 import { HomeworkStatus } from '../models/homeworkModel';
@@ -314,5 +319,74 @@ describe('notifications', () => {
     stop();
     await closed;
     expect(wss.clients.size).toBe(0);
+  });
+});
+
+describe('against the development backend', () => {
+  let dev: DevServer;
+  let devBase: string;
+
+  beforeAll(async () => {
+    dev = await createServer({ dev: true, now: () => NOW, accessTokenTtlMs: 30 * 86_400_000 });
+    devBase = await dev.listen(0, '127.0.0.1');
+  });
+  afterAll(() => dev.close());
+
+  let signalOpen!: () => void;
+  const opened = new Promise<void>((resolve) => (signalOpen = resolve));
+  class OpenSignallingWebSocket extends WebSocket {
+    constructor(url: string) {
+      super(url);
+      this.once('open', () => signalOpen());
+    }
+  }
+
+  async function signedInParent() {
+    const response = await fetch(`${devBase}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: DEMO_PHONES.parent, device_id: randomUUID(), device_name: 'Android qurilma', platform: 'android' }),
+    });
+    const { data } = (await response.json()) as { data: { token: string } };
+    const tokens = new SecureStorageService(new MemoryKeyValueStore(), randomUUID);
+    await tokens.saveTokens(data.token);
+    const api = new RealApiClient({ storage: tokens, onSessionInvalidated: () => undefined, baseUrl: devBase });
+    return new RealParentDatasource(api, tokens, {
+      now: () => NOW,
+      liveSocket: { webSocket: OpenSignallingWebSocket, baseUrl: () => devBase },
+    });
+  }
+
+  it("reads the demo parent's children, profile, child records and summary, and delivers a live notification", async () => {
+    const ds = await signedInParent();
+    const children = await ds.getChildren();
+    expect(children.length).toBeGreaterThan(0);
+    for (const c of children) expect(c.id).toMatch(/^\d+$/);
+    expect(children[0].firstName).not.toBe('');
+
+    const profile = await ds.getProfile('ignored');
+    expect(profile).toMatchObject({ phone: DEMO_PHONES.parent, childrenCount: children.length });
+    expect(profile.id).not.toBe('ignored');
+
+    const first = children[0];
+    const [schedule, summary] = await Promise.all([ds.getChildSchedule(first.id), ds.getChildSummary(first.id)]);
+    for (const lesson of schedule) expect(lesson.subject).toBe(first.groupName);
+    expect(summary.childId).toBe(first.id);
+    expect(summary.attendanceRate).toBeGreaterThanOrEqual(0);
+    expect(summary.attendanceRate).toBeLessThanOrEqual(1);
+
+    let arrived!: (n: NotificationModel) => void;
+    const arrival = new Promise<NotificationModel>((resolve) => (arrived = resolve));
+    const stop = ds.watchNotifications().listen((n) => arrived(n));
+    await opened;
+    const created = await fetch(`${devBase}/dev/notifications`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: DEMO_PHONES.parent, title: 'Yangi baho', type: 'grade' }),
+    });
+    const delivered = ((await created.json()) as { data: { delivered: number } }).data.delivered;
+    expect(delivered).toBe(1);
+    await expect(arrival).resolves.toMatchObject({ title: 'Yangi baho', type: NotificationType.grade });
+    stop();
   });
 });

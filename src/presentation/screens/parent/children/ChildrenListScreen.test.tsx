@@ -109,5 +109,9 @@ describe('ChildrenListScreen', () => {
     act(() => refresh.props.onRefresh());
     expect(fake.calls.children).toBe(3);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('child-card-c1')).toBeTruthy();
   });
 });

@@ -27,7 +27,7 @@ export function childFullName(child: ChildModel): string {
 
 export interface ChildAvatarProps {
   /** No child shows "?". */
-  child: ChildModel | null;
+  child?: ChildModel | null;
   /** Ink circle with white letters; otherwise a light grey circle with ink letters. */
   dark?: boolean;
   size: number;
@@ -35,7 +35,7 @@ export interface ChildAvatarProps {
 
 /** A circle with the child's initials. */
 export function ChildAvatar({ child, dark = false, size }: ChildAvatarProps) {
-  const initials = child === null ? '?' : child.initials;
+  const initials = child ? child.initials : '?';
   return (
     <View
       style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }, dark ? styles.avatarDark : styles.avatarLight]}

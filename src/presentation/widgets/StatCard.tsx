@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { AppTextStyles } from '@/core/theme/appTheme';
 
 import { AppCard } from './AppCard';
 import { withAlpha } from './color';
 import type { IconName } from './icons';
-import { Text } from './Text';
+import { scaledTextStyle, Text } from './Text';
+import { useTextScale } from './TextScaleScope';
+import { useTr } from './UzScriptScope';
 
 export interface StatCardProps {
   icon: IconName;
@@ -35,35 +37,43 @@ export function StatCard({ icon, value, label, accent, onPress }: StatCardProps)
 
 const MIN_SCALE = 0.5;
 
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** How wide `text` is drawn in `style` on the web, by the canvas's text metrics; 0 where it cannot tell. */
+function drawnWidth(text: string, style: TextStyle): number {
+  if (typeof document === 'undefined') return 0;
+  measuring ??= document.createElement('canvas').getContext('2d');
+  if (!measuring || style.fontSize === undefined) return 0;
+  measuring.font = `${style.fontWeight ?? 400} ${style.fontSize}px "${style.fontFamily ?? 'sans-serif'}"`;
+  return measuring.measureText(text).width + (style.letterSpacing ?? 0) * Array.from(text).length;
+}
+
 /**
  * The value on one line, scaled down to fit. Phones do that themselves; the
- * web does not, so there the value's natural width is measured off screen
- * and the font is made smaller by the share that does not fit.
+ * web does not, so there the value's drawn width is measured and the font is
+ * made smaller by the share that does not fit.
  */
 function FittedValue({ value }: { value: string }) {
-  const [available, setAvailable] = useState(0);
-  const [natural, setNatural] = useState(0);
   const web = Platform.OS === 'web';
-  const scale = web && available > 0 && natural > available ? Math.max(MIN_SCALE, available / natural) : 1;
-  const size = (AppTextStyles.h1.fontSize ?? 24) * scale;
+  const t = useTr();
+  const factor = useTextScale();
+  const [available, setAvailable] = useState(0);
+  const natural = useMemo(
+    () => (web ? drawnWidth(t(value), scaledTextStyle(AppTextStyles.h1, factor, false)) : 0),
+    [web, t, value, factor],
+  );
+  const scale = available > 0 && natural > available ? Math.max(MIN_SCALE, available / natural) : 1;
 
   return (
     <View style={styles.valueBox} onLayout={web ? (event) => setAvailable(event.nativeEvent.layout.width) : undefined}>
       <Text
-        style={[AppTextStyles.h1, styles.value, scale < 1 && { fontSize: size }]}
+        style={[AppTextStyles.h1, styles.value, scale < 1 && { fontSize: (AppTextStyles.h1.fontSize ?? 24) * scale }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={MIN_SCALE}
       >
         {value}
       </Text>
-      {web ? (
-        <View style={styles.measure} pointerEvents="none" aria-hidden>
-          <Text style={AppTextStyles.h1} numberOfLines={1} onLayout={(event) => setNatural(event.nativeEvent.layout.width)}>
-            {value}
-          </Text>
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -72,5 +82,4 @@ const styles = StyleSheet.create({
   iconBox: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   valueBox: { marginBottom: 2 },
   value: { textAlign: 'left' },
-  measure: { position: 'absolute', left: 0, top: 0, width: 10000, flexDirection: 'row', alignItems: 'flex-start', opacity: 0 },
 });

@@ -35,8 +35,11 @@ const routes: readonly ChildDetailRoute[] = [
 
 const tabs = AppTheme.light.tabs;
 
-/** Space on each side of a tab's label; the indicator spans the label only. */
+/** Space on each side of a tab's label; the underline spans the label only. */
 const TAB_PADDING = 16;
+const TAB_HEIGHT = 48;
+
+const noIndicator = () => null;
 
 export interface ChildDetailScreenProps {
   /** The tab shown first. */
@@ -57,16 +60,21 @@ export function ChildDetailScreen({ initialTab }: ChildDetailScreenProps) {
       {
         accessibilityLabel: t(route.title),
         testID: `child-detail-tab-${route.key}`,
-        // The bar lays the selected label over the plain one: a hidden copy in
-        // the heavier face keeps the room for the selected label.
+        // The bar draws the plain label and, over it, the selected one, and
+        // fades between them: the selected copy carries the underline, so it
+        // spans the label and moves with the selection. A hidden copy in the
+        // heavier face keeps the room for the selected label.
         label: ({ focused }) => (
-          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <View style={styles.labelBox} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
             <Text style={[tabs.selectedLabelStyle, styles.sizer]} numberOfLines={1}>
               {route.title}
             </Text>
-            <Text style={[focused ? tabs.selectedLabelStyle : tabs.unselectedLabelStyle, styles.label]} numberOfLines={1}>
-              {route.title}
-            </Text>
+            <View style={styles.labelOver}>
+              <Text style={focused ? tabs.selectedLabelStyle : tabs.unselectedLabelStyle} numberOfLines={1}>
+                {route.title}
+              </Text>
+            </View>
+            {focused ? <View style={styles.underline} /> : null}
           </View>
         ),
       },
@@ -111,7 +119,11 @@ export function ChildDetailScreen({ initialTab }: ChildDetailScreenProps) {
             style={styles.tabBar}
             tabStyle={styles.tab}
             contentContainerStyle={styles.tabRow}
-            indicatorStyle={styles.indicator}
+            // The underline is part of each label (above): the bar's own
+            // indicator layer is as wide as all tabs and would stick out of a
+            // narrow screen.
+            renderIndicator={noIndicator}
+            indicatorContainerStyle={styles.noIndicator}
             activeColor={AppColors.ink}
             inactiveColor={AppColors.hint}
             pressColor={tabs.overlayColor}
@@ -136,13 +148,18 @@ const styles = StyleSheet.create({
     borderBottomColor: tabs.dividerColor,
   },
   tabRow: { paddingHorizontal: 0 },
-  tab: { width: 'auto', minHeight: 48, paddingHorizontal: TAB_PADDING },
+  tab: { width: 'auto', minHeight: TAB_HEIGHT, paddingVertical: 0, paddingHorizontal: TAB_PADDING },
   sizer: { opacity: 0 },
-  label: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  indicator: {
-    backgroundColor: tabs.indicator.color,
+  labelBox: { height: TAB_HEIGHT, justifyContent: 'center' },
+  labelOver: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
+  underline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     height: tabs.indicator.thickness,
     borderRadius: tabs.indicator.radius,
-    marginHorizontal: TAB_PADDING,
+    backgroundColor: tabs.indicator.color,
   },
+  noIndicator: { display: 'none' },
 });

@@ -61,16 +61,21 @@ export function AttendanceTab() {
 export function HomeworkTab() {
   const { value, reload } = useChildData(childHomeworkProvider);
   const bottomInset = useBottomInset();
+  // The shared list leaves little room on top (it usually sits under filter
+  // chips); under the tab bar the first tile gets the same room as on the other pages.
+  const listed = value.status === 'data' && value.value.length > 0;
   return (
-    <HomeworkListView
-      value={value}
-      onRetry={reload}
-      onRefresh={reload}
-      empty={{ title: "Uy vazifasi yo'q", message: 'Hozircha vazifa berilmagan.' }}
-      readOnly
-      placeholderCount={4}
-      bottomInset={bottomInset}
-    />
+    <View style={[styles.page, listed && styles.homeworkTop]}>
+      <HomeworkListView
+        value={value}
+        onRetry={reload}
+        onRefresh={reload}
+        empty={{ title: "Uy vazifasi yo'q", message: 'Hozircha vazifa berilmagan.' }}
+        readOnly
+        placeholderCount={4}
+        bottomInset={bottomInset}
+      />
+    </View>
   );
 }
 
@@ -205,6 +210,8 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  homeworkTop: { paddingTop: 12 },
   list: { padding: 16 },
   gap: { height: 12 },
   gapBelow: { marginBottom: 12 },

@@ -18,7 +18,7 @@ import {
   childrenProvider,
   childScheduleProvider,
 } from '@/presentation/providers/parentProviders';
-import { asyncValue, type AsyncProvider, type AsyncValue } from '@/presentation/providers/provider';
+import { type AsyncProvider, type AsyncValue } from '@/presentation/providers/provider';
 import { GradeTile } from '@/presentation/screens/grades/GradeTile';
 import { gradeCountText, roundedPercentText } from '@/presentation/screens/grades/gradeRules';
 import { HomeworkListView } from '@/presentation/screens/homework/HomeworkListScreen';
@@ -31,21 +31,19 @@ import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
 
 /**
- * A page's value and its retry. While the children are still loading no child
- * is chosen yet: the page shows its placeholder rather than the "no child"
- * error. When the children failed, the retry reloads them as well, since
- * without them no child can be chosen.
+ * A page's value and its retry. When the children failed to load, no child
+ * can be chosen and every page says so: its retry then asks for the children
+ * again as well, or it could never succeed.
  */
 function useChildData<T>(provider: AsyncProvider<T>): { value: AsyncValue<T>; reload: () => void } {
   const store = useStore();
-  const children = useAtomValue(childrenProvider);
+  const childrenFailed = useAtomValue(childrenProvider).status === 'error';
   const value = useAtomValue(provider);
-  const childrenFailed = children.status === 'error';
   const reload = useCallback(() => {
     if (childrenFailed) store.set(childrenProvider);
     store.set(provider);
   }, [childrenFailed, provider, store]);
-  return { value: children.status === 'loading' ? asyncValue.loading : value, reload };
+  return { value, reload };
 }
 
 /** Room under a page's last row: the bottom safe area and a margin. */

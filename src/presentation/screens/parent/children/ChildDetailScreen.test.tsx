@@ -19,7 +19,7 @@ import { selectedChildIdProvider } from '@/presentation/providers/parentProvider
 import { UzScriptScope } from '@/presentation/widgets/UzScriptScope';
 
 import { ChildDetailScreen } from './ChildDetailScreen';
-import { childDetailTabOf, type ChildDetailTab } from './openChildDetail';
+import { childDetailTabOf, closeChildDetail, openChildDetail, type ChildDetailTab } from './openChildDetail';
 
 // The phone's keychain has no native side in the test renderer.
 jest.mock('@/core/storage/secureKeyValueStore', () => {
@@ -30,7 +30,9 @@ jest.mock('@/core/storage/secureKeyValueStore', () => {
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), canDismiss: jest.fn(() => false), replace: jest.fn() },
+}));
 
 beforeAll(() => Font.loadAsync(MaterialIcons.font));
 
@@ -397,5 +399,27 @@ describe('childDetailTabOf', () => {
     [['3', '1'], 3],
   ] as const)('reads %j as tab %i', (param, tab) => {
     expect(childDetailTabOf(param)).toBe(tab);
+  });
+});
+
+describe('openChildDetail', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each([0, 1, 2, 3] as const)('pushes the child page whose tab parameter reads back as tab %i', (tab) => {
+    openChildDetail(tab);
+    expect(router.push).toHaveBeenCalledTimes(1);
+    const url = new URL(String(jest.mocked(router.push).mock.calls[0][0]), 'http://app');
+    expect(url.pathname).toBe('/parent/child');
+    expect(childDetailTabOf(url.searchParams.get('tab') ?? undefined)).toBe(tab);
+  });
+
+  it("goes back to the page below, or opens the parent's shell when there is none", () => {
+    closeChildDetail();
+    expect(router.back).toHaveBeenCalledTimes(1);
+
+    jest.mocked(router.canGoBack).mockReturnValueOnce(false);
+    closeChildDetail();
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith('/parent');
   });
 });

@@ -314,6 +314,26 @@ describe('ChildDetailScreen', () => {
     expect(repository.getChildren).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['Baholar', 2, 'grades', 'getChildGrades'],
+    ['Jadval', 3, 'schedule', 'getChildScheduleByWeekday'],
+  ] as const)('the retry of a failed %s page shows the placeholders until the answer comes', async (_name, tab, key, call) => {
+    const { repository } = await show({ initialTab: tab, failing: { [key]: new NetworkException('Internet aloqasi yo‘q.') } });
+    expect(screen.getByText('Xatolik')).toBeOnTheScreen();
+    let answer: (value: never) => void = () => undefined;
+    (repository[call] as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+
+    fireEvent.press(screen.getByText('Qayta urinish'));
+    await settle();
+    expect(screen.queryByText('Xatolik')).toBeNull();
+    expect(screen.getByTestId('shimmer-list')).toBeOnTheScreen();
+
+    act(() => answer(dataOf.a[key] as never));
+    await settle();
+    expect(screen.queryByTestId('shimmer-list')).toBeNull();
+    expect(screen.getByTestId(tab === 2 ? 'child-grades-summary' : 'child-schedule-list')).toBeOnTheScreen();
+  });
+
   it('follows another child chosen while it is open: title, header and data', async () => {
     const { store, repository } = await show({ initialTab: 2 });
     expect(title()).toBe('Aziz Karimov');

@@ -85,7 +85,8 @@ export function gradesSummaryTexts(grades: readonly GradeModel[]): { average: st
 export function GradesTab() {
   const { value, reload } = useChildData(childGradesProvider);
   const bottomInset = useBottomInset();
-  if (value.status === 'loading') return <ShimmerList count={5} itemHeight={78} />;
+  // A retry after a failure shows the placeholders; a refresh of data keeps the data.
+  if (value.status === 'loading' || (value.status === 'error' && value.isReloading)) return <ShimmerList count={5} itemHeight={78} />;
   if (value.status === 'error') return <Failed error={value.error} onRetry={reload} />;
   if (value.value.length === 0) {
     return (
@@ -153,7 +154,7 @@ export function scheduleRows(byWeekday: ReadonlyMap<number, readonly LessonModel
 export function ScheduleTab() {
   const { value, reload } = useChildData(childScheduleProvider);
   const bottomInset = useBottomInset();
-  if (value.status === 'loading') return <ShimmerList count={4} itemHeight={104} />;
+  if (value.status === 'loading' || (value.status === 'error' && value.isReloading)) return <ShimmerList count={4} itemHeight={104} />;
   if (value.status === 'error') return <Failed error={value.error} onRetry={reload} />;
   const rows = scheduleRows(value.value);
   if (rows.length === 0) {

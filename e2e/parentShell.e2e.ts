@@ -94,6 +94,16 @@ describe('the parent shell', () => {
     const secondName = await page.getByTestId('child-switcher-name').innerText();
     await page.getByTestId('summary-cards').waitFor();
 
+    // Each figure opens the child detail at its own tab; back returns to the home.
+    for (const [key, tab] of [['today', 'Давомат'], ['homework', 'Вазифалар'], ['average', 'Баҳолар'], ['next', 'Жадвал']] as const) {
+      await page.getByTestId(`summary-card-${key}`).getByRole('button').click();
+      await page.waitForURL(/\/parent\/child/);
+      await page.getByTestId('child-detail-tabs').getByRole('tab', { name: tab, exact: true, selected: true }).waitFor();
+      await page.goBack();
+      await page.waitForURL(/\/parent$/);
+      await page.getByTestId('summary-cards').waitFor();
+    }
+
     // The children tab marks the child chosen in the sheet.
     await shellTabs(page).getByRole('tab', { name: 'Фарзандлар' }).click();
     await atBothWidths(page, 'parent-children', async () => {
@@ -103,6 +113,12 @@ describe('the parent shell', () => {
     expect(await cards.count()).toBe(2);
     expect(await cards.nth(1).getAttribute('aria-label')).toContain(secondName);
     expect(await cards.nth(1).getAttribute('aria-label')).toContain('Танланган');
+
+    // A card selects its child and opens the detail at the attendance tab.
+    await cards.nth(0).click();
+    await page.waitForURL(/\/parent\/child/);
+    await page.getByTestId('child-detail-tabs').getByRole('tab', { name: 'Давомат', exact: true, selected: true }).waitFor();
+    await page.getByRole('heading', { name: firstName, exact: true }).waitFor();
     await context.close();
   });
 });

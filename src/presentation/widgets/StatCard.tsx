@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppTextStyles } from '@/core/theme/appTheme';
 
@@ -18,12 +18,14 @@ export interface StatCardProps {
   /** Colour of the icon; its box is this colour at 10 %. */
   accent: string;
   onPress?: () => void;
+  /** Of the card (for example to fill a row's height). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A figure with its icon and label. */
-export function StatCard({ icon, value, label, accent, onPress }: StatCardProps) {
+export function StatCard({ icon, value, label, accent, onPress, style }: StatCardProps) {
   return (
-    <AppCard padding={16} onPress={onPress}>
+    <AppCard padding={16} onPress={onPress} style={style}>
       <View style={[styles.iconBox, { backgroundColor: withAlpha(accent, 0.1) }]}>
         <MaterialIcons name={icon} size={20} color={accent} />
       </View>

@@ -46,7 +46,14 @@ export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
   const cards = summaryCards(summary.value);
   const cell = (card: SummaryCard, right: boolean) => (
     <View key={card.key} style={[styles.cell, right && styles.cellGap]} testID={`summary-card-${card.key}`}>
-      <StatCard icon={card.icon} value={card.value} label={card.label} accent={card.accent} onPress={() => onOpenDetail(card.tab)} />
+      <StatCard
+        icon={card.icon}
+        value={card.value}
+        label={card.label}
+        accent={card.accent}
+        onPress={() => onOpenDetail(card.tab)}
+        style={styles.card}
+      />
     </View>
   );
   return (
@@ -68,4 +75,6 @@ const styles = StyleSheet.create({
   rowGap: { marginTop: 12 },
   cell: { flex: 1, minWidth: 0 },
   cellGap: { marginLeft: 12 },
+  // The two cards of a row are as tall as the taller one.
+  card: { flex: 1 },
 });

@@ -89,7 +89,7 @@ describe('ChildrenListScreen', () => {
     expect(screen.getByText("O'quv markaziga murojaat qiling.")).toBeTruthy();
   });
 
-  it('shows the error view when the children fail; retry and pulling ask again', async () => {
+  it('shows the error view when the children fail; retry shows the placeholders until the answer, and pulling asks again', async () => {
     let fail = true;
     const { fake } = await showList({
       children: async () => {
@@ -100,6 +100,7 @@ describe('ChildrenListScreen', () => {
     expect(screen.getByText('Server javob bermadi')).toBeTruthy();
     fail = false;
     fireEvent.press(screen.getByText('Qayta urinish'));
+    expect(screen.getByTestId('shimmer-list')).toBeTruthy();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });

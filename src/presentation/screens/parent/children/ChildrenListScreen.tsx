@@ -40,7 +40,8 @@ export function ChildrenListScreen() {
   };
 
   let body;
-  if (children.status === 'loading') {
+  // A retry after a failure shows the placeholders until the answer.
+  if (children.status === 'loading' || (children.status === 'error' && children.isReloading)) {
     body = <ShimmerList count={3} itemHeight={120} />;
   } else if (children.status === 'error') {
     body = <ErrorView error={children.error} onRetry={() => store.set(childrenProvider)} />;

@@ -21,7 +21,8 @@ export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
   const store = useStore();
   const summary = useAtomValue(selectedChildSummaryProvider);
 
-  if (summary.status === 'loading') {
+  // A retry after a failure shows the placeholders until the answer.
+  if (summary.status === 'loading' || (summary.status === 'error' && summary.isReloading)) {
     return (
       <AppShimmer>
         <View testID="summary-loading">

@@ -136,24 +136,26 @@ describe('ParentHomeScreen children block', () => {
     expect(fake.calls.summary).toEqual([]);
   });
 
-  it('shows the error view when the children fail; retry asks again', async () => {
-    let fail = true;
-    const { fake } = await showHome({
-      children: async () => {
-        if (fail) throw new NetworkException("Internet aloqasi yo'q");
-        return [child('c1')];
-      },
-    });
+  it('shows the error view when the children fail; retry shows the placeholders until the answer', async () => {
+    let answer: () => Promise<ReturnType<typeof child>[]> = async () => {
+      throw new NetworkException("Internet aloqasi yo'q");
+    };
+    const { fake } = await showHome({ children: () => answer() });
     expect(screen.getByText('Xatolik')).toBeTruthy();
     expect(screen.getByTestId('child-switcher-name')).toHaveTextContent('Farzand tanlanmagan');
     expect(screen.queryByRole('button', { name: /Tanlangan farzand/ })).toBeNull();
 
-    fail = false;
+    let arrive: (list: ReturnType<typeof child>[]) => void = () => undefined;
+    answer = () => new Promise((resolve) => (arrive = resolve));
     fireEvent.press(screen.getByText('Qayta urinish'));
+    expect(fake.calls.children).toBe(2);
+    expect(screen.getByTestId('parent-home-loading')).toBeTruthy();
+    expect(screen.queryByText('Xatolik')).toBeNull();
+
     await act(async () => {
+      arrive([child('c1')]);
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(fake.calls.children).toBe(2);
     expect(screen.getByTestId('summary-cards')).toBeTruthy();
   });
 });
@@ -205,7 +207,7 @@ describe('ParentHomeScreen summary', () => {
     expect(screen.queryByTestId('summary-cards')).toBeNull();
   });
 
-  it('shows the error view in place of the cards only when the summary fails; retry asks again', async () => {
+  it('shows the error view in place of the cards only when the summary fails; retry shows the placeholders, then the cards', async () => {
     let fail = true;
     const { fake } = await showHome({
       summary: async (childId) => {
@@ -220,6 +222,7 @@ describe('ParentHomeScreen summary', () => {
 
     fail = false;
     fireEvent.press(screen.getByText('Qayta urinish'));
+    expect(screen.getByTestId('summary-loading')).toBeTruthy();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });

@@ -82,7 +82,8 @@ function ChildrenBlock() {
   const store = useStore();
   const children = useAtomValue(childrenProvider);
 
-  if (children.status === 'loading') {
+  // A retry after a failure shows the placeholders until the answer.
+  if (children.status === 'loading' || (children.status === 'error' && children.isReloading)) {
     return (
       <AppShimmer>
         <View testID="parent-home-loading">

@@ -101,7 +101,8 @@ export function ChildSwitcher({ onGradient = false }: ChildSwitcherProps) {
 
   if (!canChoose) {
     return (
-      <View style={pill} accessible accessibilityLabel={label} testID="child-switcher">
+      // Named as a group so the web reads the name out as well.
+      <View style={pill} accessible role="group" accessibilityLabel={label} testID="child-switcher">
         {content}
       </View>
     );

@@ -98,7 +98,7 @@ export const autoCheckInProvider = controllerProvider<AutoCheckInController, Aut
       checkIn: (position, silent) => checkIn.checkIn(position, silent),
     });
     // Not while the store is reading this provider: the controller listens once the read is over.
-    queueMicrotask(() =>
+    void Promise.resolve().then(() =>
       controller.follow({
         current: () => store.get(autoCheckInWantedProvider),
         listen: (onChange) => store.sub(autoCheckInWantedProvider, onChange),

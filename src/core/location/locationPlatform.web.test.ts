@@ -77,6 +77,18 @@ describe('browser location', () => {
     await expect(failed).rejects.toMatchObject({ code: 3 });
   });
 
+  it("while its watch runs, takes the browser's last position, which the watch keeps current", async () => {
+    const { browser, fixes } = fakeBrowser('granted');
+    const platform = createLocationPlatform(browser);
+    const watch = await platform.watchPosition(() => undefined, () => undefined);
+    void platform.currentPosition();
+    expect(fixes[0].options).toMatchObject({ enableHighAccuracy: true, maximumAge: Infinity });
+    watch.remove();
+    watch.remove();
+    void platform.currentPosition();
+    expect(fixes[1].options).toMatchObject({ maximumAge: 0 });
+  });
+
   it('passes on updates 10 m or more apart, and removing the watch clears the browser\'s own watch once', async () => {
     const { browser, watches, cleared } = fakeBrowser('granted');
     const seen: GeoPosition[] = [];

@@ -42,6 +42,7 @@ function permissionOfState(state: string): LocationPermission {
 export function createLocationPlatform(
   browser: BrowserLocation | undefined = typeof navigator === 'undefined' ? undefined : (navigator as BrowserLocation),
 ): LocationPlatform {
+  let liveWatches = 0;
   const geolocation = () => {
     if (!browser?.geolocation) throw new Error('no geolocation in this browser');
     return browser.geolocation;
@@ -65,11 +66,14 @@ export function createLocationPlatform(
         );
       }),
 
+    // While a watch runs, a fix that must be newer than the watch's last position waits for the
+    // next movement (a phone standing still may never send one): the browser's last position,
+    // which the watch keeps current, is then the current one.
     currentPosition: () =>
       new Promise<GeoPosition>((resolve, reject) => {
         geolocation().getCurrentPosition((position) => resolve(positionOf(position)), reject, {
           enableHighAccuracy: true,
-          maximumAge: 0,
+          maximumAge: liveWatches > 0 ? Infinity : 0,
           timeout: POSITION_FIX_TIME_LIMIT_MS,
         });
       }),
@@ -87,11 +91,13 @@ export function createLocationPlatform(
         (error) => onError(error),
         { enableHighAccuracy: true, maximumAge: 0 },
       );
+      liveWatches += 1;
       let removed = false;
       return {
         remove() {
           if (removed) return;
           removed = true;
+          liveWatches -= 1;
           geolocation().clearWatch(id);
         },
       };

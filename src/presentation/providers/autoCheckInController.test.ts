@@ -334,6 +334,9 @@ describe('AutoCheckInController', () => {
     expect(auto.state.active).toBe(false);
     expect(location.liveWatches).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
+    // An update the platform had already on its way when the watch was removed changes nothing.
+    location.watches[0].onPosition(INSIDE);
+    expect(auto.state).toMatchObject({ active: false, insideSince: null });
 
     // Switched on and at once off again, before the centre has come back.
     wanted.set(true);

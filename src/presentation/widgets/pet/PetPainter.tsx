@@ -34,7 +34,7 @@ type LayerProps = Omit<PathProps, 'd'> & {
 /** One layer of the drawing: its path follows the frame's set of paths. */
 function Layer({ paths, name, initial, ...pathProps }: LayerProps) {
   const animatedProps = useAnimatedProps(() => ({ d: paths.value[name] }));
-  return <AnimatedPath d={initial[name]} animatedProps={animatedProps} {...pathProps} />;
+  return <AnimatedPath d={initial[name]} animatedProps={animatedProps} testID={`pet-${name}`} {...pathProps} />;
 }
 
 export interface PetPainterProps {
@@ -82,9 +82,9 @@ function PetPainterView({ width, height, mood, pose = RESTING_POSE }: PetPainter
       <Layer paths={paths} name="highlight" initial={initial} fill={PetColors.white} fillOpacity={PetColors.highlightOpacity} />
       <Layer paths={paths} name="stem" initial={initial} {...round} stroke={PetColors.stem} strokeWidth={strokes.stem} />
       <Layer paths={paths} name="leaves" initial={initial} fill={PetColors.leaf} />
-      <Layer paths={paths} name="openEyes" initial={initial} fill={PetColors.ink} testID="pet-open-eyes" />
+      <Layer paths={paths} name="openEyes" initial={initial} fill={PetColors.ink} />
       <Layer paths={paths} name="glints" initial={initial} fill={PetColors.white} />
-      <Layer paths={paths} name="closedEyes" initial={initial} {...round} stroke={PetColors.ink} strokeWidth={strokes.closedEye} testID="pet-closed-eyes" />
+      <Layer paths={paths} name="closedEyes" initial={initial} {...round} stroke={PetColors.ink} strokeWidth={strokes.closedEye} />
       <Layer paths={paths} name="archEyes" initial={initial} {...round} stroke={PetColors.ink} strokeWidth={strokes.archEye} />
       <Layer paths={paths} name="brows" initial={initial} {...round} stroke={PetColors.ink} strokeWidth={strokes.brow} />
       <Layer paths={paths} name="cheeks" initial={initial} fill={PetColors.cheek} fillOpacity={PetColors.cheekOpacity} />

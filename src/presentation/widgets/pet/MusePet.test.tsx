@@ -4,6 +4,7 @@ import { makeMutable } from 'react-native-reanimated';
 import { MusePet, type MusePetProps } from './MusePet';
 
 // Reanimated runs its animations in JavaScript here, on Jest's fake clock; its native part is absent.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 let mockReduceMotion = false;

@@ -265,7 +265,9 @@ const ParticleView = memo(function ParticleView({ particle, size, onDone }: Part
 
   return (
     <Animated.View style={[styles.particle, { left: start.left, top: start.top }, style]} pointerEvents="none" testID="pet-particle">
-      <Text style={[styles.particleText, { fontSize: start.fontSize }]}>{text}</Text>
+      <Text style={[styles.particleText, { fontSize: start.fontSize }]} numberOfLines={1}>
+        {text}
+      </Text>
     </Animated.View>
   );
 });

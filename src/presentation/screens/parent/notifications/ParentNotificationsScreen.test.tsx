@@ -41,7 +41,7 @@ afterEach(() => {
 /** Parents read Cyrillic: what a Latin text looks like on their screen. */
 const cy = (latin: string) => UzTranslit.toCyrillic(latin);
 
-const note = (id: string, { isRead = false, type = NotificationType.system, childName = null as string | null } = {}) =>
+const note = (id: string, { isRead = false, type = NotificationType.system as NotificationType, childName = null as string | null } = {}) =>
   new NotificationModel({
     id,
     type,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as Font from 'expo-font';
 import { router } from 'expo-router';
 import { createStore, Provider } from 'jotai';
-import { View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NetworkException } from '@/core/error/appException';
@@ -214,6 +214,7 @@ describe('ParentNotificationsScreen', () => {
     const list = () => screen.getByTestId('parent-notifications-list');
     await act(async () => list().props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('shimmer-list')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await act(async () => answer([note('2'), note('1')]));
     expect(list().props.refreshControl.props.refreshing).toBe(false);
     expect(screen.getAllByTestId('notification-title').map((title) => title.props.children)).toEqual([cy('Xabar 2'), cy('Xabar 1')]);

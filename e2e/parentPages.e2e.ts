@@ -42,41 +42,48 @@ describe('the parent pages', () => {
     await devControl('reset');
   });
 
-  it.each([390, 320])('at %i px: the bell\'s sheet and the page mark notifications read', async (width) => {
+  it.each([390, 320])('at %i px: the page marks one notification read by a tap, then all of them', async (width) => {
     const { context, page } = await newPhone(browser);
     await page.setViewportSize({ width, height: 760 });
     await signInParent(page);
+    await openNotificationsPage(page);
+    await page.getByTestId('notification-title').first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `parent-notifications-page-${width}`);
+    expect(await sidewaysOverflow(page)).toEqual([]);
+    // The title keeps its one line beside the action.
+    const title = page.getByRole('heading', { name: cy('Xabarlar'), exact: true });
+    expect((await title.boundingBox())!.height).toBeLessThan(40);
 
+    const unread = await page.getByTestId('notification-unread').count();
+    expect(unread).toBeGreaterThan(1);
+    await page.getByTestId('notification-unread').first().click();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="notification-unread"]').length === n, unread - 1);
+
+    const markAll = page.getByRole('button', { name: cy("Hammasini o'qidim") });
+    await markAll.click();
+    await page.getByTestId('parent-notifications-mark-all').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('notification-unread').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([390, 320])('at %i px: the home bell opens the notifications in a sheet', async (width) => {
+    const { context, page } = await newPhone(browser);
+    await page.setViewportSize({ width, height: 760 });
+    await signInParent(page);
     await page.getByRole('button', { name: cy('Xabarlar'), exact: true }).click();
     const sheet = page.getByTestId('app-sheet');
     await sheet.getByTestId('notification-title').first().waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, `parent-notifications-sheet-${width}`);
     expect(await sidewaysOverflow(page)).toEqual([]);
-    // The title keeps its one line beside the action.
     const title = sheet.getByText(cy('Xabarlar'), { exact: true });
     expect((await title.boundingBox())!.height).toBeLessThan(40);
+    await sheet.getByRole('button', { name: cy("Hammasini o'qidim") }).click();
+    await sheet.getByTestId('parent-notifications-mark-all').waitFor({ state: 'detached' });
+    expect(await sheet.getByTestId('notification-unread').count()).toBe(0);
     await sheet.getByTestId('sheet-close').click();
     await sheet.waitFor({ state: 'detached' });
-
-    await openNotificationsPage(page);
-    await page.getByTestId('notification-title').first().waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, `parent-notifications-page-${width}`);
-    expect(await sidewaysOverflow(page)).toEqual([]);
-
-    const unread = await page.getByTestId('notification-unread').count();
-    expect(unread).toBeGreaterThan(0);
-    await page.getByTestId('notification-unread').first().click();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="notification-unread"]').length === n, unread - 1);
-
-    const markAll = page.getByRole('button', { name: cy("Hammasini o'qidim") });
-    if (unread > 1) {
-      await markAll.click();
-      await page.getByTestId('parent-notifications-mark-all').waitFor({ state: 'detached' });
-    }
-    expect(await page.getByTestId('notification-unread').count()).toBe(0);
-    expect(await markAll.count()).toBe(0);
     await context.close();
   });
 

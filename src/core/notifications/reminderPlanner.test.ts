@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { HomeworkModel, HomeworkStatus } from '../../data/models/homeworkModel';
 import { LessonFormat, LessonModel } from '../../data/models/lessonModel';

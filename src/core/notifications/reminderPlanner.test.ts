@@ -1,48 +1,14 @@
 import * as fc from 'fast-check';
 
-import { HomeworkModel, HomeworkStatus } from '../../data/models/homeworkModel';
-import { LessonFormat, LessonModel } from '../../data/models/lessonModel';
+import { HomeworkStatus } from '../../data/models/homeworkModel';
+import type { LessonModel } from '../../data/models/lessonModel';
+import { at, homework, lesson, NOW } from './reminderFixtures';
 import { MAX_REMINDERS, Reminder, ReminderPlanner, reminderId } from './reminderPlanner';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-/** Monday 10 March 2025, 06:00 local time. */
-const NOW = new Date(2025, 2, 10, 6, 0);
-const at = (dayOfMonth: number, hour: number, minute = 0) => new Date(2025, 2, dayOfMonth, hour, minute);
 const later = (ms: number) => new Date(NOW.getTime() + ms);
-
-function lesson(subject: string, startsAt: Date): LessonModel {
-  return new LessonModel({
-    id: `${subject}-${startsAt.getDay()}`,
-    subject,
-    teacherName: '',
-    room: '',
-    format: LessonFormat.offline,
-    startsAt,
-    endsAt: new Date(startsAt.getTime() + 90 * 60_000),
-    topic: '',
-  });
-}
-
-function homework(id: string, dueAt: Date, status: HomeworkStatus = HomeworkStatus.assigned, title = 'Essay'): HomeworkModel {
-  return new HomeworkModel({
-    id,
-    subject: 'Ingliz tili',
-    title,
-    description: '',
-    teacherName: '',
-    assignedAt: new Date(2025, 2, 1),
-    dueAt,
-    status,
-    maxScore: 100,
-    xpReward: 0,
-    score: null,
-    submittedAt: null,
-    teacherComment: null,
-    attachments: [],
-  });
-}
 
 const fireTimes = (reminders: readonly Reminder[]) => reminders.map((r) => r.at.getTime());
 

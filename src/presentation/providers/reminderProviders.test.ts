@@ -1,12 +1,13 @@
 import { createStore } from 'jotai';
 
+import { at, homework, lesson, NOW } from '../../core/notifications/reminderFixtures';
 import { ReminderPlanner, type Reminder } from '../../core/notifications/reminderPlanner';
 import type { ReminderService } from '../../core/notifications/reminderService';
 import { reminderServiceProvider } from '../../core/notifications/reminderServiceProvider';
 import { studentRepositoryProvider } from '../../core/serviceLocator';
 import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
-import { HomeworkModel, HomeworkStatus } from '../../data/models/homeworkModel';
-import { LessonFormat, LessonModel } from '../../data/models/lessonModel';
+import type { HomeworkModel } from '../../data/models/homeworkModel';
+import type { LessonModel } from '../../data/models/lessonModel';
 import type { StudentRepository } from '../../data/repositories/studentRepository';
 import { reminderClockProvider, studentRemindersProvider, studentUpcomingProvider } from './reminderProviders';
 import { remindersEnabledProvider, remindersSupportedProvider } from './settingsProviders';
@@ -17,30 +18,6 @@ jest.mock('../../core/storage/secureKeyValueStore', () => ({
   createSecureKeyValueStore: () => mockKeychain,
 }));
 
-/** Monday 10 March 2025, 06:00. */
-const NOW = new Date(2025, 2, 10, 6, 0);
-const at = (dayOfMonth: number, hour: number) => new Date(2025, 2, dayOfMonth, hour, 0);
-
-const lesson = (subject: string, startsAt: Date) =>
-  new LessonModel({ id: subject, subject, teacherName: '', room: '', format: LessonFormat.offline, startsAt, endsAt: startsAt, topic: '' });
-
-const homework = (id: string, dueAt: Date) =>
-  new HomeworkModel({
-    id,
-    subject: 'Ingliz tili',
-    title: 'Essay',
-    description: '',
-    teacherName: '',
-    assignedAt: at(1, 9),
-    dueAt,
-    status: HomeworkStatus.assigned,
-    maxScore: 100,
-    xpReward: 0,
-    score: null,
-    submittedAt: null,
-    teacherComment: null,
-    attachments: [],
-  });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

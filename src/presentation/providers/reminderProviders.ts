@@ -10,9 +10,13 @@
 import { atom, type Atom } from 'jotai';
 
 import { ReminderPlanner, type Reminder, type UpcomingItem } from '../../core/notifications/reminderPlanner';
+import { parentRepositoryProvider } from '../../core/serviceLocator';
+import type { ChildModel } from '../../data/models/childModel';
 import type { HomeworkModel } from '../../data/models/homeworkModel';
 import type { LessonModel } from '../../data/models/lessonModel';
-import { dataOr } from './provider';
+import { currentUserIdProvider } from './authProviders';
+import { childrenProvider } from './parentProviders';
+import { asyncProvider, dataOr, type AsyncProvider } from './provider';
 import { homeworkListProvider, weeklyScheduleProvider } from './studentProviders';
 
 /** The clock the plans read "now" from. */
@@ -58,3 +62,80 @@ export const studentUpcomingProvider: Atom<readonly UpcomingItem[]> = atom((get)
   return ReminderPlanner.upcoming(homework, joinWeek(schedule), get(reminderClockProvider).now());
 });
 studentUpcomingProvider.debugLabel = 'studentUpcomingProvider';
+
+/** One child's data for planning. */
+export interface ChildPlanInput {
+  readonly child: ChildModel;
+  readonly lessons: readonly LessonModel[];
+  readonly homework: readonly HomeworkModel[];
+}
+
+const NOT_YET = Symbol('loading');
+
+/**
+ * The children's list, its error, or `NOT_YET` while it loads for the first
+ * time. The list stays the same object while it is being reloaded, so the
+ * children's data is asked for again once the new list has arrived, not at
+ * the start of every reload.
+ */
+const loadedChildrenAtom = atom((get): readonly ChildModel[] | { readonly error: unknown } | typeof NOT_YET => {
+  const children = get(childrenProvider);
+  if (children.status === 'data') return children.value;
+  if (children.status === 'error') return { error: children.error };
+  return NOT_YET;
+});
+loadedChildrenAtom.debugPrivate = true;
+
+/**
+ * Every child's lessons and homework (not only the selected child's), all
+ * children at once. A child whose schedule or homework fails to load gets an
+ * empty list for it; the children list failing fails the whole.
+ */
+export const parentChildPlansProvider: AsyncProvider<readonly ChildPlanInput[]> = asyncProvider((get) => {
+  get(currentUserIdProvider);
+  const repository = get(parentRepositoryProvider);
+  const children = get(loadedChildrenAtom);
+  // Stays loading; the children's arrival recomputes this provider.
+  if (children === NOT_YET) return new Promise<never>(() => undefined);
+  if ('error' in children) return Promise.reject(children.error);
+  return Promise.all(
+    children.map(async (child): Promise<ChildPlanInput> => {
+      const lessons = await repository.getChildSchedule(child.id).catch((): LessonModel[] => []);
+      const homework = await repository.getChildHomework(child.id).catch((): HomeworkModel[] => []);
+      return { child, lessons, homework };
+    }),
+  );
+}, 'parentChildPlansProvider');
+
+/**
+ * The parent's reminders: each child's plan, in that child's words (its first
+ * name) and with its id as key prefix, all joined and ordered by time (up to
+ * 60 per child). None while the children's data has no value.
+ */
+export const parentRemindersProvider: Atom<readonly Reminder[] | null> = atom((get) => {
+  const plans = get(parentChildPlansProvider);
+  if (plans.status !== 'data') return null;
+  const now = get(reminderClockProvider).now();
+  const all = plans.value.flatMap(({ child, homework, lessons }) =>
+    ReminderPlanner.plan(homework, lessons, now, child.firstName, child.id),
+  );
+  return all.sort((a, b) => a.at.getTime() - b.at.getTime());
+});
+parentRemindersProvider.debugLabel = 'parentRemindersProvider';
+
+/** One upcoming line of the parent's list, with the child it is about. */
+export interface ChildUpcomingItem {
+  readonly child: ChildModel;
+  readonly item: UpcomingItem;
+}
+
+/** Every child's lessons and deadlines coming up soon, ordered by time; empty until the data is there. */
+export const parentUpcomingProvider: Atom<readonly ChildUpcomingItem[]> = atom((get) => {
+  const plans = dataOr(get(parentChildPlansProvider), [] as readonly ChildPlanInput[]);
+  const now = get(reminderClockProvider).now();
+  const all = plans.flatMap(({ child, homework, lessons }) =>
+    ReminderPlanner.upcoming(homework, lessons, now).map((item): ChildUpcomingItem => ({ child, item })),
+  );
+  return all.sort((a, b) => a.item.at.getTime() - b.item.at.getTime());
+});
+parentUpcomingProvider.debugLabel = 'parentUpcomingProvider';

@@ -2,14 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { Text } from 'react-native';
 
+import { at, homework, lesson, NOW } from '@/core/notifications/reminderFixtures';
 import { Reminder, ReminderPlanner } from '@/core/notifications/reminderPlanner';
 import type { ReminderService } from '@/core/notifications/reminderService';
 import { reminderServiceProvider } from '@/core/notifications/reminderServiceProvider';
 import { studentRepositoryProvider } from '@/core/serviceLocator';
 import type { KeyValueStore } from '@/core/storage/keyValueStore';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
-import { HomeworkModel, HomeworkStatus } from '@/data/models/homeworkModel';
-import { LessonFormat, LessonModel } from '@/data/models/lessonModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
 import type { StudentRepository } from '@/data/repositories/studentRepository';
 import { reload } from '@/presentation/providers/provider';
 import { reminderClockProvider, studentRemindersProvider } from '@/presentation/providers/reminderProviders';
@@ -24,30 +25,6 @@ jest.mock('@/core/storage/secureKeyValueStore', () => ({
   createSecureKeyValueStore: () => mockKeychain,
 }));
 
-/** Monday 10 March 2025, 06:00. */
-const NOW = new Date(2025, 2, 10, 6, 0);
-const at = (dayOfMonth: number, hour: number) => new Date(2025, 2, dayOfMonth, hour, 0);
-
-const lesson = (subject: string, startsAt: Date) =>
-  new LessonModel({ id: subject, subject, teacherName: '', room: '', format: LessonFormat.offline, startsAt, endsAt: startsAt, topic: '' });
-
-const homework = (id: string, dueAt: Date) =>
-  new HomeworkModel({
-    id,
-    subject: 'Ingliz tili',
-    title: 'Essay',
-    description: '',
-    teacherName: '',
-    assignedAt: at(1, 9),
-    dueAt,
-    status: HomeworkStatus.assigned,
-    maxScore: 100,
-    xpReward: 0,
-    score: null,
-    submittedAt: null,
-    teacherComment: null,
-    attachments: [],
-  });
 
 /** A scheduler behind the service's interface that records what reaches it. */
 class RecordingService implements ReminderService {

@@ -4,12 +4,23 @@ import { at, homework, lesson, NOW } from '../../core/notifications/reminderFixt
 import { ReminderPlanner, type Reminder } from '../../core/notifications/reminderPlanner';
 import type { ReminderService } from '../../core/notifications/reminderService';
 import { reminderServiceProvider } from '../../core/notifications/reminderServiceProvider';
-import { studentRepositoryProvider } from '../../core/serviceLocator';
+import { authControllerProvider, parentRepositoryProvider, secureStorageProvider, studentRepositoryProvider } from '../../core/serviceLocator';
 import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
+import { ChildModel } from '../../data/models/childModel';
 import type { HomeworkModel } from '../../data/models/homeworkModel';
 import type { LessonModel } from '../../data/models/lessonModel';
+import type { ParentRepository } from '../../data/repositories/parentRepository';
 import type { StudentRepository } from '../../data/repositories/studentRepository';
-import { reminderClockProvider, studentRemindersProvider, studentUpcomingProvider } from './reminderProviders';
+import { childrenProvider } from './parentProviders';
+import { reload } from './provider';
+import {
+  parentChildPlansProvider,
+  parentRemindersProvider,
+  parentUpcomingProvider,
+  reminderClockProvider,
+  studentRemindersProvider,
+  studentUpcomingProvider,
+} from './reminderProviders';
 import { remindersEnabledProvider, remindersSupportedProvider } from './settingsProviders';
 import { signInStoredStudent } from './testSessions';
 
@@ -133,5 +144,101 @@ describe('the reminders switch and the reminder service', () => {
     const store = createStore();
     store.set(reminderServiceProvider, recordingService(supported));
     expect(store.get(remindersSupportedProvider)).toBe(supported);
+  });
+});
+
+describe('the parent reminder providers', () => {
+  const child = (id: string, firstName: string) =>
+    new ChildModel({ id, firstName, lastName: 'Karimov', groupName: '', branchName: '', totalXp: 0, level: 1, enrolledAt: at(1, 9), avatarUrl: null });
+
+  /** Two children with the same subject and the same homework id; Malika's homework request fails. */
+  function backend() {
+    const calls: string[] = [];
+    const children = deferred<ChildModel[]>();
+    const repository = {
+      getChildren: () => {
+        calls.push('children');
+        // A new list at every answer, as from the backend.
+        return children.promise.then((list) => [...list]);
+      },
+      getChildSchedule: async (id: string) => {
+        calls.push(`schedule ${id}`);
+        return id === 'c1' ? [lesson('Ingliz tili', at(10, 9))] : [lesson('Ingliz tili', at(10, 15))];
+      },
+      getChildHomework: async (id: string) => {
+        calls.push(`homework ${id}`);
+        if (id === 'c2') throw new Error('Tarmoq xatosi');
+        return [homework('h1', at(11, 14))];
+      },
+    } as unknown as ParentRepository;
+    return { calls, children, repository };
+  }
+
+  async function parentStore() {
+    const server = backend();
+    const store = createStore();
+    store.set(reminderClockProvider, { now: () => NOW });
+    store.set(parentRepositoryProvider, server.repository);
+    const storage = store.get(secureStorageProvider);
+    await storage.write('tolvera_device_id', '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
+    await storage.saveTokens('token-p1');
+    await storage.saveUserId('p1');
+    await storage.saveRole('PARENT');
+    await store.get(authControllerProvider.controller).bootstrap();
+    const stops = [store.sub(parentRemindersProvider, () => undefined), store.sub(parentUpcomingProvider, () => undefined)];
+    return { ...server, store, stop: () => stops.forEach((stop) => stop()) };
+  }
+
+  it("plan for every child, in each child's words and with distinct identifiers; a failed request counts as empty", async () => {
+    const { store, children, calls, stop } = await parentStore();
+    expect(store.get(parentRemindersProvider)).toBeNull();
+    children.resolve([child('c1', 'Aziz'), child('c2', 'Malika')]);
+    await flush();
+    await flush();
+    expect(calls).toEqual(['children', 'schedule c1', 'schedule c2', 'homework c1', 'homework c2']);
+
+    const reminders = store.get(parentRemindersProvider)!;
+    const aziz = ReminderPlanner.plan([homework('h1', at(11, 14))], [lesson('Ingliz tili', at(10, 9))], NOW, 'Aziz', 'c1');
+    const malika = ReminderPlanner.plan([], [lesson('Ingliz tili', at(10, 15))], NOW, 'Malika', 'c2');
+    expect(new Set(shape(reminders))).toEqual(new Set([...shape(aziz)!, ...shape(malika)!]));
+    expect(reminders.map((r) => r.at.getTime())).toEqual(reminders.map((r) => r.at.getTime()).sort((a, b) => a - b));
+    expect(new Set(reminders.map((r) => r.id)).size).toBe(reminders.length);
+    expect(reminders[0].title).toBe('Aziz bugun darsga boradi 📚');
+    expect(reminders[1].title).toBe('Malika bugun darsga boradi 📚');
+
+    expect(store.get(parentUpcomingProvider).map(({ child: c, item }) => `${c.firstName}: ${item.text}`)).toEqual([
+      'Aziz: Bugun 09:00 da Ingliz tili',
+      'Malika: Bugun 15:00 da Ingliz tili',
+      'Aziz: "Essay" — ertaga 14:00 gacha',
+    ]);
+    stop();
+  });
+
+  it('stay none, and ask for no child\'s data, when the children list fails', async () => {
+    const { store, children, calls, stop } = await parentStore();
+    children.reject(new Error('Server xatosi'));
+    await flush();
+    expect(store.get(parentChildPlansProvider).status).toBe('error');
+    expect(store.get(parentRemindersProvider)).toBeNull();
+    expect(store.get(parentUpcomingProvider)).toEqual([]);
+    expect(calls).toEqual(['children']);
+    stop();
+  });
+
+  it('ask for the children\'s data once per loaded list, not at the start of a reload', async () => {
+    const server = await parentStore();
+    server.children.resolve([child('c1', 'Aziz')]);
+    await flush();
+    await flush();
+    expect(server.calls).toEqual(['children', 'schedule c1', 'homework c1']);
+    const pending = reload(server.store, childrenProvider);
+    // The reload's request is under way and the old list is still shown: nothing is asked for yet.
+    expect(server.calls).toEqual(['children', 'schedule c1', 'homework c1', 'children']);
+    expect(server.store.get(parentRemindersProvider)).not.toBeNull();
+    await pending;
+    await flush();
+    await flush();
+    expect(server.calls).toEqual(['children', 'schedule c1', 'homework c1', 'children', 'schedule c1', 'homework c1']);
+    server.stop();
   });
 });

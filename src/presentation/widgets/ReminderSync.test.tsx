@@ -6,14 +6,20 @@ import { at, homework, lesson, NOW } from '@/core/notifications/reminderFixtures
 import { Reminder, ReminderPlanner } from '@/core/notifications/reminderPlanner';
 import type { ReminderService } from '@/core/notifications/reminderService';
 import { reminderServiceProvider } from '@/core/notifications/reminderServiceProvider';
-import { studentRepositoryProvider } from '@/core/serviceLocator';
+import { authControllerProvider, parentRepositoryProvider, secureStorageProvider, studentRepositoryProvider } from '@/core/serviceLocator';
 import type { KeyValueStore } from '@/core/storage/keyValueStore';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { ChildModel } from '@/data/models/childModel';
 import type { HomeworkModel } from '@/data/models/homeworkModel';
 import type { LessonModel } from '@/data/models/lessonModel';
+import type { ParentRepository } from '@/data/repositories/parentRepository';
 import type { StudentRepository } from '@/data/repositories/studentRepository';
 import { reload } from '@/presentation/providers/provider';
-import { reminderClockProvider, studentRemindersProvider } from '@/presentation/providers/reminderProviders';
+import {
+  parentRemindersProvider,
+  reminderClockProvider,
+  studentRemindersProvider,
+} from '@/presentation/providers/reminderProviders';
 import { remindersEnabledProvider } from '@/presentation/providers/settingsProviders';
 import { homeworkListProvider } from '@/presentation/providers/studentProviders';
 import { signInStoredStudent } from '@/presentation/providers/testSessions';
@@ -217,5 +223,46 @@ describe('ReminderSync', () => {
     await settle();
     expect(service.passes).toHaveLength(3);
     expect(shape(service.passes[2])).toEqual(shape(service.passes[1]));
+  });
+});
+
+describe('ReminderSync in the parent shell', () => {
+  const child = (id: string, firstName: string) =>
+    new ChildModel({ id, firstName, lastName: '', groupName: '', branchName: '', totalXp: 0, level: 1, enrolledAt: at(1, 9), avatarUrl: null });
+
+  it("schedules one list that covers both children's lessons and homework", async () => {
+    const service = new RecordingService();
+    const store = createStore();
+    store.set(reminderServiceProvider, service);
+    store.set(reminderClockProvider, { now: () => NOW });
+    store.set(parentRepositoryProvider, {
+      getChildren: async () => [child('c1', 'Aziz'), child('c2', 'Malika')],
+      getChildSchedule: async (id: string) => [lesson('Matematika', id === 'c1' ? at(10, 9) : at(11, 10))],
+      getChildHomework: async () => [homework('h1', at(12, 14))],
+    } as unknown as ParentRepository);
+    const storage = store.get(secureStorageProvider);
+    await storage.write('tolvera_device_id', '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
+    await storage.saveTokens('token-p1');
+    await storage.saveUserId('p1');
+    await storage.saveRole('PARENT');
+    await store.get(authControllerProvider.controller).bootstrap();
+
+    render(
+      <Provider store={store}>
+        <ReminderSync reminders={parentRemindersProvider}>
+          <Text>ota-ona</Text>
+        </ReminderSync>
+      </Provider>,
+    );
+    await settle();
+    expect(service.calls).toEqual(['permission', 'replaceAll']);
+    const [pass] = service.passes;
+    const titles = new Set(pass.map((r) => r.title));
+    expect(titles).toEqual(
+      new Set(['Aziz bugun darsga boradi 📚', 'Aziz: uy vazifasi ✏️', 'Malika bugun darsga boradi 📚', 'Malika: uy vazifasi ✏️']),
+    );
+    // Aziz: Monday's lesson this week and next, Malika: Tuesday's this week only (next week's is past 8 days); two homework reminders each.
+    expect(pass).toHaveLength(4 + 3);
+    expect(new Set(pass.map((r) => r.id)).size).toBe(pass.length);
   });
 });

@@ -4,9 +4,9 @@ import { at, homework, lesson, NOW } from '../../core/notifications/reminderFixt
 import { ReminderPlanner, type Reminder } from '../../core/notifications/reminderPlanner';
 import type { ReminderService } from '../../core/notifications/reminderService';
 import { reminderServiceProvider } from '../../core/notifications/reminderServiceProvider';
-import { authControllerProvider, parentRepositoryProvider, secureStorageProvider, studentRepositoryProvider } from '../../core/serviceLocator';
+import { parentRepositoryProvider, studentRepositoryProvider } from '../../core/serviceLocator';
 import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
-import { ChildModel } from '../../data/models/childModel';
+import type { ChildModel } from '../../data/models/childModel';
 import type { HomeworkModel } from '../../data/models/homeworkModel';
 import type { LessonModel } from '../../data/models/lessonModel';
 import type { ParentRepository } from '../../data/repositories/parentRepository';
@@ -21,6 +21,7 @@ import {
   studentRemindersProvider,
   studentUpcomingProvider,
 } from './reminderProviders';
+import { child, signInStoredParent } from './reminderTestSupport';
 import { remindersEnabledProvider, remindersSupportedProvider } from './settingsProviders';
 import { signInStoredStudent } from './testSessions';
 
@@ -148,9 +149,6 @@ describe('the reminders switch and the reminder service', () => {
 });
 
 describe('the parent reminder providers', () => {
-  const child = (id: string, firstName: string) =>
-    new ChildModel({ id, firstName, lastName: 'Karimov', groupName: '', branchName: '', totalXp: 0, level: 1, enrolledAt: at(1, 9), avatarUrl: null });
-
   /** Two children with the same subject and the same homework id; Malika's homework request fails. */
   function backend() {
     const calls: string[] = [];
@@ -179,12 +177,7 @@ describe('the parent reminder providers', () => {
     const store = createStore();
     store.set(reminderClockProvider, { now: () => NOW });
     store.set(parentRepositoryProvider, server.repository);
-    const storage = store.get(secureStorageProvider);
-    await storage.write('tolvera_device_id', '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
-    await storage.saveTokens('token-p1');
-    await storage.saveUserId('p1');
-    await storage.saveRole('PARENT');
-    await store.get(authControllerProvider.controller).bootstrap();
+    await signInStoredParent(store, 'p1');
     const stops = [store.sub(parentRemindersProvider, () => undefined), store.sub(parentUpcomingProvider, () => undefined)];
     return { ...server, store, stop: () => stops.forEach((stop) => stop()) };
   }

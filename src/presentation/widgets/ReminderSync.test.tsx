@@ -6,10 +6,9 @@ import { at, homework, lesson, NOW } from '@/core/notifications/reminderFixtures
 import { Reminder, ReminderPlanner } from '@/core/notifications/reminderPlanner';
 import type { ReminderService } from '@/core/notifications/reminderService';
 import { reminderServiceProvider } from '@/core/notifications/reminderServiceProvider';
-import { authControllerProvider, parentRepositoryProvider, secureStorageProvider, studentRepositoryProvider } from '@/core/serviceLocator';
+import { parentRepositoryProvider, studentRepositoryProvider } from '@/core/serviceLocator';
 import type { KeyValueStore } from '@/core/storage/keyValueStore';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
-import { ChildModel } from '@/data/models/childModel';
 import type { HomeworkModel } from '@/data/models/homeworkModel';
 import type { LessonModel } from '@/data/models/lessonModel';
 import type { ParentRepository } from '@/data/repositories/parentRepository';
@@ -20,6 +19,7 @@ import {
   reminderClockProvider,
   studentRemindersProvider,
 } from '@/presentation/providers/reminderProviders';
+import { child, signInStoredParent } from '@/presentation/providers/reminderTestSupport';
 import { remindersEnabledProvider } from '@/presentation/providers/settingsProviders';
 import { homeworkListProvider } from '@/presentation/providers/studentProviders';
 import { signInStoredStudent } from '@/presentation/providers/testSessions';
@@ -227,9 +227,6 @@ describe('ReminderSync', () => {
 });
 
 describe('ReminderSync in the parent shell', () => {
-  const child = (id: string, firstName: string) =>
-    new ChildModel({ id, firstName, lastName: '', groupName: '', branchName: '', totalXp: 0, level: 1, enrolledAt: at(1, 9), avatarUrl: null });
-
   it("schedules one list that covers both children's lessons and homework", async () => {
     const service = new RecordingService();
     const store = createStore();
@@ -240,12 +237,7 @@ describe('ReminderSync in the parent shell', () => {
       getChildSchedule: async (id: string) => [lesson('Matematika', id === 'c1' ? at(10, 9) : at(11, 10))],
       getChildHomework: async () => [homework('h1', at(12, 14))],
     } as unknown as ParentRepository);
-    const storage = store.get(secureStorageProvider);
-    await storage.write('tolvera_device_id', '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
-    await storage.saveTokens('token-p1');
-    await storage.saveUserId('p1');
-    await storage.saveRole('PARENT');
-    await store.get(authControllerProvider.controller).bootstrap();
+    await signInStoredParent(store, 'p1');
 
     render(
       <Provider store={store}>

@@ -167,20 +167,20 @@ function plan(
   for (const item of homework) {
     const dueMs = item.dueAt.getTime();
     if (!isOpen(item) || !(dueMs > nowMs)) continue;
-    const eve = eveOf(item.dueAt);
-    const deadline = `${day(item.dueAt, eve)} ${hhmm(item.dueAt)} gacha`;
-    const moments: readonly [kind: 'eve' | 'last', atMs: number][] = [
-      ['eve', eve.getTime()],
-      ['last', dueMs - LAST_CALL_MS],
-    ];
-    for (const [kind, atMs] of moments) {
-      if (!(atMs > nowMs) || !(atMs < dueMs) || atMs > horizonMs) continue;
-      const id = reminderId(`${keyPrefix}|hw|${item.id}|${kind}`);
-      const body =
-        kind === 'last'
-          ? `"${item.title}" — muddat 3 soatdan keyin tugaydi.`
-          : `"${item.title}" — ${deadline} topshirish kerak.`;
-      byId.set(id, new Reminder(id, new Date(atMs), homeworkTitle, body));
+    const eveMs = eveOf(item.dueAt).getTime();
+    const lastMs = dueMs - LAST_CALL_MS;
+    const keepEve = eveMs > nowMs && eveMs < dueMs && eveMs <= horizonMs;
+    const keepLast = lastMs > nowMs && lastMs < dueMs && lastMs <= horizonMs;
+    if (keepEve) {
+      const id = reminderId(`${keyPrefix}|hw|${item.id}|eve`);
+      const deadline = `${day(item.dueAt, new Date(eveMs))} ${hhmm(item.dueAt)} gacha`;
+      const body = `"${item.title}" — ${deadline} topshirish kerak.`;
+      byId.set(id, new Reminder(id, new Date(eveMs), homeworkTitle, body));
+    }
+    if (keepLast) {
+      const id = reminderId(`${keyPrefix}|hw|${item.id}|last`);
+      const body = `"${item.title}" — muddat 3 soatdan keyin tugaydi.`;
+      byId.set(id, new Reminder(id, new Date(lastMs), homeworkTitle, body));
     }
   }
 

@@ -157,6 +157,25 @@ describe('ReminderSync', () => {
     expect(shape(service.passes[1])).toEqual(shape(service.passes[0]));
   });
 
+  it('a pass that ends after the switch was turned off takes its reminders out again', async () => {
+    let release!: () => void;
+    const service = new RecordingService();
+    const replaceAll = service.replaceAll.bind(service);
+    service.replaceAll = async (reminders) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return replaceAll(reminders);
+    };
+    const { store } = await setUp({ lessons: [lesson('Fizika', at(11, 9))], homework: [] }, service);
+    expect(service.calls).toEqual(['permission']);
+    await act(() => store.get(remindersEnabledProvider.controller).set(false));
+    expect(service.calls).toEqual(['permission', 'cancelAll']);
+    release();
+    await settle();
+    expect(service.calls).toEqual(['permission', 'cancelAll', 'replaceAll', 'cancelAll']);
+  });
+
   it('schedules nothing on a phone whose switch was stored off, also while that stored value is still being read', async () => {
     let release!: () => void;
     const memory = new MemoryKeyValueStore([['tolvera_reminders_enabled', '0']]);

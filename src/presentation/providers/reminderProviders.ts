@@ -86,6 +86,13 @@ const loadedChildrenAtom = atom((get): readonly ChildModel[] | { readonly error:
 });
 loadedChildrenAtom.debugPrivate = true;
 
+/** What `load` gives, or an empty list when it fails. */
+function orEmpty<T>(load: () => Promise<T[]>): Promise<T[]> {
+  return Promise.resolve()
+    .then(load)
+    .catch((): T[] => []);
+}
+
 /**
  * Every child's lessons and homework (not only the selected child's), all
  * children at once. A child whose schedule or homework fails to load gets an
@@ -100,8 +107,8 @@ export const parentChildPlansProvider: AsyncProvider<readonly ChildPlanInput[]> 
   if ('error' in children) return Promise.reject(children.error);
   return Promise.all(
     children.map(async (child): Promise<ChildPlanInput> => {
-      const lessons = await repository.getChildSchedule(child.id).catch((): LessonModel[] => []);
-      const homework = await repository.getChildHomework(child.id).catch((): HomeworkModel[] => []);
+      const lessons = await orEmpty(() => repository.getChildSchedule(child.id));
+      const homework = await orEmpty(() => repository.getChildHomework(child.id));
       return { child, lessons, homework };
     }),
   );

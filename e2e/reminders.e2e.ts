@@ -1,9 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { UzTranslit } from '../src/core/l10n/uzTranslit';
 import { devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
-import { openStudentProfile, waitForStudentShell } from './support/studentShell';
+import { sidewaysOverflow } from './support/overflow';
+import { dismissNewsPopup, openStudentProfile, waitForStudentShell } from './support/studentShell';
 
 const STUDENT = '901234567';
+const PARENT = '907654321';
+const cyrillic = UzTranslit.toCyrillic;
 
 /** Collects what would tell that the page broke: uncaught errors and console errors. */
 function watchFailures(page: Page): string[] {
@@ -60,4 +64,37 @@ describe('reminders on the web', () => {
     expect(failures).toEqual([]);
     await context.close();
   });
+
+  it.each([390, 320])(
+    "the parent's home lists the children's coming deadlines above the summary, each after the child's name (%i px)",
+    async (width) => {
+      const { context, page } = await newPhone(browser);
+      await page.setViewportSize({ width, height: 844 });
+      const failures = watchFailures(page);
+      await signIn(page, PARENT);
+      await page.waitForURL(/\/parent$/);
+      await dismissNewsPopup(page);
+
+      const card = page.getByTestId('upcoming-reminders');
+      await card.waitFor();
+      await card.getByText(cyrillic('Eslatmalar'), { exact: true }).waitFor();
+      const lines = (await card.getByText(/^(Азиз|Малика): /).allTextContents()).map((line) => line.trim());
+      // The seed's open homework due within two days: Aziz's in three hours, Malika's tomorrow.
+      expect(lines.some((line) => line.startsWith(cyrillic('Aziz: "Present Perfect mashqlari" — ')))).toBe(true);
+      expect(lines.some((line) => line.startsWith(cyrillic('Malika: "Kasrlar ustida amallar" — ')))).toBe(true);
+      expect(lines.length).toBeLessThanOrEqual(4);
+      for (const line of lines) expect(line).toMatch(/ (\d\d:\d\d) (гача|да .+)$/);
+
+      // The card sits above the summary cards.
+      const cardBox = await card.boundingBox();
+      const summaryBox = await page.getByText(cyrillic('Bugungi dars'), { exact: true }).first().boundingBox();
+      expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(summaryBox!.y);
+
+      await page.waitForTimeout(400);
+      await screenshot(page, `reminders-parent-home-${width}`);
+      expect(await sidewaysOverflow(page)).toEqual([]);
+      expect(failures).toEqual([]);
+      await context.close();
+    },
+  );
 });

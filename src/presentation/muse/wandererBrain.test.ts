@@ -280,6 +280,17 @@ describe('dragging', () => {
     expect(h.delays[h.delays.length - 1]).toBeGreaterThanOrEqual(4000);
   });
 
+  it('takes the release of a drag for no tap', () => {
+    const h = makeBrain();
+    h.brain.start();
+    h.brain.dragStarted();
+    h.brain.tap();
+    h.brain.dragEnded({ x: 100, y: 300 });
+    h.brain.tap();
+    expect(h.brain.line).toBeNull();
+    expect(h.brain.excited).toBe(false);
+  });
+
   it('puts the pet back on the bar without a fall with reduced motion', () => {
     const h = makeBrain();
     h.brain.setReduceMotion(true);

@@ -184,6 +184,9 @@ const globalTimers: WandererTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** A tap this soon after a drag let go is the drag's release. */
+const DROP_TAP_GUARD_MS = 250;
+
 type TimerName = 'walk' | 'talk' | 'hush' | 'excite';
 
 /** Joins a list of lines so that two lists join alike only when they are alike. */
@@ -219,6 +222,10 @@ export class WandererBrain {
   burst: MusePetBurst | null = null;
   /** Set for 3 s after a tap. */
   excited = false;
+  /** Whether the pet is held by a drag. */
+  dragging = false;
+  /** When the last drag let go (ms since the epoch), to tell a release from a tap. */
+  private droppedAt = Number.NEGATIVE_INFINITY;
 
   constructor(options: WandererOptions) {
     this.parent = options.parent;
@@ -279,6 +286,11 @@ export class WandererBrain {
     return this.playlist;
   }
 
+  /** Where the pet is drawn when it is neither moving nor held: its position (or home) inside the bounds. */
+  standingPosition(): Point | null {
+    return this.move === null && !this.dragging ? this.displayPosition() : null;
+  }
+
   /** Where the pet is drawn when it is not moving: its position (or home) inside the bounds. */
   displayPosition(): Point | null {
     const layout = this.layout;
@@ -329,6 +341,8 @@ export class WandererBrain {
   /** The pet's tap action (after its own hearts): excited for 3 s, and the next line at once. */
   tap(): void {
     if (this.disposed) return;
+    // The release of a drag is not a tap.
+    if (this.dragging || this.now().getTime() - this.droppedAt < DROP_TAP_GUARD_MS) return;
     this.cancel('excite');
     this.excited = true;
     this.after('excite', WandererTimings.excited, () => {
@@ -351,6 +365,7 @@ export class WandererBrain {
   /** A drag began or moved: the stroll stops where the pet is. */
   dragStarted(): void {
     if (this.disposed) return;
+    this.dragging = true;
     this.cancel('walk');
     if (this.move !== null) {
       this.position = this.effects.stopMove();
@@ -362,6 +377,8 @@ export class WandererBrain {
   /** The pet was let go at `point`: it stays there 10 s, then falls to the bar or strolls on. */
   dragEnded(point: Point): void {
     if (this.disposed) return;
+    this.dragging = false;
+    this.droppedAt = this.now().getTime();
     const layout = this.layout;
     this.position = layout ? clampPoint(point, petBounds(layout)) : point;
     this.effects.changed();

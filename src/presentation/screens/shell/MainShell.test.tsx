@@ -39,6 +39,9 @@ jest.mock('@/presentation/screens/profile/ProfileScreen', () => ({ ProfileScreen
 jest.mock('@/presentation/widgets/NewsPopupGate', () => ({
   NewsPopupGate: ({ children }: { children: unknown }) => children,
 }));
+jest.mock('@/presentation/muse/MuseCompanion', () => ({
+  MuseCompanion: ({ children }: { children: unknown }) => children,
+}));
 jest.mock('@/presentation/screens/news/openNewsPage', () => ({ openNewsPage: jest.fn() }));
 jest.mock('@/presentation/screens/schedule/ScheduleScreen', () => ({
   ScheduleScreen: ({ weekday, asSheet }: { weekday?: number; asSheet?: boolean }) => {

@@ -52,7 +52,7 @@ describe('Zuro', () => {
     const { context, page } = await newPhone(browser);
     await studentShell(page);
     await pet(page).waitFor();
-    expect(await pet(page).getAttribute('aria-label')).toBe('Zuro');
+    await pet(page).getByRole('button', { name: 'Zuro', exact: true }).waitFor();
 
     // It starts at home: bottom right, standing on the bar.
     const home = await petAt(page);
@@ -90,7 +90,7 @@ describe('Zuro', () => {
     await page.getByTestId('open-devices').click();
     await page.waitForURL(/\/devices$/);
 
-    // Over a pushed page it neither walks nor talks; back on the shell, it talks again.
+    // A page pushed over the shell and back: Zuro is still there.
     await page.goBack();
     await page.waitForURL(/\/shell$/);
     await pet(page).waitFor();
@@ -154,7 +154,7 @@ describe('Zuro', () => {
     }
     await pet(page).waitFor();
     // Cyrillic by default for a parent: the name is transliterated too.
-    expect(await pet(page).getAttribute('aria-label')).toBe('Зуро');
+    await pet(page).getByRole('button', { name: 'Зуро', exact: true }).waitFor();
     await bubble(page).waitFor({ timeout: 10_000 });
     await screenshot(page, 'zuro-parent-greeting');
     expect(await waitForMove(page, await petAt(page), 40_000)).not.toBeNull();

@@ -122,6 +122,38 @@ export function framesFromTrace(events: readonly TraceEvent[], from: number, to:
   return { busy, longTasks };
 }
 
+/** Records frame intervals, long tasks and the pet's travel for `ms`; resolves when done. */
+function inPageProbe(ms: number): string {
+  return `new Promise((done) => {
+    const bench = { deltas: [], longTasks: 0, travel: 0 };
+    window.__bench = bench;
+    const observer = new PerformanceObserver((list) => {
+      bench.longTasks += list.getEntries().filter((e) => e.duration > 50).length;
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    let last = -1;
+    const until = performance.now() + ${ms};
+    const frame = (now) => {
+      if (last >= 0) bench.deltas.push(now - last);
+      last = now;
+      if (now < until) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    let prev = null;
+    const sampler = setInterval(() => {
+      const el = document.querySelector('[data-testid="muse-pet"]');
+      const box = el ? el.getBoundingClientRect() : null;
+      if (box && prev) bench.travel += Math.hypot(box.x - prev.x, box.y - prev.y);
+      prev = box;
+    }, 250);
+    setTimeout(() => {
+      clearInterval(sampler);
+      observer.disconnect();
+      done();
+    }, ${ms} + 50);
+  })`;
+}
+
 async function signInToHome(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.waitForURL(/\/auth\/phone$/);
@@ -163,41 +195,12 @@ async function measureWindow(browser: Browser, appUrl: string, companion: boolea
     await page.waitForTimeout(3000);
 
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
-    const [fromTs] = await Promise.all([
-      page.evaluate(() => performance.now()),
-      page.evaluate((ms) => {
-        const w = window as unknown as { __bench: { deltas: number[]; longTasks: number; travel: number } };
-        w.__bench = { deltas: [], longTasks: 0, travel: 0 };
-        const observer = new PerformanceObserver((list) => {
-          w.__bench.longTasks += list.getEntries().filter((e) => e.duration > 50).length;
-        });
-        observer.observe({ type: 'longtask', buffered: false });
-        let last = -1;
-        const until = performance.now() + ms;
-        const frame = (now: number) => {
-          if (last >= 0) w.__bench.deltas.push(now - last);
-          last = now;
-          if (now < until) requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-        let prev: DOMRect | null = null;
-        const sampler = setInterval(() => {
-          const box = document.querySelector('[data-testid="muse-pet"]')?.getBoundingClientRect() ?? null;
-          if (box && prev) w.__bench.travel += Math.hypot(box.x - prev.x, box.y - prev.y);
-          prev = box;
-        }, 250);
-        return new Promise<void>((done) =>
-          setTimeout(() => {
-            clearInterval(sampler);
-            observer.disconnect();
-            done();
-          }, ms + 50),
-        );
-      }, seconds * 1000),
+    await Promise.all([
+      // A text, not a function: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
+      page.evaluate(inPageProbe(seconds * 1000)),
     ]);
-    void fromTs;
     const traceBuffer = await browser.stopTracing();
-    const page_ = (await page.evaluate(() => (window as unknown as { __bench: { deltas: number[]; longTasks: number; travel: number } }).__bench));
+    const page_ = (await page.evaluate('window.__bench')) as { deltas: number[]; longTasks: number; travel: number };
     const trace = JSON.parse(traceBuffer.toString('utf8')) as { traceEvents: TraceEvent[] };
     const events = trace.traceEvents;
     const xs = events.filter((e) => e.ph === 'X' && e.name === 'RunTask').map((e) => e.ts);

@@ -59,7 +59,7 @@ export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap }
 
   const tailView = (
     <Animated.View style={[styles.tail, above ? styles.tailBelowBody : styles.tailAboveBody, tail]}>
-      <TailPainter down={above} width={TAIL_WIDTH} height={TAIL_HEIGHT} />
+      <TailPainter pointsDown={above} />
     </Animated.View>
   );
 

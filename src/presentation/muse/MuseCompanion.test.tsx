@@ -25,7 +25,6 @@ jest.mock('react-native-reanimated', () => {
   };
 });
 require('react-native-gesture-handler/jestSetup');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 let mockKeychain: MemoryKeyValueStore;
 jest.mock('@/core/storage/secureKeyValueStore', () => ({
@@ -41,6 +40,7 @@ jest.mock('@/presentation/widgets/pet/MusePet', () => {
     ),
   };
 });
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(() => {
   mockKeychain = new MemoryKeyValueStore();
@@ -72,7 +72,7 @@ describe('MuseCompanion', () => {
   it('shows the tabs with Zuro over them, who greets after 3 s and hushes after 7 s', () => {
     show();
     expect(screen.getByText('Asosiy sahifasi')).toBeTruthy();
-    expect(screen.getByLabelText('Zuro')).toBeTruthy();
+    expect(screen.getByTestId('muse-pet')).toBeTruthy();
     expect(screen.queryByTestId('muse-bubble')).toBeNull();
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText("Kuning qanday o'tyapti? 😊")).toBeTruthy();
@@ -110,7 +110,7 @@ describe('MuseCompanion', () => {
     await act(async () => {
       await store.get(museVisibleProvider.controller).set(false);
     });
-    expect(screen.queryByLabelText('Zuro')).toBeNull();
+    expect(screen.queryByTestId('muse-pet')).toBeNull();
     expect(screen.getByText('Asosiy sahifasi')).toBeTruthy();
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.queryByTestId('muse-bubble')).toBeNull();
@@ -120,7 +120,7 @@ describe('MuseCompanion', () => {
     act(() => {
       fireEvent(screen.getByTestId('muse-layer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
     });
-    expect(screen.getByLabelText('Zuro')).toBeTruthy();
+    expect(screen.getByTestId('muse-pet')).toBeTruthy();
     // A fresh one: the greeting again after 3 s.
     expect(screen.queryByTestId('muse-bubble')).toBeNull();
     act(() => jest.advanceTimersByTime(3000));

@@ -43,7 +43,6 @@ export interface WandererProps {
   parent: boolean;
 }
 
-const LEAN_MS = 350;
 const moveEasing = Easing.inOut(Easing.sin);
 
 export function Wanderer({ reminders, parent }: WandererProps) {
@@ -129,8 +128,6 @@ export function Wanderer({ reminders, parent }: WandererProps) {
     y.set(standY);
   }, [standX, standY, x, y]);
 
-  const lean = useLinearTween(brain?.leanTarget ?? 0, LEAN_MS, reduceMotion);
-
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setLayout((old) => (old && old.width === width && old.height === height ? old : { width, height, insetTop: 0, insetBottom: 0 }));
@@ -172,17 +169,19 @@ export function Wanderer({ reminders, parent }: WandererProps) {
           <GestureDetector gesture={pan}>
             <Animated.View
               style={[styles.pet, petStyle]}
-              accessibilityLabel={t('Zuro')}
               testID="muse-pet"
+              // The pet's own button carries the name; on the web the tooltip too.
               {...{ title: t('Zuro') }}
             >
               <MusePet
                 size={PET_SIZE}
                 mood={brain.mood}
-                lean={lean}
+                // The pet glides to each new lean over 350 ms itself.
+                lean={brain.leanTarget}
                 walking={brain.walking}
                 burst={brain.burst}
                 onTap={onPetTap}
+                testID="muse-pet-button"
               />
             </Animated.View>
           </GestureDetector>
@@ -203,35 +202,6 @@ export function Wanderer({ reminders, parent }: WandererProps) {
       ) : null}
     </View>
   );
-}
-
-/**
- * `target`, reached linearly over `ms` from wherever the value is when the
- * target changes; at once with reduced motion. Draws only while it moves.
- */
-function useLinearTween(target: number, ms: number, immediate: boolean): number {
-  const [value, setValue] = useState(target);
-  const current = useRef(target);
-  useEffect(() => {
-    const from = current.current;
-    if (immediate || from === target) {
-      current.current = target;
-      setValue(target);
-      return;
-    }
-    let frame = 0;
-    let startedAt: number | null = null;
-    const step = (now: number) => {
-      startedAt ??= now;
-      const p = Math.min(1, (now - startedAt) / ms);
-      current.current = from + (target - from) * p;
-      setValue(current.current);
-      if (p < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [target, ms, immediate]);
-  return value;
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@
  *
  *   --seconds N  length of each measured window (default 20)
  *   --rounds N   pairs of (on, off) windows, the order flipping each round (default 1)
+ *   --traces DIR keep each window's Chromium trace there (for chrome://tracing)
  *
  * The development backend is started on a free loopback port and the web
  * build is exported against it into a temporary folder, served on loopback
@@ -28,7 +29,7 @@
  * machine is shared; compare the two columns of one run.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -44,14 +45,16 @@ const STUDENT_DIGITS = '901234567';
 interface Options {
   seconds: number;
   rounds: number;
+  traces: string | null;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { seconds: 20, rounds: 1 };
+  const options: Options = { seconds: 20, rounds: 1, traces: null };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--seconds') options.seconds = Number(argv[++i]);
     else if (arg === '--rounds') options.rounds = Number(argv[++i]);
+    else if (arg === '--traces') options.traces = resolve(argv[++i] ?? '');
     else throw new Error(`unknown argument: ${arg}`);
   }
   if (!(options.seconds >= 1 && options.seconds <= 300)) throw new Error('--seconds must be 1–300');
@@ -179,7 +182,7 @@ async function switchZuroOff(page: Page): Promise<void> {
   await tabs.getByRole('tab', { name: 'Asosiy', exact: true, selected: true }).waitFor();
 }
 
-async function measureWindow(browser: Browser, appUrl: string, companion: boolean, seconds: number): Promise<WindowFigures> {
+async function measureWindow(browser: Browser, appUrl: string, companion: boolean, seconds: number, tracePath: string | null): Promise<WindowFigures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -194,12 +197,13 @@ async function measureWindow(browser: Browser, appUrl: string, companion: boolea
     // Opening the home tab again after the profile: let it settle, as the "on" window does.
     await page.waitForTimeout(3000);
 
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
     await Promise.all([
       // A text, not a function: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
       page.evaluate(inPageProbe(seconds * 1000)),
     ]);
     const traceBuffer = await browser.stopTracing();
+    if (tracePath !== null) writeFileSync(tracePath, traceBuffer);
     const page_ = (await page.evaluate('window.__bench')) as { deltas: number[]; longTasks: number; travel: number };
     const trace = JSON.parse(traceBuffer.toString('utf8')) as { traceEvents: TraceEvent[] };
     const events = trace.traceEvents;
@@ -263,7 +267,9 @@ async function main(): Promise<void> {
       const order = round % 2 === 0 ? [true, false] : [false, true];
       for (const companion of order) {
         await fetch(`${apiUrl}/dev/reset`, { method: 'POST' });
-        const figures = await measureWindow(browser, app.url, companion, options.seconds);
+        if (options.traces !== null) mkdirSync(options.traces, { recursive: true });
+        const tracePath = options.traces === null ? null : join(options.traces, `round${round + 1}-${companion ? 'on' : 'off'}.json`);
+        const figures = await measureWindow(browser, app.url, companion, options.seconds, tracePath);
         (companion ? on : off).push(figures);
         console.log(`round ${round + 1}, Zuro ${companion ? 'on' : 'off'}:`, JSON.stringify(figures));
       }

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
+import { sidewaysOverflow } from './support/overflow';
 import { signInStudent } from './support/student';
 import { dismissNewsPopup, studentShellTabs, waitForStudentShell } from './support/studentShell';
 
@@ -108,6 +109,52 @@ describe('Zuro', () => {
     await bubble(page).waitFor({ timeout: 2000 });
     expect(await petAt(page)).toEqual(home);
     await screenshot(page, 'zuro-reduced-motion');
+    await context.close();
+  });
+
+  it('is dragged anywhere, stays there 10 s, then falls back to the bar', async () => {
+    const { context, page } = await newPhone(browser);
+    await studentShell(page);
+    await pet(page).waitFor();
+    const home = await petAt(page);
+    await page.mouse.move(home.x + 36, home.y + 45);
+    await page.mouse.down();
+    await page.mouse.move(home.x + 10, home.y, { steps: 4 });
+    await page.mouse.move(150 + 36, 300 + 45, { steps: 12 });
+    await page.mouse.up();
+    const dropped = await petAt(page);
+    expect(Math.abs(dropped.x - 150)).toBeLessThanOrEqual(3);
+    expect(Math.abs(dropped.y - 300)).toBeLessThanOrEqual(3);
+    await screenshot(page, 'zuro-dragged');
+    await page.waitForTimeout(8000);
+    expect(await petAt(page)).toEqual(dropped);
+    // After 10 s it falls straight down (0.9 s) and stands on the bar again.
+    await page.waitForFunction(
+      (floorTop) => {
+        const box = document.querySelector('[data-testid="muse-pet"]')?.getBoundingClientRect();
+        return box !== undefined && Math.abs(box.y - floorTop) <= 2;
+      },
+      home.y,
+      { timeout: 6000, polling: 100 },
+    );
+    expect((await petAt(page)).x).toBe(dropped.x);
+    await context.close();
+  });
+
+  it('keeps its bubble inside a 320 px phone without sideways scrolling', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await studentShell(page);
+    await bubble(page).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    const box = (await bubble(page).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(8 - 0.5);
+    expect(box.x + box.width).toBeLessThanOrEqual(320 - 8 + 0.5);
+    const petBox = (await pet(page).boundingBox())!;
+    // Above the pet standing on the bar: the bubble's bottom 2 px over the pet's box (its tail included).
+    expect(box.y + box.height).toBeLessThanOrEqual(petBox.y + 1);
+    expect(await sidewaysOverflow(page)).toEqual([]);
+    await screenshot(page, 'zuro-320');
     await context.close();
   });
 

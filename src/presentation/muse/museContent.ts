@@ -7,8 +7,10 @@
  * Pure: the clock and the random source are passed in.
  */
 
-/** The pet's moods a line can ask for (the pet view's mood names). */
-export type MuseMood = 'happy' | 'excited' | 'calm' | 'sleepy' | 'sad';
+import type { PetMood } from '../widgets/pet/petGeometry';
+
+/** The pet's mood a line asks for. */
+export type MuseMood = PetMood;
 
 /** One line Zuro speaks: its text, the pet's mood meanwhile and the emoji it throws. */
 export interface MuseLine {

@@ -226,7 +226,11 @@ async function measureWindow(browser: Browser, appUrl: string, companion: boolea
 }
 
 function table(on: WindowFigures[], off: WindowFigures[], seconds: number): string {
-  const median = (values: number[]) => percentile(values, 50);
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = Math.floor(sorted.length / 2);
+    return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  };
   const rows: [string, (f: WindowFigures) => number, number][] = [
     ['frames traced', (f) => f.frames, 0],
     ['main-thread ms per frame, p50', (f) => f.busyP50, 2],

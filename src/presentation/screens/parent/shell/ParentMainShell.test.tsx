@@ -37,6 +37,9 @@ jest.mock('@/presentation/widgets/NewsPopupGate', () => ({
     return children;
   },
 }));
+jest.mock('@/presentation/muse/MuseCompanion', () => ({
+  MuseCompanion: ({ children }: { children: unknown }) => children,
+}));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeAll(() => Font.loadAsync(MaterialIcons.font));

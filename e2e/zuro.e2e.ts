@@ -206,6 +206,9 @@ describe('Zuro', () => {
     await bubble(page).waitFor({ timeout: 10_000 });
     await screenshot(page, 'zuro-parent-greeting');
     expect(await waitForMove(page, await petAt(page), 40_000)).not.toBeNull();
+    // Taps beside the pet reach the parent's tabs.
+    await page.getByRole('tablist').last().getByRole('tab', { name: 'Фарзандлар', exact: true }).click();
+    await page.getByRole('tablist').last().getByRole('tab', { name: 'Фарзандлар', exact: true, selected: true }).waitFor();
     await context.close();
   });
 });

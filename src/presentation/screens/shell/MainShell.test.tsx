@@ -40,6 +40,9 @@ jest.mock('@/presentation/screens/profile/ProfileScreen', () => ({ ProfileScreen
 jest.mock('@/presentation/widgets/NewsPopupGate', () => ({
   NewsPopupGate: ({ children }: { children: unknown }) => children,
 }));
+jest.mock('@/presentation/muse/MuseCompanion', () => ({
+  MuseCompanion: ({ children }: { children: unknown }) => children,
+}));
 jest.mock('@/presentation/screens/news/openNewsPage', () => ({ openNewsPage: jest.fn() }));
 // The reminder synchroniser has its own tests; here it only records the plan it is given.
 const mockReminderPlans: unknown[] = [];

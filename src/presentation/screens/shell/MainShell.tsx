@@ -2,6 +2,8 @@ import { useAtom, useAtomValue } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { MuseCompanion } from '@/presentation/muse/MuseCompanion';
+import { studentMuseRemindersProvider } from '@/presentation/muse/museProvider';
 import { studentRemindersProvider } from '@/presentation/providers/reminderProviders';
 import { StudentTab, studentTabProvider, unreadNotificationsCountProvider } from '@/presentation/providers/studentProviders';
 import { ArenaComingSoonScreen } from '@/presentation/screens/arena/ArenaComingSoonScreen';
@@ -68,12 +70,13 @@ export function MainShell() {
   );
 }
 
-/**
- * Where Zuro walks over the tabs (the student's companion reminders, student
- * wording). Until the companion exists it shows the tabs unchanged.
- */
+/** Zuro walking over the tabs, with the student's companion reminders in the student's wording. */
 function CompanionLayer({ children }: { children: ReactNode }) {
-  return children;
+  return (
+    <MuseCompanion reminders={studentMuseRemindersProvider} parent={false}>
+      {children}
+    </MuseCompanion>
+  );
 }
 
 /** Keeps the student's reminders in step with the phone's scheduler while the shell is open. */

@@ -46,6 +46,9 @@ jest.mock('@/presentation/widgets/ReminderSync', () => ({
     return children;
   },
 }));
+jest.mock('@/presentation/muse/MuseCompanion', () => ({
+  MuseCompanion: ({ children }: { children: unknown }) => children,
+}));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeAll(() => Font.loadAsync(MaterialIcons.font));

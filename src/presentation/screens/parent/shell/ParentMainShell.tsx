@@ -2,6 +2,8 @@ import { useAtom, useAtomValue } from 'jotai';
 import { useCallback, useMemo, type ReactNode } from 'react';
 
 import { featureFlagsProvider } from '@/core/serviceLocator';
+import { MuseCompanion } from '@/presentation/muse/MuseCompanion';
+import { parentMuseRemindersProvider } from '@/presentation/muse/museProvider';
 import { parentUnreadCountProvider } from '@/presentation/providers/parentProviders';
 import { parentRemindersProvider } from '@/presentation/providers/reminderProviders';
 import { ChildrenListScreen } from '@/presentation/screens/parent/children/ChildrenListScreen';
@@ -58,12 +60,13 @@ export function ParentMainShell() {
   );
 }
 
-/**
- * Where Zuro walks over the tabs (the parent's companion reminders, parent
- * wording). Until the companion exists it shows the tabs unchanged.
- */
+/** Zuro walking over the tabs, with the parent's companion reminders in the parent's wording. */
 function CompanionLayer({ children }: { children: ReactNode }) {
-  return children;
+  return (
+    <MuseCompanion reminders={parentMuseRemindersProvider} parent>
+      {children}
+    </MuseCompanion>
+  );
 }
 
 /** Keeps the reminders of every child in step with the phone's scheduler while the shell is open. */

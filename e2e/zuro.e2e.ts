@@ -1,0 +1,214 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
+import { sidewaysOverflow } from './support/overflow';
+import { signInStudent } from './support/student';
+import { dismissNewsPopup, studentShellTabs, waitForStudentShell } from './support/studentShell';
+
+const PARENT = '907654321';
+
+const pet = (page: Page) => page.getByTestId('muse-pet');
+const bubble = (page: Page) => page.getByTestId('muse-bubble');
+
+/** The pet's top-left corner on the page. */
+async function petAt(page: Page): Promise<{ x: number; y: number }> {
+  const box = await pet(page).boundingBox();
+  if (!box) throw new Error('Zuro is not on the page');
+  return { x: Math.round(box.x), y: Math.round(box.y) };
+}
+
+/** Waits, a bounded time, for the pet to stand somewhere else than `from`; gives where. */
+async function waitForMove(page: Page, from: { x: number; y: number }, timeoutMs: number): Promise<{ x: number; y: number } | null> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    await page.waitForTimeout(250);
+    const now = await petAt(page);
+    if (Math.abs(now.x - from.x) > 4 || Math.abs(now.y - from.y) > 4) return now;
+    // A line holds the stroll: a tap on the bubble hushes it.
+    if ((await bubble(page).count()) > 0) await bubble(page).click().catch(() => undefined);
+  }
+  return null;
+}
+
+/** The student shell, past the news pop-up. */
+async function studentShell(page: Page): Promise<void> {
+  await signInStudent(page);
+  await waitForStudentShell(page);
+  await dismissNewsPopup(page);
+}
+
+describe('Zuro', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await devControl('reset');
+  });
+
+  it('walks over the student shell, greets, celebrates a tap, and lets taps through to the tabs and cards', async () => {
+    const { context, page } = await newPhone(browser);
+    await studentShell(page);
+    await pet(page).waitFor();
+    await pet(page).getByRole('button', { name: 'Zuro', exact: true }).waitFor();
+
+    // It starts at home: bottom right, standing on the bar.
+    const home = await petAt(page);
+    const bar = await studentShellTabs(page).boundingBox();
+    expect(home.x).toBe(390 - 72 - 24);
+    expect(home.y + 90).toBeGreaterThan(bar!.y);
+    expect(home.y).toBeLessThan(bar!.y);
+
+    // The greeting comes in a bubble a few seconds after the shell.
+    await bubble(page).waitFor({ timeout: 10_000 });
+    expect(await bubble(page).textContent()).toContain('Zuro');
+    await screenshot(page, 'zuro-student-greeting');
+
+    // It strolls along the bar.
+    const moved = await waitForMove(page, home, 40_000);
+    expect(moved).not.toBeNull();
+    await page.waitForTimeout(6500);
+    const stood = await petAt(page);
+    expect(Math.abs(stood.y - home.y)).toBeLessThanOrEqual(2);
+
+    // A tap makes it celebrate and speak the next line at once.
+    if ((await bubble(page).count()) > 0) {
+      await bubble(page).click();
+      await bubble(page).waitFor({ state: 'detached' });
+    }
+    await pet(page).click();
+    await bubble(page).waitFor({ timeout: 2000 });
+    await screenshot(page, 'zuro-student-tap');
+
+    // Taps beside the pet reach the shell below the layer: a tab and a card.
+    await studentShellTabs(page).getByRole('tab', { name: 'Vazifalar', exact: true }).click();
+    await studentShellTabs(page).getByRole('tab', { name: 'Vazifalar', exact: true, selected: true }).waitFor();
+    await studentShellTabs(page).getByRole('tab', { name: 'Profil', exact: true }).click();
+    await page.getByTestId('profile-name').waitFor();
+    await page.getByTestId('open-devices').click();
+    await page.waitForURL(/\/devices$/);
+
+    // A page pushed over the shell and back: Zuro is still there.
+    await page.goBack();
+    await page.waitForURL(/\/shell$/);
+    await pet(page).waitFor();
+    await context.close();
+  });
+
+  it('stays in place with reduced motion, yet still talks and answers taps', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await studentShell(page);
+    await pet(page).waitFor();
+    const home = await petAt(page);
+    expect(await waitForMove(page, home, 16_000)).toBeNull();
+    await pet(page).click();
+    await bubble(page).waitFor({ timeout: 2000 });
+    expect(await petAt(page)).toEqual(home);
+    await screenshot(page, 'zuro-reduced-motion');
+    await context.close();
+  });
+
+  it('is dragged anywhere, stays there 10 s, then falls back to the bar', async () => {
+    const { context, page } = await newPhone(browser);
+    await studentShell(page);
+    await pet(page).waitFor();
+    const home = await petAt(page);
+    await page.mouse.move(home.x + 36, home.y + 45);
+    await page.mouse.down();
+    await page.mouse.move(home.x + 10, home.y, { steps: 4 });
+    await page.mouse.move(150 + 36, 300 + 45, { steps: 12 });
+    await page.mouse.up();
+    // (the drag takes hold after a few pixels of movement)
+    const dropped = await petAt(page);
+    expect(Math.abs(dropped.x - 150)).toBeLessThanOrEqual(12);
+    expect(Math.abs(dropped.y - 300)).toBeLessThanOrEqual(12);
+    await screenshot(page, 'zuro-dragged');
+    await page.waitForTimeout(8000);
+    expect(await petAt(page)).toEqual(dropped);
+    // After 10 s it falls straight down (0.9 s) and stands on the bar again.
+    await page.waitForFunction(
+      (floorTop) => {
+        const box = document.querySelector('[data-testid="muse-pet"]')?.getBoundingClientRect();
+        return box !== undefined && Math.abs(box.y - floorTop) <= 2;
+      },
+      home.y,
+      { timeout: 6000, polling: 100 },
+    );
+    expect((await petAt(page)).x).toBe(dropped.x);
+    await context.close();
+  });
+
+  it('keeps its bubble inside a 320 px phone without sideways scrolling', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await studentShell(page);
+    await bubble(page).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    const box = (await bubble(page).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(8 - 0.5);
+    expect(box.x + box.width).toBeLessThanOrEqual(320 - 8 + 0.5);
+    const petBox = (await pet(page).boundingBox())!;
+    // Above the pet standing on the bar: the bubble's bottom 2 px over the pet's box (its tail included).
+    expect(box.y + box.height).toBeLessThanOrEqual(petBox.y + 1);
+    expect(await sidewaysOverflow(page)).toEqual([]);
+    await screenshot(page, 'zuro-320');
+    await context.close();
+  });
+
+  it('is hidden at once by the "Zuro" switch of the profile, and stays hidden after a reload', async () => {
+    const { context, page } = await newPhone(browser);
+    await studentShell(page);
+    await pet(page).waitFor();
+    await studentShellTabs(page).getByRole('tab', { name: 'Profil', exact: true }).click();
+    await page.getByTestId('profile-name').waitFor();
+    const zuro = page.getByRole('switch', { name: 'Zuro' });
+    expect(await zuro.isChecked()).toBe(true);
+    await zuro.click();
+    await pet(page).waitFor({ state: 'detached', timeout: 1000 });
+
+    await page.reload();
+    await waitForStudentShell(page);
+    await dismissNewsPopup(page);
+    // The stored choice has been read once the profile's switch shows it.
+    await studentShellTabs(page).getByRole('tab', { name: 'Profil', exact: true }).click();
+    await page.waitForFunction(() => {
+      const toggle = document.querySelector('[role="switch"][aria-label="Zuro"]') as HTMLInputElement | null;
+      return toggle !== null && !toggle.checked;
+    });
+    await page.waitForTimeout(4000);
+    expect(await pet(page).count()).toBe(0);
+    expect(await bubble(page).count()).toBe(0);
+
+    // On again: a fresh Zuro at home.
+    await zuro.click();
+    await pet(page).waitFor();
+    expect((await petAt(page)).x).toBe(390 - 72 - 24);
+    await context.close();
+  });
+
+  it('walks over the parent shell too, in the parent wording', async () => {
+    const { context, page } = await newPhone(browser);
+    await signIn(page, PARENT);
+    await page.waitForURL(/\/parent$/);
+    await page.getByRole('tablist').last().waitFor();
+    const popup = page.getByTestId('news-dialog');
+    if (await popup.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
+      await page.getByTestId('news-dialog-ok').click();
+      await popup.waitFor({ state: 'detached' });
+    }
+    await pet(page).waitFor();
+    // Cyrillic by default for a parent: the name is transliterated too.
+    await pet(page).getByRole('button', { name: 'Зуро', exact: true }).waitFor();
+    await bubble(page).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'zuro-parent-greeting');
+    expect(await waitForMove(page, await petAt(page), 40_000)).not.toBeNull();
+    // Taps beside the pet reach the parent's tabs.
+    await page.getByRole('tablist').last().getByRole('tab', { name: 'Фарзандлар', exact: true }).click();
+    await page.getByRole('tablist').last().getByRole('tab', { name: 'Фарзандлар', exact: true, selected: true }).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,295 @@
+/**
+ * What Zuro costs the main thread: the student home with the companion
+ * walking and talking, against the same home with the companion switched
+ * off, side by side in one run.
+ *
+ *   npx tsx scripts/benchCompanion.ts [--seconds N] [--rounds N]
+ *
+ *   --seconds N  length of each measured window (default 20)
+ *   --rounds N   pairs of (on, off) windows, the order flipping each round (default 1)
+ *   --traces DIR keep each window's Chromium trace there (for chrome://tracing)
+ *
+ * The development backend is started on a free loopback port and the web
+ * build is exported against it into a temporary folder, served on loopback
+ * and loaded in Debian's Chromium (CHROMIUM_PATH, else `chromium`) driven by
+ * playwright-core, each window in a fresh phone-sized context. The student
+ * signs in and closes the news pop-up; for the "off" window the profile's
+ * "Zuro" switch is turned off and the home tab opened again. After 3 s of
+ * rest (the greeting comes then) each window records:
+ *
+ * - a Chromium trace (devtools.timeline): every top-level task of the page's
+ *   main thread, cut into frames at each animation-frame start; the
+ *   main-thread busy time per frame (p50, p95) and the tasks longer than 50 ms;
+ * - in the page, the intervals between animation frames (p50, p95) and the
+ *   long tasks the PerformanceObserver reports;
+ * - how far the pet went (the sum of the moves of its box, sampled 4 times a
+ *   second), to show it was walking.
+ *
+ * The figures are printed as a table. Nothing here asserts a time: the
+ * machine is shared; compare the two columns of one run.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/support/browser';
+import { serveStatic } from '../e2e/support/staticServer';
+import { createServer } from '../server/app';
+
+const repoRoot = resolve(__dirname, '..');
+const STUDENT_DIGITS = '901234567';
+
+interface Options {
+  seconds: number;
+  rounds: number;
+  traces: string | null;
+}
+
+function parseArgs(argv: readonly string[]): Options {
+  const options: Options = { seconds: 20, rounds: 1, traces: null };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--seconds') options.seconds = Number(argv[++i]);
+    else if (arg === '--rounds') options.rounds = Number(argv[++i]);
+    else if (arg === '--traces') options.traces = resolve(argv[++i] ?? '');
+    else throw new Error(`unknown argument: ${arg}`);
+  }
+  if (!(options.seconds >= 1 && options.seconds <= 300)) throw new Error('--seconds must be 1–300');
+  if (!Number.isInteger(options.rounds) || options.rounds < 1 || options.rounds > 10) throw new Error('--rounds must be 1–10');
+  return options;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { frame?: string } };
+}
+
+export interface WindowFigures {
+  frames: number;
+  busyP50: number;
+  busyP95: number;
+  busyMean: number;
+  tracedLongTasks: number;
+  rafP50: number;
+  rafP95: number;
+  observedLongTasks: number;
+  petTravel: number;
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank];
+}
+
+/**
+ * Main-thread busy time per frame from a trace: the renderer main thread's
+ * top-level tasks ("RunTask"), cut at each animation-frame start, inside the
+ * window [from, to] (trace microseconds).
+ */
+export function framesFromTrace(events: readonly TraceEvent[], from: number, to: number) {
+  const threadNames = events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
+  const mains = new Set(threadNames.filter((e) => e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`) && e.ts >= from && e.ts <= to;
+  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > 0);
+  const starts = events
+    .filter((e) => onMain(e) && (e.name === 'FireAnimationFrame' || e.name === 'BeginMainThreadFrame'))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  // One cut per frame: starts closer than 4 ms belong to the same frame.
+  const cuts: number[] = [];
+  for (const ts of starts) if (cuts.length === 0 || ts - cuts[cuts.length - 1] > 4000) cuts.push(ts);
+  const busy: number[] = [];
+  let t = 0;
+  for (let i = 0; i + 1 < cuts.length; i++) {
+    const [a, b] = [cuts[i], cuts[i + 1]];
+    let sum = 0;
+    while (t < tasks.length && tasks[t].ts + (tasks[t].dur ?? 0) < a) t++;
+    for (let k = t; k < tasks.length && tasks[k].ts < b; k++) {
+      const start = Math.max(a, tasks[k].ts);
+      const end = Math.min(b, tasks[k].ts + (tasks[k].dur ?? 0));
+      if (end > start) sum += end - start;
+    }
+    busy.push(sum / 1000);
+  }
+  const longTasks = tasks.filter((e) => (e.dur ?? 0) > 50_000).length;
+  return { busy, longTasks };
+}
+
+/** Records frame intervals, long tasks and the pet's travel for `ms`; resolves when done. */
+function inPageProbe(ms: number): string {
+  return `new Promise((done) => {
+    const bench = { deltas: [], longTasks: 0, travel: 0 };
+    window.__bench = bench;
+    const observer = new PerformanceObserver((list) => {
+      bench.longTasks += list.getEntries().filter((e) => e.duration > 50).length;
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    let last = -1;
+    const until = performance.now() + ${ms};
+    const frame = (now) => {
+      if (last >= 0) bench.deltas.push(now - last);
+      last = now;
+      if (now < until) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    let prev = null;
+    const sampler = setInterval(() => {
+      const el = document.querySelector('[data-testid="muse-pet"]');
+      const box = el ? el.getBoundingClientRect() : null;
+      if (box && prev) bench.travel += Math.hypot(box.x - prev.x, box.y - prev.y);
+      prev = box;
+    }, 250);
+    setTimeout(() => {
+      clearInterval(sampler);
+      observer.disconnect();
+      done();
+    }, ${ms} + 50);
+  })`;
+}
+
+async function signInToHome(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.waitForURL(/\/auth\/phone$/);
+  await page.getByTestId('phone-input').fill(STUDENT_DIGITS);
+  await page.getByTestId('login-button').click();
+  await page.waitForURL(/\/shell$/);
+  const tabs = page.getByRole('tablist').last();
+  await tabs.getByRole('tab', { name: 'Asosiy', exact: true }).waitFor();
+  const dialog = page.getByTestId('news-dialog');
+  if (await dialog.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
+    await page.getByTestId('news-dialog-ok').click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+}
+
+async function switchZuroOff(page: Page): Promise<void> {
+  const tabs = page.getByRole('tablist').last();
+  await tabs.getByRole('tab', { name: 'Profil', exact: true }).click();
+  await page.getByTestId('profile-name').waitFor();
+  await page.getByRole('switch', { name: 'Zuro' }).click();
+  await page.getByTestId('muse-pet').waitFor({ state: 'detached' });
+  await tabs.getByRole('tab', { name: 'Asosiy', exact: true }).click();
+  await tabs.getByRole('tab', { name: 'Asosiy', exact: true, selected: true }).waitFor();
+}
+
+async function measureWindow(browser: Browser, appUrl: string, companion: boolean, seconds: number, tracePath: string | null): Promise<WindowFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    timezoneId: 'Asia/Tashkent',
+  });
+  const page = await context.newPage();
+  try {
+    await signInToHome(page, appUrl);
+    if (companion) await page.getByTestId('muse-pet').waitFor();
+    else await switchZuroOff(page);
+    // Opening the home tab again after the profile: let it settle, as the "on" window does.
+    await page.waitForTimeout(3000);
+
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
+    await Promise.all([
+      // A text, not a function: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
+      page.evaluate(inPageProbe(seconds * 1000)),
+    ]);
+    const traceBuffer = await browser.stopTracing();
+    if (tracePath !== null) writeFileSync(tracePath, traceBuffer);
+    const page_ = (await page.evaluate('window.__bench')) as { deltas: number[]; longTasks: number; travel: number };
+    const trace = JSON.parse(traceBuffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+    const events = trace.traceEvents;
+    const xs = events.filter((e) => e.ph === 'X' && e.name === 'RunTask').map((e) => e.ts);
+    const { busy, longTasks } = framesFromTrace(events, Math.min(...xs), Math.max(...xs));
+    return {
+      frames: busy.length,
+      busyP50: percentile(busy, 50),
+      busyP95: percentile(busy, 95),
+      busyMean: busy.reduce((a, b) => a + b, 0) / Math.max(1, busy.length),
+      tracedLongTasks: longTasks,
+      rafP50: percentile(page_.deltas, 50),
+      rafP95: percentile(page_.deltas, 95),
+      observedLongTasks: page_.longTasks,
+      petTravel: page_.travel,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function table(on: WindowFigures[], off: WindowFigures[], seconds: number): string {
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = Math.floor(sorted.length / 2);
+    return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  };
+  const rows: [string, (f: WindowFigures) => number, number][] = [
+    ['frames traced', (f) => f.frames, 0],
+    ['main-thread ms per frame, p50', (f) => f.busyP50, 2],
+    ['main-thread ms per frame, p95', (f) => f.busyP95, 2],
+    ['main-thread ms per frame, mean', (f) => f.busyMean, 2],
+    ['tasks over 50 ms (trace)', (f) => f.tracedLongTasks, 0],
+    ['long tasks (PerformanceObserver)', (f) => f.observedLongTasks, 0],
+    ['frame interval ms, p50', (f) => f.rafP50, 2],
+    ['frame interval ms, p95', (f) => f.rafP95, 2],
+    ['pet travel px', (f) => f.petTravel, 0],
+  ];
+  const lines = [`over ${seconds} s per window; median of ${on.length} window(s) each`, '', `${'figure'.padEnd(36)}${'Zuro on'.padStart(12)}${'Zuro off'.padStart(12)}`];
+  for (const [name, get, digits] of rows) {
+    lines.push(`${name.padEnd(36)}${median(on.map(get)).toFixed(digits).padStart(12)}${median(off.map(get)).toFixed(digits).padStart(12)}`);
+  }
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const options = parseArgs(process.argv.slice(2));
+  const backend = await createServer({ dev: true });
+  const apiUrl = await backend.listen(0, '127.0.0.1');
+  const outDir = mkdtempSync(join(tmpdir(), 'tolvera-bench-companion-'));
+  let app: { url: string; close(): Promise<void> } | null = null;
+  let browser: Browser | null = null;
+  try {
+    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: repoRoot,
+      env: { ...process.env, API_BASE_URL: apiUrl, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+    });
+    if (exported.status !== 0) throw new Error(`web export failed:\n${exported.stdout}\n${exported.stderr}`);
+    app = await serveStatic(outDir);
+    browser = await launchBrowser();
+    const on: WindowFigures[] = [];
+    const off: WindowFigures[] = [];
+    for (let round = 0; round < options.rounds; round++) {
+      const order = round % 2 === 0 ? [true, false] : [false, true];
+      for (const companion of order) {
+        await fetch(`${apiUrl}/dev/reset`, { method: 'POST' });
+        if (options.traces !== null) mkdirSync(options.traces, { recursive: true });
+        const tracePath = options.traces === null ? null : join(options.traces, `round${round + 1}-${companion ? 'on' : 'off'}.json`);
+        const figures = await measureWindow(browser, app.url, companion, options.seconds, tracePath);
+        (companion ? on : off).push(figures);
+        console.log(`round ${round + 1}, Zuro ${companion ? 'on' : 'off'}:`, JSON.stringify(figures));
+      }
+    }
+    console.log(`\n${table(on, off, options.seconds)}`);
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await backend.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,104 @@
+/**
+ * Zuro's speech bubble: the name and the line on a white card, with a small
+ * tail that points at the pet. It follows the pet on the animation thread
+ * and grows in from the pet's side when it appears. A tap hushes it.
+ */
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+
+import { AppColors, AppTextStyles, interFamily } from '@/core/theme/appTheme';
+import { TailPainter } from '@/presentation/widgets/pet/TailPainter';
+import { Text } from '@/presentation/widgets/Text';
+import { useTr } from '@/presentation/widgets/UzScriptScope';
+
+import type { MuseLine } from './museContent';
+import { BUBBLE_WIDTH, bubbleBottomAbove, bubbleLeft, bubbleTopBelow, tailCenter } from './wandererBrain';
+
+const TAIL_WIDTH = 18;
+const TAIL_HEIGHT = 9;
+const ENTER_MS = 280;
+
+export interface BubbleProps {
+  line: MuseLine;
+  /** Above the pet (tail down), else below it (tail up). */
+  above: boolean;
+  /** The pet's top-left corner. */
+  x: SharedValue<number>;
+  y: SharedValue<number>;
+  /** The layer's size. */
+  width: number;
+  height: number;
+  reduceMotion: boolean;
+  onTap: () => void;
+}
+
+export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap }: BubbleProps) {
+  const t = useTr();
+  const entered = useSharedValue(reduceMotion ? 1 : 0);
+
+  useEffect(() => {
+    if (reduceMotion) {
+      entered.set(1);
+      return;
+    }
+    entered.set(withTiming(1, { duration: ENTER_MS, easing: Easing.out(Easing.back(1.70158)) }));
+  }, [entered, reduceMotion]);
+
+  const place = useAnimatedStyle(() => {
+    const left = bubbleLeft(x.get(), width);
+    const e = entered.get();
+    const grow = 0.85 + 0.15 * e;
+    const opacity = Math.min(1, Math.max(0, e));
+    return above
+      ? { left, bottom: bubbleBottomAbove(y.get(), height), opacity, transform: [{ scale: grow }] }
+      : { left, top: bubbleTopBelow(y.get()), opacity, transform: [{ scale: grow }] };
+  }, [above, width, height]);
+
+  const tail = useAnimatedStyle(() => ({ left: tailCenter(x.get(), bubbleLeft(x.get(), width)) - TAIL_WIDTH / 2 }), [width]);
+
+  const tailView = (
+    <Animated.View style={[styles.tail, above ? styles.tailBelowBody : styles.tailAboveBody, tail]}>
+      <TailPainter pointsDown={above} />
+    </Animated.View>
+  );
+
+  return (
+    <Animated.View
+      style={[styles.bubble, { transformOrigin: above ? 'bottom' : 'top' }, place]}
+      accessibilityLiveRegion="polite"
+      testID="muse-bubble"
+    >
+      <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={t(`Zuro: ${line.text}`)}>
+        {above ? null : tailView}
+        <View style={styles.body}>
+          <Text style={styles.name}>Zuro</Text>
+          <Text style={styles.text} numberOfLines={5} ellipsizeMode="tail">
+            {line.text}
+          </Text>
+        </View>
+        {above ? tailView : null}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: { position: 'absolute', width: BUBBLE_WIDTH },
+  body: {
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    paddingBottom: 12,
+    boxShadow: `0px 8px 24px -6px ${AppColors.bubbleShadow}`,
+  },
+  name: { ...AppTextStyles.label, fontFamily: interFamily(600), fontWeight: '600', fontSize: 11, lineHeight: 14.63, color: AppColors.hint, marginBottom: 2 },
+  text: { ...AppTextStyles.body, fontSize: 14, lineHeight: 20.3 },
+  tail: { position: 'relative', width: TAIL_WIDTH, height: TAIL_HEIGHT, zIndex: 1 },
+  // The tail overlaps the body's border by 1 px so the two read as one shape.
+  tailBelowBody: { marginTop: -1 },
+  tailAboveBody: { marginBottom: -1 },
+});

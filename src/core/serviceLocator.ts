@@ -4,12 +4,15 @@ import { atomWithDefault } from 'jotai/utils';
 
 import type { AuthDatasource } from '../data/datasources/authDatasource';
 import type { NewsDatasource } from '../data/datasources/newsDatasource';
+import type { ParentDatasource } from '../data/datasources/parentDatasource';
 import { RealAuthDatasource } from '../data/datasources/realAuthDatasource';
 import { RealNewsDatasource } from '../data/datasources/realNewsDatasource';
+import { RealParentDatasource } from '../data/datasources/realParentDatasource';
 import { RealStudentDatasource } from '../data/datasources/realStudentDatasource';
 import type { StudentDatasource } from '../data/datasources/studentDatasource';
 import { AuthRepository } from '../data/repositories/authRepository';
 import { NewsRepository } from '../data/repositories/newsRepository';
+import { ParentRepository } from '../data/repositories/parentRepository';
 import { StudentRepository } from '../data/repositories/studentRepository';
 import { AuthController, type AuthState } from '../presentation/providers/authController';
 import { controllerProvider } from '../presentation/providers/provider';
@@ -84,4 +87,13 @@ export const newsDatasourceProvider = atom<NewsDatasource>(
 /** The news repository; writable like `studentRepositoryProvider`. */
 export const newsRepositoryProvider = atomWithDefault<NewsRepository>(
   (get) => new NewsRepository(get(newsDatasourceProvider)),
+);
+
+export const parentDatasourceProvider = atom<ParentDatasource>(
+  (get) => new RealParentDatasource(get(apiClientProvider), get(secureStorageProvider)),
+);
+
+/** The parent repository; writable like `studentRepositoryProvider`. */
+export const parentRepositoryProvider = atomWithDefault<ParentRepository>(
+  (get) => new ParentRepository(get(parentDatasourceProvider)),
 );

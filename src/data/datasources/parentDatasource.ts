@@ -1,0 +1,41 @@
+import type { EventStream } from '../../core/network/liveSocket';
+import type { AttendanceModel } from '../models/attendanceModel';
+import type { ChildModel } from '../models/childModel';
+import type { ChildSummary } from '../models/childSummary';
+import type { GradeModel } from '../models/gradeModel';
+import type { HomeworkModel } from '../models/homeworkModel';
+import type { LessonModel } from '../models/lessonModel';
+import type { NotificationModel } from '../models/notificationModel';
+import type { ParentModel } from '../models/parentModel';
+import type { PaymentModel } from '../models/paymentModel';
+
+/**
+ * The parent's part of the backend protocol: the children, each child's
+ * grades, attendance, homework, lessons and summary, the parent's profile,
+ * payments and the notifications, listed and live. Every failure is the API
+ * client's `AppException`, passed on unchanged; nothing is retried.
+ */
+export interface ParentDatasource {
+  /** In the backend's order. */
+  getChildren(): Promise<ChildModel[]>;
+  /** Latest first. */
+  getChildGrades(childId: string): Promise<GradeModel[]>;
+  /** Latest first. */
+  getChildAttendance(childId: string): Promise<AttendanceModel[]>;
+  /** The dashboard's homework, earliest deadline first. */
+  getChildHomework(childId: string): Promise<HomeworkModel[]>;
+  /** This week's lessons of the child's group, by start; empty without a group. */
+  getChildSchedule(childId: string): Promise<LessonModel[]>;
+  /** Built from the dashboard, attendance and grades, asked for at once. */
+  getChildSummary(childId: string): Promise<ChildSummary>;
+  /** Always empty: the backend has no payments yet; nothing is requested. */
+  getPayments(): Promise<PaymentModel[]>;
+  /** The account with its number of children; `userId` stands in when the backend names no id. */
+  getProfile(userId: string): Promise<ParentModel>;
+  /** Latest first. */
+  getNotifications(): Promise<NotificationModel[]>;
+  /** New notifications as they arrive; each listener has its own socket, open while it listens. */
+  watchNotifications(): EventStream<NotificationModel>;
+  markNotificationRead(id: string): Promise<void>;
+  markAllNotificationsRead(): Promise<void>;
+}

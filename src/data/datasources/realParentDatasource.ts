@@ -1,0 +1,227 @@
+import { ErrorMessages, UnexpectedResponseException } from '../../core/error/appException';
+import type { ApiClient } from '../../core/network/apiClient';
+import { JsonRead, type JsonObject } from '../../core/network/jsonRead';
+import { LiveSocket, sessionCheck, type EventStream, type LiveSocketOptions } from '../../core/network/liveSocket';
+import type { SecureStorageService } from '../../core/storage/secureStorageService';
+import type { AttendanceModel } from '../models/attendanceModel';
+import { ChildModel } from '../models/childModel';
+import { ChildSummary } from '../models/childSummary';
+import type { GradeModel } from '../models/gradeModel';
+import type { HomeworkModel } from '../models/homeworkModel';
+import type { LessonModel } from '../models/lessonModel';
+import type { NotificationModel } from '../models/notificationModel';
+import { ParentModel } from '../models/parentModel';
+import type { PaymentModel } from '../models/paymentModel';
+import type { ParentDatasource } from './parentDatasource';
+import { RealMappers } from './realMappers';
+
+const Paths = {
+  children: '/api/v1/parent/children',
+  me: '/api/v1/auth/me',
+  notifications: '/api/v1/notifications',
+  readAll: '/api/v1/notifications/read-all',
+} as const;
+
+const childPath = (childId: string, what: 'grades' | 'attendance' | 'dashboard') =>
+  `${Paths.children}/${encodeURIComponent(childId)}/${what}`;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+const byTime = <T>(key: (item: T) => Date, direction: 1 | -1) => (a: T, b: T) =>
+  direction * (key(a).getTime() - key(b).getTime());
+
+/** The keys under which a dashboard may hold the homework. */
+const HOMEWORK_KEYS = ['homework', 'homeworks', 'recent_homework'] as const;
+
+export interface RealParentDatasourceOptions {
+  /** The clock for "today", this week's lessons and the mappings' defaults. */
+  now?: () => Date;
+  /** Passed to every live socket (WebSocket class, base URL, timers). */
+  liveSocket?: LiveSocketOptions;
+}
+
+export class RealParentDatasource implements ParentDatasource {
+  private readonly api: ApiClient;
+  private readonly storage: Pick<SecureStorageService, 'readAccessToken'>;
+  private readonly now: () => Date;
+  private readonly liveSocketOptions: LiveSocketOptions | undefined;
+
+  constructor(
+    api: ApiClient,
+    storage: Pick<SecureStorageService, 'readAccessToken'>,
+    options: RealParentDatasourceOptions = {},
+  ) {
+    this.api = api;
+    this.storage = storage;
+    this.now = options.now ?? (() => new Date());
+    this.liveSocketOptions = options.liveSocket;
+  }
+
+  async getChildren(): Promise<ChildModel[]> {
+    const now = this.now();
+    const entries = JsonRead.list(await this.api.send('GET', Paths.children), ['children', 'students']);
+    return entries.map((entry) => this.child(entry, now));
+  }
+
+  async getChildGrades(childId: string): Promise<GradeModel[]> {
+    const now = this.now();
+    const items = JsonRead.list(await this.api.send('GET', childPath(childId, 'grades')), ['grades']);
+    return items.map((item) => RealMappers.grade(item, now)).sort(byTime((g) => g.gradedAt, -1));
+  }
+
+  async getChildAttendance(childId: string): Promise<AttendanceModel[]> {
+    const now = this.now();
+    const reply = await this.api.send('GET', childPath(childId, 'attendance'));
+    const items = JsonRead.list(reply, ['attendance', 'records']);
+    return items.map((item) => RealMappers.attendance(item, now)).sort(byTime((a) => a.date, -1));
+  }
+
+  async getChildHomework(childId: string): Promise<HomeworkModel[]> {
+    return this.homeworkFrom(await this.dashboard(childId), this.now());
+  }
+
+  async getChildSchedule(childId: string): Promise<LessonModel[]> {
+    return this.scheduleFrom(await this.dashboard(childId), this.now());
+  }
+
+  /** The first failure of the three requests fails the summary; nothing partial is made. */
+  async getChildSummary(childId: string): Promise<ChildSummary> {
+    const [dashboard, attendance, grades] = await Promise.all([
+      this.dashboard(childId),
+      this.getChildAttendance(childId),
+      this.getChildGrades(childId),
+    ]);
+    const now = this.now();
+    const today = JsonRead.map(dashboard, ['attendance']);
+    return ChildSummary.fromRecords(
+      childId,
+      {
+        homework: this.homeworkFrom(dashboard, now),
+        lessons: this.scheduleFrom(dashboard, now),
+        attendance,
+        todayRecord: today === null ? null : RealMappers.attendance(today, now),
+        grades,
+      },
+      now,
+    );
+  }
+
+  async getPayments(): Promise<PaymentModel[]> {
+    return [];
+  }
+
+  /**
+   * The account from "/auth/me" (its "user" object when it has one), the
+   * names from its "parent" or "profile" object when that is an object (else
+   * the account's own), and the number of children from the children
+   * request, which must succeed too.
+   */
+  async getProfile(userId: string): Promise<ParentModel> {
+    const reply = await this.api.send('GET', Paths.me);
+    if (!isJsonObject(reply)) throw new UnexpectedResponseException(ErrorMessages.unexpectedResponse);
+    const user = JsonRead.map(reply, ['user']) ?? reply;
+    // The first present key decides: a "parent" that is no object hides "profile".
+    // They are looked for beside "user", then inside it.
+    const profileKeys = ['parent', 'profile'];
+    const holder = JsonRead.pick(reply, profileKeys) !== null ? reply : user;
+    const profile = JsonRead.map(holder, profileKeys);
+    const [firstName, lastName] = JsonRead.name(profile ?? user);
+    const children = await this.getChildren();
+    return new ParentModel({
+      id: JsonRead.str(user, ['id']) ?? userId,
+      firstName,
+      lastName,
+      phone: JsonRead.str(user, ['phone']) ?? '',
+      childrenCount: children.length,
+      createdAt: JsonRead.date(user, ['created_at']) ?? this.now(),
+      avatarUrl: null,
+    });
+  }
+
+  async getNotifications(): Promise<NotificationModel[]> {
+    const now = this.now();
+    const items = JsonRead.list(await this.api.send('GET', Paths.notifications), ['notifications']);
+    return items.map((item) => RealMappers.notification(item, now)).sort(byTime((n) => n.createdAt, -1));
+  }
+
+  /**
+   * Each `listen` opens a socket of its own and its end closes it. A first
+   * connection that fails is retried by the socket; messages without an "id"
+   * are dropped. When the backend refuses the socket's session, one request
+   * through the API client checks it, so a lost session is signed out at once.
+   */
+  watchNotifications(): EventStream<NotificationModel> {
+    return {
+      listen: (onEvent) => {
+        const socket = new LiveSocket(this.storage, { onRefused: sessionCheck(this.api), ...this.liveSocketOptions });
+        const stopReading = socket.stream.listen((message) => {
+          if (JsonRead.pick(message, ['id']) === null) return;
+          onEvent(RealMappers.notification(message, this.now()));
+        });
+        void socket.connectWithRetry();
+        let active = true;
+        return () => {
+          if (!active) return;
+          active = false;
+          stopReading();
+          void socket.close();
+        };
+      },
+    };
+  }
+
+  async markNotificationRead(id: string): Promise<void> {
+    await this.api.send('PATCH', `${Paths.notifications}/${encodeURIComponent(id)}/read`);
+  }
+
+  async markAllNotificationsRead(): Promise<void> {
+    await this.api.send('POST', Paths.readAll);
+  }
+
+  /** The child's dashboard; an empty object when the reply is no object. */
+  private async dashboard(childId: string): Promise<JsonObject> {
+    const reply = await this.api.send('GET', childPath(childId, 'dashboard'));
+    return isJsonObject(reply) ? reply : {};
+  }
+
+  /** The dashboard's homework (a list, or an object holding one), earliest deadline first. */
+  private homeworkFrom(dashboard: JsonObject, now: Date): HomeworkModel[] {
+    const value = JsonRead.pick(dashboard, HOMEWORK_KEYS);
+    if (value === null) return [];
+    return JsonRead.list(value)
+      .map((item) => RealMappers.homework(item, now))
+      .sort(byTime((h) => h.dueAt, 1));
+  }
+
+  /** This week's lessons of the dashboard's group; none without a group object. */
+  private scheduleFrom(dashboard: JsonObject, now: Date): LessonModel[] {
+    const group = JsonRead.map(dashboard, ['group']);
+    return group === null ? [] : RealMappers.weeklyLessons(group, now);
+  }
+
+  /**
+   * One child: the person is the entry's "student" object, or the entry
+   * itself; the group and the centre are the person's objects of those names.
+   */
+  private child(entry: JsonObject, now: Date): ChildModel {
+    const person = JsonRead.map(entry, ['student']) ?? entry;
+    const group = JsonRead.map(person, ['group']);
+    const centre = JsonRead.map(person, ['center']);
+    const [firstName, lastName] = JsonRead.name(person);
+    return new ChildModel({
+      id: JsonRead.str(person, ['id', 'student_id']) ?? JsonRead.str(entry, ['student_id']) ?? '',
+      firstName,
+      lastName,
+      groupName: JsonRead.str(person, ['group_name']) ?? JsonRead.str(group, ['name']) ?? '',
+      branchName: JsonRead.str(person, ['center_name']) ?? JsonRead.str(centre, ['name']) ?? '',
+      totalXp: 0,
+      level: 1,
+      enrolledAt: JsonRead.date(person, ['created_at', 'enrolled_at']) ?? now,
+      avatarUrl: null,
+    });
+  }
+}

@@ -1,0 +1,138 @@
+import type { JsonObject } from '../../core/network/jsonRead';
+import { AttendanceStatus, type AttendanceModel } from './attendanceModel';
+import { meanGradePercent, type GradeModel } from './gradeModel';
+import { HomeworkStatus, type HomeworkModel } from './homeworkModel';
+import type { LessonModel } from './lessonModel';
+import { TodayLessonStatus } from './todayLessonStatus';
+
+export interface ChildSummaryFields {
+  readonly childId: string;
+  readonly todayStatus: TodayLessonStatus;
+  /** Homework still to be done: assigned or late. */
+  readonly pendingHomework: number;
+  /** Mean grade percentage, 0–100. */
+  readonly averageGrade: number;
+  /** Share of attended lessons, 0–1. */
+  readonly attendanceRate: number;
+  /** Always "": there are no payments yet. */
+  readonly paymentStatusLabel: string;
+  /** Always 0: there are no payments yet. */
+  readonly paymentDueInDays: number;
+  readonly nextLessonSubject: string | null;
+  readonly nextLessonAt: Date | null;
+  readonly nextLessonRoom: string | null;
+}
+
+/** What the summary is made from: the child's dashboard, attendance and grades. */
+export interface ChildRecords {
+  /** The dashboard's homework. */
+  readonly homework: readonly HomeworkModel[];
+  /** This week's lessons of the child's group, in list order. */
+  readonly lessons: readonly LessonModel[];
+  /** All attendance records, newest first. */
+  readonly attendance: readonly AttendanceModel[];
+  /** The dashboard's record of today, when it gives one; it wins over the attendance list. */
+  readonly todayRecord: AttendanceModel | null;
+  readonly grades: readonly GradeModel[];
+}
+
+const TODAY_STATUS: ReadonlyMap<AttendanceStatus, TodayLessonStatus> = new Map<AttendanceStatus, TodayLessonStatus>([
+  [AttendanceStatus.present, TodayLessonStatus.attended],
+  [AttendanceStatus.absent, TodayLessonStatus.missed],
+  [AttendanceStatus.late, TodayLessonStatus.late],
+  [AttendanceStatus.excused, TodayLessonStatus.missed],
+  [AttendanceStatus.pending, TodayLessonStatus.pending],
+]);
+
+/** Same local calendar day. */
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** The first lesson to start after `now`; of lessons starting together, the earlier in the list. */
+function nextLesson(lessons: readonly LessonModel[], now: Date): LessonModel | null {
+  let next: LessonModel | null = null;
+  for (const lesson of lessons) {
+    if (lesson.startsAt.getTime() <= now.getTime()) continue;
+    if (next === null || lesson.startsAt.getTime() < next.startsAt.getTime()) next = lesson;
+  }
+  return next;
+}
+
+/** The summary of one child on the parent's home page. Immutable. */
+export class ChildSummary implements ChildSummaryFields {
+  readonly childId: string;
+  readonly todayStatus: TodayLessonStatus;
+  readonly pendingHomework: number;
+  readonly averageGrade: number;
+  readonly attendanceRate: number;
+  readonly paymentStatusLabel: string;
+  readonly paymentDueInDays: number;
+  readonly nextLessonSubject: string | null;
+  readonly nextLessonAt: Date | null;
+  readonly nextLessonRoom: string | null;
+
+  constructor(fields: ChildSummaryFields) {
+    this.childId = fields.childId;
+    this.todayStatus = fields.todayStatus;
+    this.pendingHomework = fields.pendingHomework;
+    this.averageGrade = fields.averageGrade;
+    this.attendanceRate = fields.attendanceRate;
+    this.paymentStatusLabel = fields.paymentStatusLabel;
+    this.paymentDueInDays = fields.paymentDueInDays;
+    this.nextLessonSubject = fields.nextLessonSubject;
+    this.nextLessonAt = fields.nextLessonAt;
+    this.nextLessonRoom = fields.nextLessonRoom;
+    Object.freeze(this);
+  }
+
+  /**
+   * The summary at `now`. Today's lesson goes by today's attendance (the
+   * dashboard's record, else the list's records dated today, the first of
+   * them); without one it is pending when a lesson starts today, else there
+   * is none. The next lesson is looked for in this week's lessons only.
+   */
+  static fromRecords(childId: string, records: ChildRecords, now: Date): ChildSummary {
+    const today =
+      records.todayRecord !== null
+        ? [records.todayRecord]
+        : records.attendance.filter((record) => sameDay(record.date, now));
+
+    let todayStatus: TodayLessonStatus;
+    if (today.length > 0) todayStatus = TODAY_STATUS.get(today[0].status) ?? TodayLessonStatus.missed;
+    else if (records.lessons.some((lesson) => sameDay(lesson.startsAt, now))) todayStatus = TodayLessonStatus.pending;
+    else todayStatus = TodayLessonStatus.noLesson;
+
+    const next = nextLesson(records.lessons, now);
+    const attended = records.attendance.filter((record) => record.isAttended).length;
+    return new ChildSummary({
+      childId,
+      todayStatus,
+      pendingHomework: records.homework.filter(
+        (item) => item.status === HomeworkStatus.assigned || item.status === HomeworkStatus.late,
+      ).length,
+      averageGrade: meanGradePercent(records.grades),
+      attendanceRate: records.attendance.length === 0 ? 0 : attended / records.attendance.length,
+      paymentStatusLabel: '',
+      paymentDueInDays: 0,
+      nextLessonSubject: next?.subject ?? null,
+      nextLessonAt: next?.startsAt ?? null,
+      nextLessonRoom: next?.room ?? null,
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      child_id: this.childId,
+      today_status: this.todayStatus.value,
+      pending_homework: this.pendingHomework,
+      average_grade: this.averageGrade,
+      attendance_rate: this.attendanceRate,
+      payment_status_label: this.paymentStatusLabel,
+      payment_due_in_days: this.paymentDueInDays,
+      next_lesson_subject: this.nextLessonSubject,
+      next_lesson_at: this.nextLessonAt === null ? null : this.nextLessonAt.toISOString(),
+      next_lesson_room: this.nextLessonRoom,
+    };
+  }
+}

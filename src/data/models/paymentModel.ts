@@ -1,0 +1,44 @@
+import type { JsonObject } from '../../core/network/jsonRead';
+
+export interface PaymentFields {
+  readonly id: string;
+  /** The child the payment is for; "" when it concerns no single child. */
+  readonly childId: string;
+  /** What is paid for (a course, a month); the payments list groups by this text. */
+  readonly title: string;
+  /** Amount still due, in whole so'm. */
+  readonly amountDue: number;
+  /** When it falls due, if known. */
+  readonly dueAt: Date | null;
+}
+
+/**
+ * One payment due. The backend has no payments yet, so nothing builds these
+ * from a reply; the total due adds up `amountDue`.
+ */
+export class PaymentModel implements PaymentFields {
+  readonly id: string;
+  readonly childId: string;
+  readonly title: string;
+  readonly amountDue: number;
+  readonly dueAt: Date | null;
+
+  constructor(fields: PaymentFields) {
+    this.id = fields.id;
+    this.childId = fields.childId;
+    this.title = fields.title;
+    this.amountDue = fields.amountDue;
+    this.dueAt = fields.dueAt;
+    Object.freeze(this);
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      child_id: this.childId,
+      title: this.title,
+      amount_due: this.amountDue,
+      due_at: this.dueAt === null ? null : this.dueAt.toISOString(),
+    };
+  }
+}

@@ -1,0 +1,257 @@
+import { createStore, type Atom } from 'jotai';
+
+import { AuthException, NetworkException, ValidationException } from '../../core/error/appException';
+import { authControllerProvider, parentRepositoryProvider, secureStorageProvider } from '../../core/serviceLocator';
+import { ChildModel } from '../../data/models/childModel';
+import { PaymentModel } from '../../data/models/paymentModel';
+import type { ParentRepository } from '../../data/repositories/parentRepository';
+import {
+  childAttendanceProvider,
+  childrenProvider,
+  paymentsProvider,
+  requireSelectedChildId,
+  selectedChildIdProvider,
+  selectedChildProvider,
+  selectedChildSummaryProvider,
+  totalDueProvider,
+} from './parentProviders';
+import { asyncProvider, reload, type AsyncValue } from './provider';
+
+// The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
+jest.mock('../../core/storage/secureKeyValueStore', () => {
+  const { MemoryKeyValueStore } = jest.requireActual('../../core/storage/memoryKeyValueStore');
+  return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
+});
+
+type Store = ReturnType<typeof createStore>;
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Stores a parent session for `userId` and lets the authentication controller restore it. */
+async function signInParent(store: Store, userId: string): Promise<void> {
+  const storage = store.get(secureStorageProvider);
+  await storage.write('tolvera_device_id', '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
+  await storage.saveTokens(`token-${userId}`);
+  await storage.saveUserId(userId);
+  await storage.saveRole('PARENT');
+  await store.get(authControllerProvider.controller).bootstrap();
+}
+
+async function signOut(store: Store): Promise<void> {
+  await store.get(authControllerProvider.controller).logout();
+}
+
+const child = (id: string, firstName = `Bola ${id}`) =>
+  new ChildModel({
+    id, firstName, lastName: '', groupName: '', branchName: '', totalXp: 0, level: 1, enrolledAt: new Date(2025, 0, 1), avatarUrl: null,
+  });
+
+const payment = (id: string, amountDue: number) => new PaymentModel({ id, childId: '', title: 'Kurs', amountDue, dueAt: null });
+
+/** What the backend would answer, changeable between calls; every call is recorded. */
+interface Backend {
+  children: (userId: string) => Promise<ChildModel[]>;
+  payments: () => Promise<PaymentModel[]>;
+}
+
+function fakeRepository(backend: Backend, user: { id: string }) {
+  const calls: string[] = [];
+  const repository = {
+    getChildren: () => {
+      calls.push('children');
+      return backend.children(user.id);
+    },
+    getChildAttendance: async (childId: string) => {
+      calls.push(`attendance ${childId}`);
+      return [];
+    },
+    getChildSummary: (childId: string) => {
+      calls.push(`summary ${childId}`);
+      return Promise.reject(new NetworkException(`no summary for ${childId}`));
+    },
+    getPayments: () => {
+      calls.push('payments');
+      return backend.payments();
+    },
+  } as Partial<ParentRepository> as ParentRepository;
+  return { repository, calls };
+}
+
+async function storeWith(backend: Partial<Backend>, userId = 'p1') {
+  const store = createStore();
+  const user = { id: userId };
+  const full: Backend = { children: async () => [], payments: async () => [], ...backend };
+  const fake = fakeRepository(full, user);
+  store.set(parentRepositoryProvider, fake.repository);
+  await signInParent(store, userId);
+  return {
+    store,
+    backend: full,
+    calls: fake.calls,
+    signInAs: async (id: string) => {
+      user.id = id;
+      await signInParent(store, id);
+    },
+  };
+}
+
+async function settled<T>(store: Store, provider: Atom<AsyncValue<T>>): Promise<AsyncValue<T>> {
+  store.get(provider);
+  await flush();
+  return store.get(provider);
+}
+
+/** The id of the selected child once the children have settled, or null. */
+async function selectedId(store: Store): Promise<string | null> {
+  await settled(store, childrenProvider);
+  return store.get(selectedChildProvider)?.id ?? null;
+}
+
+describe('selected child', () => {
+  it('is the first child until another is chosen, and the first again when the chosen one leaves the list', async () => {
+    let list = [child('A'), child('B')];
+    const { store } = await storeWith({ children: async () => list });
+    store.sub(selectedChildProvider, () => undefined);
+    expect(store.get(selectedChildProvider)).toBeNull();
+    expect(await selectedId(store)).toBe('A');
+
+    store.set(selectedChildIdProvider, 'B');
+    expect(store.get(selectedChildProvider)?.id).toBe('B');
+
+    list = [child('A'), child('C')];
+    await reload(store, childrenProvider);
+    expect(store.get(selectedChildProvider)?.id).toBe('A');
+
+    // The choice stays: a list that has B again selects it again.
+    list = [child('C'), child('B')];
+    await reload(store, childrenProvider);
+    expect(store.get(selectedChildProvider)?.id).toBe('B');
+  });
+
+  it.each<[string, ChildModel[], string | null, string | null, string | null]>([
+    ['two children with the same id: the first of them', [child('X', 'Birinchi'), child('A'), child('X', 'Ikkinchi')], 'X', 'X', 'Birinchi'],
+    ['an empty id, chosen like any other', [child('A'), child('')], '', '', 'Bola '],
+    ['no children', [], 'A', null, null],
+    ['a chosen id that is not in the list', [child('A'), child('B')], 'Z', 'A', 'Bola A'],
+  ])('with %s', async (_label, children, chosen, expectedId, expectedName) => {
+    const { store } = await storeWith({ children: async () => children });
+    store.set(selectedChildIdProvider, chosen);
+    expect(await selectedId(store)).toBe(expectedId);
+    expect(store.get(selectedChildProvider)?.firstName ?? null).toBe(expectedName);
+  });
+
+  it('is none while the children request fails', async () => {
+    const { store } = await storeWith({ children: () => Promise.reject(new NetworkException('down')) });
+    expect(await selectedId(store)).toBeNull();
+    expect(store.get(childrenProvider)).toMatchObject({ status: 'error' });
+  });
+
+  it('starts again from the first child after signing out and in as another parent', async () => {
+    const { store, signInAs } = await storeWith({ children: async () => [child('A'), child('B')] });
+    store.sub(selectedChildProvider, () => undefined);
+    store.set(selectedChildIdProvider, 'B');
+    expect(await selectedId(store)).toBe('B');
+
+    await signOut(store);
+    expect(store.get(selectedChildIdProvider)).toBeNull();
+    await signInAs('p2');
+    expect(store.get(selectedChildIdProvider)).toBeNull();
+    expect(await selectedId(store)).toBe('A');
+  });
+});
+
+describe("the selected child's data", () => {
+  it('is asked for the selected child and again only when another child is selected', async () => {
+    const { store, calls } = await storeWith({ children: async () => [child('A'), child('B')] });
+    store.sub(childAttendanceProvider, () => undefined);
+    expect(store.get(childAttendanceProvider).status).toBe('loading');
+    await flush();
+    await flush();
+    expect(store.get(childAttendanceProvider)).toMatchObject({ status: 'data', value: [] });
+
+    await reload(store, childrenProvider);
+    await flush();
+    store.set(selectedChildIdProvider, 'B');
+    await flush();
+    expect(calls).toEqual(['children', 'attendance A', 'children', 'attendance B']);
+  });
+
+  it.each<[string, () => Promise<ChildModel[]>]>([
+    ['no children', async () => []],
+    ['a failed children request', () => Promise.reject(new NetworkException('down'))],
+  ])('fails with "Farzand tanlanmagan." for %s, asking nothing of the child', async (_label, children) => {
+    const { store, calls } = await storeWith({ children });
+    store.sub(selectedChildSummaryProvider, () => undefined);
+    await flush();
+    await flush();
+    const state = store.get(selectedChildSummaryProvider);
+    expect(state).toMatchObject({ status: 'error' });
+    const error = state.status === 'error' ? state.error : null;
+    expect(error).toBeInstanceOf(ValidationException);
+    expect(error).toHaveProperty('message', 'Farzand tanlanmagan.');
+    expect(calls).toEqual(['children']);
+  });
+
+  it('stays loading, not failing, while the children load for the first time', async () => {
+    let loaded!: (children: ChildModel[]) => void;
+    const { store, calls } = await storeWith({ children: () => new Promise((resolve) => (loaded = resolve)) });
+    store.sub(childAttendanceProvider, () => undefined);
+    await flush();
+    expect(store.get(childAttendanceProvider)).toEqual({ status: 'loading' });
+    loaded([child('A')]);
+    await flush();
+    await flush();
+    expect(store.get(childAttendanceProvider)).toMatchObject({ status: 'data', value: [] });
+    expect(calls).toEqual(['children', 'attendance A']);
+  });
+
+  it('passes the failure of the repository on', async () => {
+    const { store } = await storeWith({ children: async () => [child('A')] });
+    store.sub(selectedChildSummaryProvider, () => undefined);
+    await flush();
+    await flush();
+    expect(store.get(selectedChildSummaryProvider)).toMatchObject({ status: 'error', error: new NetworkException('no summary for A') });
+  });
+
+  it('requireSelectedChildId fails before the children have loaded, then gives the id, and is watched', async () => {
+    let loaded!: (children: ChildModel[]) => void;
+    const { store } = await storeWith({ children: () => new Promise((resolve) => (loaded = resolve)) });
+    const probe = asyncProvider(async (get) => requireSelectedChildId(get));
+    store.sub(probe, () => undefined);
+    expect(await settled(store, probe)).toMatchObject({ status: 'error', error: new ValidationException('Farzand tanlanmagan.') });
+    loaded([child('A'), child('B')]);
+    expect(await settled(store, probe)).toMatchObject({ status: 'data', value: 'A' });
+    store.set(selectedChildIdProvider, 'B');
+    expect(await settled(store, probe)).toMatchObject({ status: 'data', value: 'B' });
+  });
+});
+
+describe('payments', () => {
+  it('sums the amounts due, passing loading and error through', async () => {
+    let answer: () => Promise<PaymentModel[]> = () => new Promise(() => undefined);
+    const { store } = await storeWith({ payments: () => answer() });
+    store.sub(totalDueProvider, () => undefined);
+    expect(store.get(totalDueProvider)).toEqual({ status: 'loading' });
+
+    answer = async () => [];
+    store.set(paymentsProvider);
+    await flush();
+    expect(store.get(totalDueProvider)).toMatchObject({ status: 'data', value: 0 });
+
+    answer = async () => [payment('1', 150_000), payment('2', 250_000)];
+    await reload(store, paymentsProvider);
+    expect(store.get(totalDueProvider)).toMatchObject({ status: 'data', value: 400_000 });
+
+    const failure = new NetworkException('down');
+    answer = () => Promise.reject(failure);
+    await reload(store, paymentsProvider);
+    expect(store.get(totalDueProvider)).toMatchObject({ status: 'error', error: failure });
+  });
+
+  it('fails while nobody is signed in', async () => {
+    const { store } = await storeWith({});
+    await signOut(store);
+    const state = await settled(store, paymentsProvider);
+    expect(state.status === 'error' && state.error).toBeInstanceOf(AuthException);
+  });
+});

@@ -3,6 +3,13 @@
  * children, today as the phones at the centre see it, families kept apart, notifications that
  * name a child.
  */
+import { randomUUID } from 'node:crypto';
+
+import { RealApiClient } from '../src/core/network/realApiClient';
+import { MemoryKeyValueStore } from '../src/core/storage/memoryKeyValueStore';
+import { SecureStorageService } from '../src/core/storage/secureStorageService';
+import { RealParentDatasource } from '../src/data/datasources/realParentDatasource';
+import { TodayLessonStatus } from '../src/data/models/todayLessonStatus';
 import { type DevServer, createServer } from './app';
 import {
   CENTER,
@@ -127,6 +134,24 @@ describe.each(CLOCKS.map((at) => [at.toISOString(), at] as const))('seeded at %s
       expect(child.attendance.map((a: any) => dayKey(new Date(a.date)))).not.toContain(dayKey(at));
       expect(child.attendance.length).toBeGreaterThan(8);
     }
+  });
+
+  it("reads, through the app's own datasource on this machine's clock, a lesson to mark for the first child and none for the second", async () => {
+    const login = await fetch(`${base}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      // The device of the other test of this seed: a second device would wait for its approval.
+      body: JSON.stringify({ phone: parent, device_id: `parent-test-${parent}`, device_name: 'Test', platform: 'web' }),
+    });
+    const storage = new SecureStorageService(new MemoryKeyValueStore(), randomUUID);
+    await storage.saveTokens((await login.json()).data.token);
+    const api = new RealApiClient({ storage, onSessionInvalidated: () => undefined, baseUrl: base });
+    const datasource = new RealParentDatasource(api, storage, { now: () => new Date(now) });
+    const [first, second] = await Promise.all([datasource.getChildSummary('1'), datasource.getChildSummary('2')]);
+    expect(first.todayStatus).toBe(TodayLessonStatus.pending);
+    expect(second.todayStatus).toBe(TodayLessonStatus.noLesson);
+    expect([first.pendingHomework, Math.round(first.averageGrade)]).toEqual([4, 70]);
+    expect([second.pendingHomework, Math.round(second.averageGrade)]).toEqual([1, 84]);
   });
 });
 

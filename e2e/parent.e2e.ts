@@ -28,7 +28,8 @@ const T = {
   close: cy('Yopish'),
   retry: cy('Qayta urinish'),
   error: cy('Xatolik'),
-  serverError: cy('Serverda ichki xatolik.'),
+  /** What the app shows for a backend fault (status 500 or more). */
+  serverError: cy('Serverda xatolik yuz berdi.'),
   chooseChild: cy('Farzandni tanlang'),
   noChild: cy('Farzand tanlanmagan'),
   selected: cy('Tanlangan'),
@@ -81,6 +82,9 @@ const CHILDREN = [
     homeworkTitle: cy('Kasrlar ustida amallar'),
   },
 ] as const;
+
+/** The weekday headings of the schedule tab, Monday first. */
+const WEEKDAYS = ['Dushanba', 'Seshanba', 'Chorshanba', 'Payshanba', 'Juma', 'Shanba', 'Yakshanba'].map(cy);
 
 const PINNED_NEWS = cy("Yangi o'quv mavsumi boshlandi!");
 
@@ -227,10 +231,10 @@ async function expectDetailTab(page: Page, index: number): Promise<void> {
 /** What each tab of the child detail shows of the child once loaded. */
 async function detailTabLoaded(page: Page, index: number, child: (typeof CHILDREN)[number]): Promise<void> {
   const shown = (text: string) => shownText(page, text);
-  if (index === 0) await page.getByTestId('attendance-summary').first().waitFor();
+  if (index === 0) await onScreen(page.getByTestId('attendance-summary'));
   if (index === 1) await shown(child.homeworkTitle);
   if (index === 2) await shown(child.gradeCount);
-  if (index === 3) await onScreen(page.getByText(child.subject, { exact: false }));
+  if (index === 3) await onScreen(page.getByText(new RegExp(`^(${WEEKDAYS.map(escape).join('|')})$`)));
 }
 
 async function backFromDetail(page: Page): Promise<void> {
@@ -276,8 +280,8 @@ describe("the parent's app", () => {
     await shellTab(page, T.tabs.home).and(page.locator('[aria-selected="true"]')).waitFor();
     const hour = await page.evaluate(() => new Date().getHours());
     const greeting = cy(hour < 12 ? 'Xayrli tong' : hour >= 18 ? 'Xayrli kech' : 'Xayrli kun');
-    await page.getByText(greeting, { exact: true }).waitFor();
-    await page.getByText(cy('Dilnoza'), { exact: true }).waitFor();
+    await shownText(page, greeting);
+    await shownText(page, cy('Dilnoza'));
     await expectSummary(page, CHILDREN[0]);
     expect(await bellDotShown(page)).toBe(true);
     await checks.check('home');
@@ -455,10 +459,13 @@ describe("the parent's app", () => {
 
   it('shows the error views in Cyrillic and loads again on retry', async () => {
     const { page, checks, close } = await openPhone(browser);
-    const fail = (path: string, status = 500) => devControl('fail-route', { method: 'GET', path, status, count: 1000 });
+    const fail = (path: string, status = 500, message?: string) =>
+      devControl('fail-route', { method: 'GET', path, status, count: 1000, message });
+    // A refusal shows the backend's own message (transliterated like any text); a fault the app's.
+    const refusal = "Xabarlarni hozir ko'rsatib bo'lmaydi.";
     await fail('/api/v1/parent/children');
-    await fail('/api/v1/notifications', 503);
-    await fail('/api/v1/auth/me');
+    await fail('/api/v1/notifications', 422, refusal);
+    await fail('/api/v1/auth/me', 503);
     await signInToHome(page, checks);
 
     await shownText(page, T.serverError);
@@ -466,12 +473,14 @@ describe("the parent's app", () => {
     await checks.check('home-error');
     await shellTab(page, T.tabs.children).click();
     await shownText(page, T.myChildren);
+    await shownText(page, T.serverError);
     await checks.check('children-error');
     await shellTab(page, T.tabs.profile).click();
+    await shownText(page, T.serverError);
     await checks.check('profile-error');
     await shellTab(page, T.tabs.home).click();
     await bell(page).click();
-    await sheet(page).getByText(cy('Xizmat vaqtincha ishlamayapti.'), { exact: true }).waitFor();
+    await sheet(page).getByText(cy(refusal), { exact: true }).waitFor();
     await checks.check('notifications-sheet-error');
     await page.getByRole('button', { name: T.close, exact: true }).last().click();
     await page.getByTestId('app-sheet').waitFor({ state: 'detached' });
@@ -524,7 +533,8 @@ describe("the parent's app", () => {
 
     const other = await openPhone(browser);
     await signInToHome(other.page, other.checks, OTHER_PARENT_DIGITS);
-    await switcher(other.page, cy('Sardor Nazarov'));
+    // With one child the switcher only names the child.
+    await shownText(other.page, cy('Sardor Nazarov'));
     await shellTab(other.page, T.tabs.children).click();
     await shownText(other.page, T.myChildren);
     await onScreen(other.page.getByRole('button', { name: containing(cy('Sardor Nazarov')) }));

@@ -23,9 +23,11 @@ export type AppRoute = (typeof AppRoutes)[keyof typeof AppRoutes];
 export const PageRoutes = {
   news: '/news',
   homework: (id: string): `/homework/${string}` => `/homework/${encodeURIComponent(id)}`,
+  /** The parent's view of the selected child, opened at tab 0 (attendance) to 3 (schedule). */
+  childDetail: (tab: 0 | 1 | 2 | 3): `/parent/child?tab=${number}` => `/parent/child?tab=${tab}`,
 } as const;
 
-export type PageRoute = typeof PageRoutes.news | `/homework/${string}`;
+export type PageRoute = typeof PageRoutes.news | `/homework/${string}` | `/parent/child?tab=${number}`;
 
 /**
  * Removes every route of the stack and opens `route` in its place, so neither

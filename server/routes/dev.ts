@@ -5,7 +5,7 @@ import type { NotificationType, UserRow } from '../db';
 import { FAILURE_METHODS, type FailureMethod, defaultFailureMessage, pathOf } from '../failures';
 import { HttpError, bodyObject, ok, optionalString, requiredString } from '../http';
 import type { Store } from '../store';
-import { dayKey } from '../time';
+import { WEEKDAY_NAMES, dayKey } from '../time';
 
 const TYPES: NotificationType[] = ['homework', 'grade', 'lesson', 'system'];
 
@@ -68,6 +68,8 @@ export function devRoutes(app: FastifyInstance, backend: Backend, origins: reado
     if (!user) throw new HttpError(404, 'Foydalanuvchi topilmadi.');
     return user;
   };
+
+  checkInDevRoutes(app, backend, target);
 
   app.get('/accounts', async () =>
     ok({
@@ -157,6 +159,22 @@ export function devRoutes(app: FastifyInstance, backend: Backend, origins: reado
   app.post('/reset', async () => {
     backend.reset();
     return ok({ seeded_on: dayKey(backend.now()) });
+  });
+}
+
+/**
+ * Check-in controls. "/lessons-every-day" makes the account's group meet on all seven days, so
+ * that today has a lesson both for the backend and for a phone whose calendar day differs from
+ * the backend's (another time zone).
+ */
+function checkInDevRoutes(app: FastifyInstance, backend: Backend, target: (body: Record<string, unknown>) => UserRow): void {
+  app.post('/lessons-every-day', async (request) => {
+    const user = target(bodyObject(request.body));
+    const group = backend.store.group(user.group_id);
+    if (!group) throw new HttpError(404, "Bu o'quvchi guruhga biriktirilmagan.");
+    const days = WEEKDAY_NAMES.slice();
+    backend.store.db.prepare('UPDATE study_groups SET days_of_week = ? WHERE id = ?').run(JSON.stringify(days), group.id);
+    return ok({ group_id: group.id, days_of_week: days });
   });
 }
 

@@ -9,6 +9,7 @@ import { NewsCarousel } from '@/presentation/screens/news/NewsCarousel';
 import { FadeSlideIn } from '@/presentation/widgets/FadeSlideIn';
 
 import { AttendanceSummaryCard } from './AttendanceSummaryCard';
+import { CheckInCard } from './CheckInCard';
 import { HomeHeader } from './HomeHeader';
 import { HomeworkShelf } from './HomeworkShelf';
 import { NextLessonSection } from './NextLessonSection';
@@ -19,11 +20,10 @@ export const HOME_REFRESH_SPINNER_MS = 500;
 
 /**
  * The place of the location check-in card, between the news and the
- * attendance. The check-in feature is not part of the app yet, so the slot
- * shows nothing and takes no space.
+ * attendance. On a day without lessons it shows nothing and takes no space.
  */
 function CheckInCardSlot(): ReactNode {
-  return null;
+  return <CheckInCard />;
 }
 
 function Gap({ height }: { height: number }) {

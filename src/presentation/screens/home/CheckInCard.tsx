@@ -1,0 +1,134 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { getISODay } from 'date-fns/getISODay';
+import { useAtomValue } from 'jotai';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
+import { autoHint } from '@/presentation/providers/autoCheckInController';
+import { autoCheckInProvider, checkedInTodayProvider, checkInProvider } from '@/presentation/providers/checkInProviders';
+import { weeklyScheduleProvider } from '@/presentation/providers/studentProviders';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { Text } from '@/presentation/widgets/Text';
+import { useTr } from '@/presentation/widgets/UzScriptScope';
+
+const DONE_GREEN = AppColors.success;
+const DONE_TINT = AppColors.mint;
+const SPINNER_SIZE = 18;
+const raised = AppTheme.light.buttons.elevated;
+
+/**
+ * The home page's check-in card, on days with a lesson: the button "Keldim"
+ * checks in at once; meanwhile the automatic check-in counts the minutes
+ * inside the centre. Green once today is checked in. Absent on other days,
+ * and then the automatic check-in does not exist.
+ */
+export function CheckInCard() {
+  const schedule = useAtomValue(weeklyScheduleProvider);
+  const lessonsToday = schedule.status === 'data' ? (schedule.value.get(getISODay(new Date()))?.length ?? 0) : 0;
+  if (lessonsToday === 0) return null;
+  return <Card />;
+}
+
+/** The line under the title: the last manual failure first, then what the check-in waits for. */
+function message(done: boolean, error: string | null, remaining: number | null): string {
+  if (error !== null) return error;
+  if (done) return 'Darsga kelganingiz qayd etildi.';
+  if (remaining === null) return 'Markazga yetib kelgach, davomatni belgilang.';
+  return `Markaz hududidasiz. ${autoHint(remaining)}`;
+}
+
+function Card() {
+  const done = useAtomValue(checkedInTodayProvider);
+  const state = useAtomValue(checkInProvider);
+  const controller = useAtomValue(checkInProvider.controller);
+  const { remaining } = useAtomValue(autoCheckInProvider);
+
+  return (
+    <View style={styles.section}>
+      <AppCard padding={16} borderColor={done ? DONE_GREEN : undefined} testID="home-checkin">
+        <View style={styles.row}>
+          <View style={[styles.badge, done ? styles.badgeDone : styles.badgeWaiting]} testID="home-checkin-icon">
+            <MaterialIcons name={done ? 'verified' : 'location-on'} size={22} color={done ? DONE_GREEN : AppColors.ink} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={AppTextStyles.h3} testID="home-checkin-title">
+              {done ? 'Davomat belgilandi' : 'Bugun darsingiz bor'}
+            </Text>
+            <Text
+              style={[AppTextStyles.caption, styles.message, state.error !== null && styles.error]}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              testID="home-checkin-message"
+            >
+              {message(done, state.error, remaining)}
+            </Text>
+          </View>
+          {done ? null : <CheckInButton loading={state.loading} onPress={() => void controller.checkIn()} />}
+        </View>
+      </AppCard>
+    </View>
+  );
+}
+
+/** "Keldim", raised; while a check-in is under way, disabled with a spinner and marked busy. */
+function CheckInButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  const t = useTr();
+  return (
+    <Pressable
+      onPress={loading ? undefined : onPress}
+      disabled={loading}
+      accessibilityRole="button"
+      accessibilityLabel={t('Keldim')}
+      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-disabled={loading}
+      aria-busy={loading}
+      android_ripple={loading ? undefined : { color: '#FFFFFF33' }}
+      testID="home-checkin-button"
+      style={({ pressed }) => [
+        styles.button,
+        loading && styles.buttonDisabled,
+        pressed && !loading && Platform.OS !== 'android' && styles.pressed,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator
+          // iOS draws only its two fixed sizes; the small one is kept inside the 18 × 18 box.
+          size={Platform.OS === 'ios' ? 'small' : SPINNER_SIZE}
+          color={raised.disabledForeground}
+          style={styles.spinner}
+          testID="home-checkin-spinner"
+        />
+      ) : (
+        <Text style={raised.textStyle} numberOfLines={1}>
+          Keldim
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  badge: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  badgeDone: { backgroundColor: DONE_TINT },
+  badgeWaiting: { backgroundColor: AppColors.soft },
+  texts: { flex: 1, minWidth: 0, marginLeft: 12 },
+  message: { marginTop: 2 },
+  error: { color: AppColors.danger },
+  button: {
+    marginLeft: 8,
+    // At least 44 high: the touch target of the app's controls.
+    minHeight: 44,
+    paddingHorizontal: raised.paddingHorizontal,
+    paddingVertical: raised.paddingVertical,
+    borderRadius: raised.radius,
+    backgroundColor: raised.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  buttonDisabled: { backgroundColor: raised.disabledBackground },
+  pressed: { opacity: 0.85 },
+  spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
+});

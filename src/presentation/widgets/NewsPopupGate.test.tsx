@@ -17,6 +17,10 @@ import { dismissAllSheets, SheetHost } from './sheets';
 import { currentSnackBar, hideSnackBar, SnackBarHost } from './snackBar';
 import { Text } from './Text';
 
+// The companion in the dialog animates with Reanimated, whose native part the test renderer lacks.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
 // The phone's keychain has no native side in the test renderer; it outlives each mount like the real one.
 let mockKeychain: MemoryKeyValueStore;
 jest.mock('@/core/storage/secureKeyValueStore', () => ({

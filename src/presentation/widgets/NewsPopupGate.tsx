@@ -17,6 +17,7 @@ import { openLinkOrTell, useStillShown } from '@/presentation/screens/news/NewsC
 import { gradientEnd, gradientStart, linkAction, NewsGradients, pinnedFirst } from '@/presentation/screens/news/newsLook';
 
 import { GradientButton } from './buttons';
+import { MusePet } from './pet/MusePet';
 import { SheetFrame, showAppSheet, useSheet, type SheetHandle } from './sheets';
 import { Text } from './Text';
 import { useTr } from './UzScriptScope';
@@ -164,11 +165,11 @@ export function NewsDialog({ news, onAll }: NewsDialogProps) {
 }
 
 /**
- * Where the companion stands in the dialog's header, at `size` in its excited
- * mood, once the companion is drawn. Until then it draws nothing.
+ * The companion standing in the dialog's header, at `size` in its excited
+ * mood: no lean, not walking, no burst; a tap only gives its own hearts.
  */
-function NewsDialogPet(_props: { size: number }): ReactNode {
-  return null;
+function NewsDialogPet({ size }: { size: number }): ReactNode {
+  return <MusePet size={size} mood="excited" testID="news-dialog-pet" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,100 @@
+/**
+ * The creature itself, drawn from `petFigure` in the order feet, arms, body,
+ * belly, highlight, sprout, eyes, brows, cheeks, mouth. Given a shared pose it
+ * redraws on every change of it without a React render: the path data is
+ * computed where the animation runs and handed to the canvas as animated props.
+ */
+import { memo, useMemo } from 'react';
+import Animated, { isSharedValue, useAnimatedProps, useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import Svg, { Defs, Path, RadialGradient, Stop, type PathProps } from 'react-native-svg';
+
+import {
+  BODY_GRADIENT_ASPECT,
+  BODY_GRADIENT_CENTRE,
+  BODY_GRADIENT_RADIUS,
+  PetColors,
+  petFigure,
+  petPaths,
+  petStrokes,
+  RESTING_POSE,
+  type PetMood,
+  type PetPaths,
+  type PetPose,
+} from './petGeometry';
+import { useSvgId } from './svgId';
+
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+type LayerProps = Omit<PathProps, 'd'> & {
+  paths: SharedValue<PetPaths>;
+  name: keyof PetPaths;
+  initial: PetPaths;
+};
+
+/** One layer of the drawing: its path follows the frame's set of paths. */
+function Layer({ paths, name, initial, ...pathProps }: LayerProps) {
+  const animatedProps = useAnimatedProps(() => ({ d: paths.value[name] }));
+  return <AnimatedPath d={initial[name]} animatedProps={animatedProps} testID={`pet-${name}`} {...pathProps} />;
+}
+
+export interface PetPainterProps {
+  width: number;
+  height: number;
+  mood: PetMood;
+  /** Eye openness, face shift, wave and squash; a shared value animates the drawing. Default: at rest. */
+  pose?: PetPose | SharedValue<PetPose>;
+}
+
+function PetPainterView({ width, height, mood, pose = RESTING_POSE }: PetPainterProps) {
+  const gradientId = useSvgId('petBody');
+  const shared = isSharedValue<PetPose>(pose) ? pose : null;
+  const fixed: PetPose = shared === null ? (pose as PetPose) : RESTING_POSE;
+  // What React draws first (and what a static pose keeps); a shared pose takes over from the first frame.
+  const initial = useMemo(() => petPaths(petFigure(mood, fixed, width, height)), [mood, fixed, width, height]);
+  const paths = useDerivedValue(() => petPaths(petFigure(mood, shared !== null ? shared.value : fixed, width, height)));
+  const strokes = petStrokes(width);
+
+  const { x: gx, y: gy } = BODY_GRADIENT_CENTRE;
+  const round = { strokeLinecap: 'round', fill: 'none' } as const;
+
+  return (
+    <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
+      <Defs>
+        <RadialGradient
+          id={gradientId}
+          gradientUnits="objectBoundingBox"
+          cx={gx}
+          cy={gy}
+          fx={gx}
+          fy={gy}
+          r={BODY_GRADIENT_RADIUS}
+          gradientTransform={`translate(${gx} ${gy}) scale(${BODY_GRADIENT_ASPECT} 1) translate(${-gx} ${-gy})`}
+        >
+          {PetColors.bodyStops.map((stop) => (
+            <Stop key={stop.offset} offset={stop.offset} stopColor={stop.color} />
+          ))}
+        </RadialGradient>
+      </Defs>
+      <Layer paths={paths} name="feet" initial={initial} fill={PetColors.feet} />
+      <Layer paths={paths} name="arms" initial={initial} fill={PetColors.arms} />
+      <Layer paths={paths} name="body" initial={initial} fill={`url(#${gradientId})`} />
+      <Layer paths={paths} name="belly" initial={initial} fill={PetColors.belly} fillOpacity={PetColors.bellyOpacity} />
+      <Layer paths={paths} name="highlight" initial={initial} fill={PetColors.white} fillOpacity={PetColors.highlightOpacity} />
+      <Layer paths={paths} name="stem" initial={initial} {...round} stroke={PetColors.stem} strokeWidth={strokes.stem} />
+      <Layer paths={paths} name="leaves" initial={initial} fill={PetColors.leaf} />
+      <Layer paths={paths} name="openEyes" initial={initial} fill={PetColors.ink} />
+      <Layer paths={paths} name="glints" initial={initial} fill={PetColors.white} />
+      <Layer paths={paths} name="closedEyes" initial={initial} {...round} stroke={PetColors.ink} strokeWidth={strokes.closedEye} />
+      <Layer paths={paths} name="archEyes" initial={initial} {...round} stroke={PetColors.ink} strokeWidth={strokes.archEye} />
+      <Layer paths={paths} name="brows" initial={initial} {...round} stroke={PetColors.ink} strokeWidth={strokes.brow} />
+      <Layer paths={paths} name="cheeks" initial={initial} fill={PetColors.cheek} fillOpacity={PetColors.cheekOpacity} />
+      <Layer paths={paths} name="mouthArc" initial={initial} {...round} stroke={PetColors.ink} strokeWidth={strokes.mouth} />
+      <Layer paths={paths} name="mouthFill" initial={initial} fill={PetColors.ink} />
+      <Layer paths={paths} name="tongue" initial={initial} fill={PetColors.cheek} />
+      <Layer paths={paths} name="drop" initial={initial} fill={PetColors.drop} />
+    </Svg>
+  );
+}
+
+/** Zuro on a `width` × `height` canvas. */
+export const PetPainter = memo(PetPainterView);

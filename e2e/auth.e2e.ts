@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
-import { openDevicesFromStudentShell, openStudentProfile, signOutStudent, waitForStudentShell } from './support/studentShell';
+import { dismissNewsPopup, openDevicesFromStudentShell, openStudentProfile, signOutStudent, waitForStudentShell } from './support/studentShell';
 
 const STUDENT = '901234567';
 const PARENT = '907654321';
@@ -91,25 +91,21 @@ describe('sign-in', () => {
     const { context, page } = await newPhone(browser);
     await signIn(page, PARENT);
     await page.waitForURL(/\/parent$/);
-    await page.getByText('Ота-она', { exact: true }).waitFor();
-    await page.getByText('Фаол қурилмалар').waitFor();
+    await page.getByTestId('parent-first-name').getByText('Дилноза', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Бош саҳифа' }).waitFor();
     await screenshot(page, 'parent-cyrillic');
-    await page.getByTestId('open-devices').click();
-    await page.getByRole('heading', { name: 'Фаол қурилмалар' }).waitFor();
-    await page.getByText('Жорий', { exact: true }).waitFor();
-    await screenshot(page, 'devices-cyrillic');
-    await page.getByTestId('app-bar-back').click();
-    await page.waitForURL(/\/parent$/);
 
+    // The parent shell pops up the news it has not shown on this phone yet.
+    await dismissNewsPopup(page);
     await page.getByText('Lotin', { exact: true }).last().click();
-    await page.getByText('Ota-ona', { exact: true }).waitFor();
-    await page.getByText('Faol qurilmalar').waitFor();
-    expect(await page.getByText('Фаол қурилмалар').count()).toBe(0);
+    await page.getByTestId('parent-first-name').getByText('Dilnoza', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Bosh sahifa' }).waitFor();
+    expect(await page.getByRole('tab', { name: 'Бош саҳифа' }).count()).toBe(0);
 
     await page.reload();
     await page.waitForURL(/\/parent$/);
-    await page.getByText('Ota-ona', { exact: true }).waitFor();
-    expect(await page.getByText('Ота-она', { exact: true }).count()).toBe(0);
+    await page.getByTestId('parent-first-name').getByText('Dilnoza', { exact: true }).waitFor();
+    expect(await page.getByRole('tab', { name: 'Бош саҳифа' }).count()).toBe(0);
     await context.close();
   });
 

@@ -1,9 +1,5 @@
 import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
-import { SignedInScreen } from '@/presentation/screens/shell/SignedInScreen';
+import { ParentMainShell } from '@/presentation/screens/parent/shell/ParentMainShell';
 
-function ParentShell() {
-  return <SignedInScreen parent />;
-}
-
-export default screen(signedIn(ParentShell));
+export default screen(signedIn(ParentMainShell));

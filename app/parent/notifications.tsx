@@ -1,5 +1,9 @@
 import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
-import { PlaceholderScreen } from '@/presentation/screens/placeholder/PlaceholderScreen';
+import { ParentNotificationsScreen } from '@/presentation/screens/parent/notifications/ParentNotificationsScreen';
 
-export default screen(signedIn(() => <PlaceholderScreen route="/parent/notifications" />));
+function ParentNotificationsPage() {
+  return <ParentNotificationsScreen asSheet={false} />;
+}
+
+export default screen(signedIn(ParentNotificationsPage));

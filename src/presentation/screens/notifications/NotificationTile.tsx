@@ -9,8 +9,8 @@ import { withAlpha } from '@/presentation/widgets/color';
 import type { IconName } from '@/presentation/widgets/icons';
 import { Text } from '@/presentation/widgets/Text';
 
-/** The icon and colour of each kind of notification. */
-export const notificationLooks: Record<NotificationType['value'], { readonly icon: IconName; readonly color: string }> = {
+/** The icon and colour of each kind of notification (the student's). */
+export const notificationLooks: NotificationLooks = {
   homework: { icon: 'assignment', color: '#985600' },
   grade: { icon: 'grade', color: '#157F4C' },
   lesson: { icon: 'event-note', color: '#2F5D8A' },
@@ -20,9 +20,15 @@ export const notificationLooks: Record<NotificationType['value'], { readonly ico
 /** Border of an unread notification: ink at 35 %. */
 export const UNREAD_BORDER = withAlpha(AppColors.ink, 0.35);
 
+export type NotificationLooks = Record<NotificationType['value'], { readonly icon: IconName; readonly color: string }>;
+
 export interface NotificationTileProps {
   notification: NotificationModel;
   onPress: () => void;
+  /** A small chip under the title, such as the child the notification is about. */
+  chip?: string | null;
+  /** The icon and colour of each kind; the student's by default. */
+  looks?: NotificationLooks;
 }
 
 /**
@@ -30,8 +36,8 @@ export interface NotificationTileProps {
  * unread), up to three lines of text and how long ago it came. The whole card
  * takes the tap.
  */
-export function NotificationTile({ notification, onPress }: NotificationTileProps) {
-  const look = notificationLooks[notification.type.value] ?? notificationLooks.system;
+export function NotificationTile({ notification, onPress, chip = null, looks = notificationLooks }: NotificationTileProps) {
+  const look = looks[notification.type.value] ?? looks.system;
   const unread = !notification.isRead;
   return (
     <AppCard
@@ -56,6 +62,13 @@ export function NotificationTile({ notification, onPress }: NotificationTileProp
             </Text>
             {unread ? <View style={styles.dot} testID="notification-dot" /> : null}
           </View>
+          {chip !== null ? (
+            <View style={styles.chip} testID="notification-chip">
+              <Text style={[AppTextStyles.label, styles.chipText]} numberOfLines={1} ellipsizeMode="tail">
+                {chip}
+              </Text>
+            </View>
+          ) : null}
           <Text style={[AppTextStyles.caption, styles.body]} numberOfLines={3} ellipsizeMode="tail">
             {notification.body}
           </Text>
@@ -75,6 +88,8 @@ const styles = StyleSheet.create({
   unreadTitle: { fontWeight: 'bold' },
   readTitle: { fontWeight: '500' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.ink, marginLeft: 8 },
+  chip: { alignSelf: 'flex-start', maxWidth: '100%', marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: AppColors.soft },
+  chipText: { color: AppColors.ink },
   body: { marginTop: 4 },
   time: { marginTop: 8, fontSize: 11, color: AppColors.hint },
 });

@@ -1,0 +1,108 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useAtomValue } from 'jotai';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
+import { parentProfileProvider, parentUnreadCountProvider } from '@/presentation/providers/parentProviders';
+import { greeting } from '@/presentation/screens/home/homeRules';
+import { openParentNotificationsSheet } from '@/presentation/screens/parent/notifications/openParentNotificationsSheet';
+import { ChildSwitcher } from '@/presentation/widgets/ChildSwitcher';
+import { ScriptToggle } from '@/presentation/widgets/ScriptToggle';
+import { Text } from '@/presentation/widgets/Text';
+import { useTr } from '@/presentation/widgets/UzScriptScope';
+
+/** Shown in place of the parent's first name until the profile has one. */
+export const PARENT_NAME_FALLBACK = 'Ota-ona';
+
+const BELL_SIZE = 44;
+const DOT_SIZE = 9;
+
+/**
+ * The top of the parent home on the pastel band: the greeting of the hour
+ * with the parent's first name, the script toggle, the bell, and below them
+ * the child switcher.
+ */
+export function ParentHomeHeader() {
+  const insets = useSafeAreaInsets();
+  const profile = useAtomValue(parentProfileProvider);
+  const firstName = profile.status === 'data' && profile.value.firstName !== '' ? profile.value.firstName : PARENT_NAME_FALLBACK;
+
+  return (
+    <LinearGradient
+      colors={AppColors.heroGradient}
+      start={AppColors.heroGradientStart}
+      end={AppColors.heroGradientEnd}
+      style={[styles.band, { paddingTop: insets.top + 16 }]}
+      testID="parent-home-header"
+    >
+      <View style={styles.row}>
+        <View style={styles.names}>
+          <Text style={styles.greeting} numberOfLines={1} testID="parent-greeting">
+            {greeting(new Date().getHours())}
+          </Text>
+          <Text style={AppTextStyles.h1} numberOfLines={1} ellipsizeMode="tail" testID="parent-first-name">
+            {firstName}
+          </Text>
+        </View>
+        <ScriptToggle />
+        <NotificationButton />
+      </View>
+      <View style={styles.switcher}>
+        <ChildSwitcher onGradient />
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** The bell on a glass pill, with a red dot while something is unread. */
+function NotificationButton() {
+  const t = useTr();
+  const unread = useAtomValue(parentUnreadCountProvider);
+  return (
+    <Pressable
+      onPress={() => void openParentNotificationsSheet()}
+      accessibilityRole="button"
+      accessibilityLabel={t('Xabarlar')}
+      testID="parent-bell"
+      style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="notifications-none" size={22} color={AppColors.ink} />
+      {unread > 0 ? <View style={styles.dot} pointerEvents="none" testID="parent-bell-dot" /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    borderBottomLeftRadius: AppRadius.hero,
+    borderBottomRightRadius: AppRadius.hero,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  names: { flex: 1, minWidth: 0, marginRight: 8 },
+  greeting: { ...AppTextStyles.caption, color: AppColors.inkOnGradient },
+  bell: {
+    width: BELL_SIZE,
+    height: BELL_SIZE,
+    marginLeft: 8,
+    borderRadius: AppRadius.button,
+    backgroundColor: AppColors.glass,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  dot: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: AppColors.danger,
+  },
+  switcher: { marginTop: 16 },
+});

@@ -1,0 +1,222 @@
+/**
+ * The parent's profile tab: who the parent is and how many children are
+ * registered, the script choice, the reminder and Zuro switches, the parent's
+ * details and children, the way to the signed-in devices, sign-out and the
+ * version.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { authControllerProvider } from '@/core/serviceLocator';
+import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
+import { Formatters } from '@/core/utils/formatters';
+import type { ChildModel } from '@/data/models/childModel';
+import type { ParentModel } from '@/data/models/parentModel';
+import { AppRoutes, clearAndOpen, push } from '@/presentation/navigation/appRoutes';
+import { childrenProvider, parentProfileProvider, selectedChildIdProvider } from '@/presentation/providers/parentProviders';
+import { dataOr } from '@/presentation/providers/provider';
+import { ParentTab, parentTabProvider } from '@/presentation/screens/parent/shell/parentTabs';
+import { AppBar } from '@/presentation/widgets/AppBar';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { SecondaryButton } from '@/presentation/widgets/buttons';
+import type { IconName } from '@/presentation/widgets/icons';
+import { ScriptSelector } from '@/presentation/widgets/ScriptSelector';
+import { SettingsCard } from '@/presentation/widgets/SettingsCard';
+import { showConfirmSheet } from '@/presentation/widgets/sheets';
+import { ShimmerList } from '@/presentation/widgets/shimmer';
+import { ErrorView } from '@/presentation/widgets/StateViews';
+import { Text } from '@/presentation/widgets/Text';
+import { useTr } from '@/presentation/widgets/UzScriptScope';
+
+/** The release this build is, under the sign-out button. */
+const VERSION_LINE = 'Tolvera · v1.0.0';
+
+export function ParentProfileScreen() {
+  const store = useStore();
+  const profile = useAtomValue(parentProfileProvider);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const logout = async () => {
+    const confirmed = await showConfirmSheet(
+      'Chiqish',
+      "Ilovadan chiqmoqchimisiz? Qayta kirish uchun telefon raqamingiz kerak bo'ladi.",
+      'Chiqish',
+    );
+    if (!confirmed || !shown.current) return;
+    await store.get(authControllerProvider.controller).logout();
+    // The next parent starts on the home tab with the first child.
+    store.set(parentTabProvider, ParentTab.home);
+    store.set(selectedChildIdProvider, null);
+    // Once signed out the shell may already have given way to the sign-in screen.
+    if (shown.current) clearAndOpen(AppRoutes.phone);
+  };
+
+  return (
+    <View style={styles.page} testID="parent-profile-screen">
+      <AppBar title="Profil" />
+      {profile.status === 'loading' ? (
+        <ShimmerList count={3} itemHeight={120} />
+      ) : profile.status === 'error' ? (
+        <ScrollView contentContainerStyle={styles.centered}>
+          <ErrorView error={profile.error} onRetry={() => store.set(parentProfileProvider)} />
+        </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Header parent={profile.value} />
+          <View style={styles.gap24} />
+          <Text style={AppTextStyles.h3}>Yozuv</Text>
+          <View style={styles.gap12} />
+          <ScriptSelector />
+          <View style={styles.gap24} />
+          <Text style={AppTextStyles.h3}>Sozlamalar</Text>
+          <View style={styles.gap12} />
+          <SettingsCard parent />
+          <View style={styles.gap24} />
+          <Text style={AppTextStyles.h3}>{"Ma'lumotlarim"}</Text>
+          <View style={styles.gap12} />
+          <AppCard padding={{ paddingHorizontal: 16 }} testID="parent-profile-details">
+            <InfoRow icon="phone" label="Telefon" value={Formatters.phone(profile.value.phone)} />
+            <View style={styles.divider} />
+            <InfoRow icon="family-restroom" label="Farzandlar" value={`${profile.value.childrenCount} ta`} />
+            <View style={styles.divider} />
+            <InfoRow icon="calendar-today" label="Qo'shilgan sana" value={Formatters.date(profile.value.createdAt)} />
+          </AppCard>
+          <Children />
+          <View style={styles.gap24} />
+          <DevicesLink />
+          <View style={styles.gap24} />
+          <SecondaryButton label="Chiqish" icon="logout" height={48} onPress={() => void logout()} testID="parent-sign-out" />
+          <View style={styles.gap16} />
+          <Text style={[AppTextStyles.caption, styles.version]}>{VERSION_LINE}</Text>
+          <View style={styles.gap24} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function Header({ parent }: { parent: ParentModel }) {
+  return (
+    <LinearGradient
+      colors={AppColors.heroGradient}
+      start={AppColors.heroGradientStart}
+      end={AppColors.heroGradientEnd}
+      style={styles.header}
+      testID="parent-profile-header"
+    >
+      <View style={styles.avatar}>
+        <Text style={[AppTextStyles.h1, styles.initials]} testID="parent-profile-initials">
+          {parent.initials}
+        </Text>
+      </View>
+      <View style={styles.headerTexts}>
+        <Text style={AppTextStyles.h2} numberOfLines={1} ellipsizeMode="tail" testID="parent-profile-name">
+          {parent.fullName}
+        </Text>
+        <View style={styles.gap2} />
+        <Text style={[AppTextStyles.caption, styles.onGradient]} numberOfLines={1}>
+          Ota-ona
+        </Text>
+        <View style={styles.pill}>
+          <Text style={[AppTextStyles.label, styles.pillText]} numberOfLines={1} testID="parent-profile-children-pill">
+            {`${parent.childrenCount} ta farzand`}
+          </Text>
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** The parent's children as the list is now; left out while it has no value or is empty. */
+function Children() {
+  const children = dataOr(useAtomValue(childrenProvider), [] as ChildModel[]);
+  if (children.length === 0) return null;
+  return (
+    <>
+      <View style={styles.gap24} />
+      <Text style={AppTextStyles.h3}>Farzandlarim</Text>
+      <View style={styles.gap12} />
+      <AppCard padding={{ paddingHorizontal: 16 }} testID="parent-profile-children">
+        {children.map((child, index) => (
+          <View key={`${child.id}-${index}`}>
+            {index > 0 ? <View style={styles.divider} /> : null}
+            <InfoRow icon="school" label={`${child.firstName} ${child.lastName}`} value={child.groupName} />
+          </View>
+        ))}
+      </AppCard>
+    </>
+  );
+}
+
+/** A small grey icon, the label taking only the width it needs, and the value right-aligned in the rest. */
+function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.infoRow} testID="parent-profile-row">
+      <MaterialIcons name={icon} size={18} color={AppColors.hint} />
+      <View style={styles.gapW12} />
+      <Text style={[AppTextStyles.bodyMuted, styles.infoLabel]} numberOfLines={1} ellipsizeMode="tail" testID="parent-profile-row-label">
+        {label}
+      </Text>
+      <View style={styles.gapW12} />
+      <Text style={styles.infoValue} numberOfLines={1} ellipsizeMode="tail" testID="parent-profile-row-value">
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function DevicesLink() {
+  const t = useTr();
+  return (
+    <AppCard
+      padding={16}
+      onPress={() => push(AppRoutes.devices)}
+      accessibilityLabel={t('Kirilgan qurilmalar')}
+      testID="parent-open-devices"
+    >
+      <View style={styles.linkRow}>
+        <MaterialIcons name="devices" size={18} color={AppColors.hint} />
+        <View style={styles.gapW12} />
+        <Text style={styles.linkLabel} numberOfLines={1} ellipsizeMode="tail">
+          Kirilgan qurilmalar
+        </Text>
+        <MaterialIcons name="chevron-right" size={22} color={AppColors.hint} />
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  centered: { flexGrow: 1, justifyContent: 'center' },
+  content: { padding: 16 },
+  header: { borderRadius: AppRadius.hero, padding: 24, flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: AppColors.ink, alignItems: 'center', justifyContent: 'center' },
+  initials: { color: AppColors.white },
+  headerTexts: { flex: 1, minWidth: 0, marginLeft: 16 },
+  onGradient: { color: AppColors.inkOnGradient },
+  pill: { alignSelf: 'flex-start', marginTop: 8, maxWidth: '100%', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, backgroundColor: AppColors.glass },
+  pillText: { color: AppColors.ink },
+  divider: { height: 1, backgroundColor: AppColors.divider },
+  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  infoLabel: { flexShrink: 1 },
+  infoValue: { ...AppTextStyles.body, fontWeight: '600', flex: 1, minWidth: 0, textAlign: 'right' },
+  linkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+  linkLabel: { ...AppTextStyles.body, fontWeight: '600', flex: 1, minWidth: 0 },
+  version: { color: AppColors.hint, textAlign: 'center' },
+  gap2: { height: 2 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  gapW12: { width: 12 },
+});

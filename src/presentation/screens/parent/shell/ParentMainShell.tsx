@@ -1,0 +1,85 @@
+import { useAtom, useAtomValue } from 'jotai';
+import { useCallback, useMemo, type ReactNode } from 'react';
+
+import { featureFlagsProvider } from '@/core/serviceLocator';
+import { parentUnreadCountProvider } from '@/presentation/providers/parentProviders';
+import { ChildrenListScreen } from '@/presentation/screens/parent/children/ChildrenListScreen';
+import { ParentHomeScreen } from '@/presentation/screens/parent/home/ParentHomeScreen';
+import { PaymentsScreen } from '@/presentation/screens/parent/payments/PaymentsScreen';
+import { ParentProfileScreen } from '@/presentation/screens/parent/profile/ParentProfileScreen';
+import { NewsScreen } from '@/presentation/screens/news/NewsScreen';
+import { NewsPopupGate } from '@/presentation/widgets/NewsPopupGate';
+import { SwipeTabScaffold } from '@/presentation/widgets/SwipeTabScaffold';
+
+import { ParentTab, parentTabIndex, parentTabItem, parentTabProvider, visibleParentTabs } from './parentTabs';
+
+/** One page per tab, made once: the pages stay mounted while the shell is. */
+const pageOf: Record<ParentTab['name'], ReactNode> = {
+  home: <ParentHomeScreen key="home" />,
+  children: <ChildrenListScreen key="children" />,
+  news: <NewsScreen key="news" />,
+  payments: <PaymentsScreen key="payments" />,
+  profile: <ParentProfileScreen key="profile" />,
+};
+
+/**
+ * The signed-in parent's screen: the visible tabs on the swipeable scaffold
+ * with the floating bar, the selected tab being `parentTabProvider`. Around
+ * the tabs, from the inside out: the companion layer, the news pop-up gate
+ * (whose "all news" opens the news tab) and the reminder synchronisation.
+ */
+export function ParentMainShell() {
+  const flags = useAtomValue(featureFlagsProvider);
+  const [tab, setTab] = useAtom(parentTabProvider);
+  const visible = useMemo(() => visibleParentTabs(flags), [flags]);
+  const items = useMemo(() => visible.map(parentTabItem), [visible]);
+  const pages = useMemo(() => visible.map((shown) => pageOf[shown.name]), [visible]);
+
+  const onChange = useCallback(
+    (index: number) => {
+      const next = visible[index];
+      if (next) setTab(next);
+    },
+    [setTab, visible],
+  );
+  const openNews = useCallback(() => setTab(ParentTab.news), [setTab]);
+
+  return (
+    <ReminderSyncLayer>
+      <NewsPopupGate onOpenNews={openNews}>
+        <CompanionLayer>
+          <SwipeTabScaffold items={items} pages={pages} currentIndex={parentTabIndex(tab, visible)} onChange={onChange} />
+        </CompanionLayer>
+      </NewsPopupGate>
+      <LiveNotifications />
+    </ReminderSyncLayer>
+  );
+}
+
+/**
+ * Where Zuro walks over the tabs (the parent's companion reminders, parent
+ * wording). Until the companion exists it shows the tabs unchanged.
+ */
+function CompanionLayer({ children }: { children: ReactNode }) {
+  return children;
+}
+
+/**
+ * Where the reminders of every child are kept in step with the phone's
+ * scheduler while the shell is open. Until reminder delivery exists it shows
+ * its content unchanged.
+ */
+function ReminderSyncLayer({ children }: { children: ReactNode }) {
+  return children;
+}
+
+/**
+ * Keeps the parent's notification list, and with it the live socket, open
+ * while the shell is: that socket is how a phone that was signed out
+ * elsewhere, or a blocked account, leaves the shell without a request of its
+ * own.
+ */
+function LiveNotifications() {
+  useAtomValue(parentUnreadCountProvider);
+  return null;
+}

@@ -8,7 +8,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { devControl, launchBrowser, newPhone, screenshot } from './support/harness';
-import { collectLatinWordsInContext, latinWordsIn } from './support/latinWords';
+import { collectLatinWords, collectLatinWordsInContext, latinWordsIn } from './support/latinWords';
 import { sidewaysOverflow } from './support/overflow';
 import {
   CHILDLESS_PARENT_DIGITS,
@@ -178,12 +178,12 @@ async function openPhone(browser: Browser): Promise<{ page: Page; checks: Screen
   return { page, checks: new ScreenChecks(page), close: () => context.close() };
 }
 
-/** Signs in, looks at the news pop-up the new shell shows and closes it. */
-async function signInToHome(page: Page, checks: ScreenChecks, digits?: string): Promise<void> {
+/** Signs in, looks at the news pop-up the new shell shows (as the screen `popup`) and closes it. */
+async function signInToHome(page: Page, checks: ScreenChecks, popup: string, digits?: string): Promise<void> {
   await signInParent(page, digits);
   await waitForNewsPopup(page);
   await page.getByTestId('news-dialog').getByText(PINNED_NEWS, { exact: true }).waitFor();
-  await checks.check('news-popup');
+  await checks.check(popup);
   await closeNewsPopup(page);
 }
 
@@ -237,6 +237,15 @@ async function detailTabLoaded(page: Page, index: number, child: (typeof CHILDRE
   if (index === 3) await onScreen(page.getByText(new RegExp(`^(${WEEKDAYS.map(escape).join('|')})$`)));
 }
 
+/** Opens the notifications as a page of their own ("/parent/notifications"), as a link in the app would. */
+async function openNotificationsPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/parent/notifications');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.waitForURL(/\/parent\/notifications$/);
+}
+
 async function backFromDetail(page: Page): Promise<void> {
   await (await onScreen(page.getByRole('button', { name: T.back, exact: true }))).click();
   await page.waitForURL(/\/parent$/);
@@ -275,7 +284,7 @@ describe("the parent's app", () => {
 
   it("shows the first child's summary in Cyrillic, the other child's after a switch, and each card opens the detail at its tab", async () => {
     const { page, checks, close } = await openPhone(browser);
-    await signInToHome(page, checks);
+    await signInToHome(page, checks, 'news-popup');
 
     await shellTab(page, T.tabs.home).and(page.locator('[aria-selected="true"]')).waitFor();
     const hour = await page.evaluate(() => new Date().getHours());
@@ -321,7 +330,7 @@ describe("the parent's app", () => {
 
   it('lists the children with the selected one marked, and a tap opens that child at attendance', async () => {
     const { page, checks, close } = await openPhone(browser);
-    await signInToHome(page, checks);
+    await signInToHome(page, checks, 'news-popup-children');
     await shellTab(page, T.tabs.children).click();
     await shownText(page, T.myChildren);
     const card = (child: (typeof CHILDREN)[number]) => onScreen(page.getByRole('button', { name: containing(child.name) }));
@@ -358,7 +367,7 @@ describe("the parent's app", () => {
 
   it('takes a notification about the second child live: the dot on the bell, then on top with the child named', async () => {
     const { page, checks, close } = await openPhone(browser);
-    await signInToHome(page, checks);
+    await signInToHome(page, checks, 'news-popup-notifications');
     await expectSummary(page, CHILDREN[0]);
 
     await bell(page).click();
@@ -388,12 +397,7 @@ describe("the parent's app", () => {
     await page.getByRole('button', { name: T.close, exact: true }).last().click();
     await page.getByTestId('app-sheet').waitFor({ state: 'detached' });
 
-    // The same list as a page of its own ("/parent/notifications"), opened as a link in the app would.
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/parent/notifications');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await page.waitForURL(/\/parent\/notifications$/);
+    await openNotificationsPage(page);
     await shownText(page, cy(title));
     await checks.check('notifications-page');
 
@@ -403,7 +407,7 @@ describe("the parent's app", () => {
 
   it('switches the script to Latin on the profile, keeps it after a reload, switches back, and signs out after confirming', async () => {
     const { page, checks, close } = await openPhone(browser);
-    await signInToHome(page, checks);
+    await signInToHome(page, checks, 'news-popup-script');
     await shellTab(page, T.tabs.profile).click();
     await shownText(page, cy('Dilnoza Karimova'));
     await shownText(page, T.parentCaption);
@@ -418,6 +422,8 @@ describe("the parent's app", () => {
     await option(T.latin, true).waitFor();
     await shellTab(page, 'Profil').waitFor();
     await shownText(page, 'Ota-ona');
+    // In Latin the check finds the screen's words: it reads what the app shows.
+    expect(await collectLatinWords(page)).toEqual(expect.arrayContaining(['Profil', 'Ota', 'ona', 'Sozlamalar', 'Dilnoza']));
     await checks.check('profile-latin', { cyrillic: false });
 
     // A reload starts the app again: the choice was kept.
@@ -466,7 +472,9 @@ describe("the parent's app", () => {
     await fail('/api/v1/parent/children');
     await fail('/api/v1/notifications', 422, refusal);
     await fail('/api/v1/auth/me', 503);
-    await signInToHome(page, checks);
+    await fail('/api/v1/news');
+    // Without news there is no pop-up.
+    await signInParent(page);
 
     await shownText(page, T.serverError);
     await shownText(page, T.noChild);
@@ -484,6 +492,15 @@ describe("the parent's app", () => {
     await checks.check('notifications-sheet-error');
     await page.getByRole('button', { name: T.close, exact: true }).last().click();
     await page.getByTestId('app-sheet').waitFor({ state: 'detached' });
+    await openNotificationsPage(page);
+    await shownText(page, cy(refusal));
+    await checks.check('notifications-page-error');
+    await page.goBack();
+    await page.waitForURL(/\/parent$/);
+    await shellTab(page, T.tabs.news).click();
+    await shownText(page, T.serverError);
+    await checks.check('news-error');
+    await shellTab(page, T.tabs.home).click();
 
     // The children load again; now each child's records fail: the summary and every detail tab show their error.
     await devControl('fail-route/clear');
@@ -513,7 +530,7 @@ describe("the parent's app", () => {
 
   it('shows a parent without children the empty views, and another family only their own child', async () => {
     const { page, checks, close } = await openPhone(browser);
-    await signInToHome(page, checks, CHILDLESS_PARENT_DIGITS);
+    await signInToHome(page, checks, 'news-popup-no-children', CHILDLESS_PARENT_DIGITS);
     await shownText(page, T.noChildren);
     await shownText(page, T.noChild);
     await checks.check('home-empty');
@@ -532,7 +549,7 @@ describe("the parent's app", () => {
     await close();
 
     const other = await openPhone(browser);
-    await signInToHome(other.page, other.checks, OTHER_PARENT_DIGITS);
+    await signInToHome(other.page, other.checks, 'news-popup-other-family', OTHER_PARENT_DIGITS);
     // With one child the switcher only names the child.
     await shownText(other.page, cy('Sardor Nazarov'));
     await shellTab(other.page, T.tabs.children).click();

@@ -7,15 +7,18 @@ import type { Browser, Page } from 'playwright-core';
 import { UzTranslit } from '../src/core/l10n/uzTranslit';
 import { devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
 import { sidewaysOverflow } from './support/overflow';
+import { dismissNewsPopup } from './support/studentShell';
 
 const PARENT_DIGITS = '907654321';
 
 /** The parent reads Cyrillic. */
 const cy = (latin: string) => UzTranslit.toCyrillic(latin);
 
+/** Signs the demo parent in and waits for the shell, past the news pop-up. */
 async function signInParent(page: Page): Promise<void> {
   await signIn(page, PARENT_DIGITS);
   await page.waitForURL(/\/parent$/);
+  await dismissNewsPopup(page);
 }
 
 /** Opens "/parent/notifications" inside the running app, as a link within it would. */

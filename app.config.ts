@@ -107,6 +107,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidForegroundServiceEnabled: false,
       },
     ],
+    // Local reminders of lessons and deadlines, posted on their own Android channel; no push.
+    ['expo-notifications', { defaultChannel: 'tolvera_reminders', enableBackgroundRemoteNotifications: false }],
   ],
   experiments: { typedRoutes: false },
   extra: { env: loadEnvFile() },

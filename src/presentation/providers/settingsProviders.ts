@@ -9,8 +9,8 @@
  * sign-out: they describe the phone, not the user.
  */
 import { atom, type Atom } from 'jotai';
-import { Platform } from 'react-native';
 
+import { reminderServiceProvider } from '../../core/notifications/reminderServiceProvider';
 import { secureStorageProvider } from '../../core/serviceLocator';
 import type { SecureStorageService } from '../../core/storage/secureStorageService';
 import { StorageKeys, type StorageKey } from '../../core/storage/storageKeys';
@@ -114,19 +114,18 @@ export class MuseVisibleController extends StoredSwitchController {
   }
 }
 
-/**
- * The reminders switch's effects on the phone's notification scheduler.
- * None yet: the local reminder service is plugged in here once it exists.
- */
-export const reminderSwitchEffectsProvider: Atom<ReminderSwitchEffects | null> = atom<ReminderSwitchEffects | null>(null);
+/** The reminders switch's effects on the phone's notification scheduler: the reminder service. */
+export const reminderSwitchEffectsProvider: Atom<ReminderSwitchEffects | null> = atom<ReminderSwitchEffects | null>((get) =>
+  get(reminderServiceProvider),
+);
 reminderSwitchEffectsProvider.debugLabel = 'reminderSwitchEffectsProvider';
 
 /**
- * Whether this platform can show scheduled local notifications: phones can,
- * the web cannot (there the settings card says the reminders work in the
- * phone app).
+ * Whether this platform can show scheduled local notifications, as the
+ * reminder service reports it: phones can, the web cannot (there the settings
+ * card says the reminders work in the phone app).
  */
-export const remindersSupportedProvider: Atom<boolean> = atom(() => Platform.OS !== 'web');
+export const remindersSupportedProvider: Atom<boolean> = atom((get) => get(reminderServiceProvider).isSupported);
 remindersSupportedProvider.debugLabel = 'remindersSupportedProvider';
 
 /** The reminders switch; the holder lives for the run. */

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { authControllerProvider } from '@/core/serviceLocator';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { StudentRepository } from '@/data/repositories/studentRepository';
+import { studentRemindersProvider } from '@/presentation/providers/reminderProviders';
 import { StudentTab, studentTabProvider } from '@/presentation/providers/studentProviders';
 import { signInStoredStudent } from '@/presentation/providers/testSessions';
 import { SheetHost } from '@/presentation/widgets/sheets';
@@ -40,6 +41,14 @@ jest.mock('@/presentation/widgets/NewsPopupGate', () => ({
   NewsPopupGate: ({ children }: { children: unknown }) => children,
 }));
 jest.mock('@/presentation/screens/news/openNewsPage', () => ({ openNewsPage: jest.fn() }));
+// The reminder synchroniser has its own tests; here it only records the plan it is given.
+const mockReminderPlans: unknown[] = [];
+jest.mock('@/presentation/widgets/ReminderSync', () => ({
+  ReminderSync: ({ reminders, children }: { reminders: unknown; children: unknown }) => {
+    mockReminderPlans.push(reminders);
+    return children;
+  },
+}));
 jest.mock('@/presentation/screens/schedule/ScheduleScreen', () => ({
   ScheduleScreen: ({ weekday, asSheet }: { weekday?: number; asSheet?: boolean }) => {
     const { Text: NativeText } = require('react-native');
@@ -107,6 +116,13 @@ describe('MainShell', () => {
     for (const page of ['Asosiy', 'Vazifalar', 'Arena', 'Profil']) {
       expect(screen.getByText(`${page} sahifasi`, { includeHiddenElements: true })).toBeTruthy();
     }
+  });
+
+  it("keeps the student's reminders in step while it is open", async () => {
+    mockReminderPlans.length = 0;
+    await showShell();
+    expect(mockReminderPlans.length).toBeGreaterThan(0);
+    expect(new Set(mockReminderPlans)).toEqual(new Set([studentRemindersProvider]));
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useAtom, useAtomValue } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { studentRemindersProvider } from '@/presentation/providers/reminderProviders';
 import { StudentTab, studentTabProvider, unreadNotificationsCountProvider } from '@/presentation/providers/studentProviders';
 import { ArenaComingSoonScreen } from '@/presentation/screens/arena/ArenaComingSoonScreen';
 import { HomeScreen } from '@/presentation/screens/home/HomeScreen';
@@ -9,6 +10,7 @@ import { ProfileScreen } from '@/presentation/screens/profile/ProfileScreen';
 import { StudyScreen } from '@/presentation/screens/study/StudyScreen';
 import type { NavItem } from '@/presentation/widgets/navigation';
 import { NewsPopupGate } from '@/presentation/widgets/NewsPopupGate';
+import { ReminderSync } from '@/presentation/widgets/ReminderSync';
 import { SwipeTabScaffold } from '@/presentation/widgets/SwipeTabScaffold';
 
 import { openStudentSection, StudentSection } from './openStudentSection';
@@ -74,13 +76,9 @@ function CompanionLayer({ children }: { children: ReactNode }) {
   return children;
 }
 
-/**
- * Where the student's reminders are kept in step with the phone's scheduler
- * while the shell is open. Until reminder delivery exists it shows its
- * content unchanged.
- */
+/** Keeps the student's reminders in step with the phone's scheduler while the shell is open. */
 function ReminderSyncLayer({ children }: { children: ReactNode }) {
-  return children;
+  return <ReminderSync reminders={studentRemindersProvider}>{children}</ReminderSync>;
 }
 
 /**

@@ -11,6 +11,7 @@ import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 
 import { ChildSummaryCards } from './ChildSummaryCards';
 import { ParentHomeHeader } from './ParentHomeHeader';
+import { UpcomingRemindersCard } from './UpcomingRemindersCard';
 
 /** How long the pull-to-refresh spinner stays; the sections reload on their own meanwhile. */
 export const PARENT_HOME_REFRESH_SPINNER_MS = 500;
@@ -18,12 +19,9 @@ export const PARENT_HOME_REFRESH_SPINNER_MS = 500;
 /** What the page's pull-to-refresh invalidates. */
 const refreshed: readonly AsyncProvider<unknown>[] = [childrenProvider, selectedChildSummaryProvider, parentProfileProvider] as AsyncProvider<unknown>[];
 
-/**
- * The place of the upcoming-reminders card above the summary. Reminders are
- * not part of the app yet, so the slot shows nothing and takes no space.
- */
+/** The place of the upcoming-reminders card above the summary. */
 function UpcomingRemindersSlot(): ReactNode {
-  return null;
+  return <UpcomingRemindersCard />;
 }
 
 /** The empty state of a parent without children, shared with the children tab. */

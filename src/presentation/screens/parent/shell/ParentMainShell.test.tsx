@@ -5,6 +5,7 @@ import { createStore } from 'jotai';
 import PagerView from 'react-native-pager-view';
 
 import { authControllerProvider } from '@/core/serviceLocator';
+import { parentRemindersProvider } from '@/presentation/providers/reminderProviders';
 
 import { ParentMainShell } from './ParentMainShell';
 import { ParentTab, parentTabProvider } from './parentTabs';
@@ -34,6 +35,14 @@ const mockGate: { openNews: (() => void) | null } = { openNews: null };
 jest.mock('@/presentation/widgets/NewsPopupGate', () => ({
   NewsPopupGate: ({ children, onOpenNews }: { children: unknown; onOpenNews: () => void }) => {
     mockGate.openNews = onOpenNews;
+    return children;
+  },
+}));
+// The reminder synchroniser has its own tests; here it only records the plan it is given.
+const mockReminderPlans: unknown[] = [];
+jest.mock('@/presentation/widgets/ReminderSync', () => ({
+  ReminderSync: ({ reminders, children }: { reminders: unknown; children: unknown }) => {
+    mockReminderPlans.push(reminders);
     return children;
   },
 }));
@@ -74,6 +83,13 @@ describe('ParentMainShell', () => {
     ]);
     expect(selectedTab()).toBe('Bosh sahifa');
     expect(screen.queryByText("To'lovlar sahifasi", { includeHiddenElements: true })).toBeNull();
+  });
+
+  it("keeps every child's reminders in step while it is open", async () => {
+    mockReminderPlans.length = 0;
+    await showShell();
+    expect(mockReminderPlans.length).toBeGreaterThan(0);
+    expect(new Set(mockReminderPlans)).toEqual(new Set([parentRemindersProvider]));
   });
 
   it('a tap on the bar stores the visible tab at that position', async () => {

@@ -3,12 +3,14 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 
 import { featureFlagsProvider } from '@/core/serviceLocator';
 import { parentUnreadCountProvider } from '@/presentation/providers/parentProviders';
+import { parentRemindersProvider } from '@/presentation/providers/reminderProviders';
 import { ChildrenListScreen } from '@/presentation/screens/parent/children/ChildrenListScreen';
 import { ParentHomeScreen } from '@/presentation/screens/parent/home/ParentHomeScreen';
 import { PaymentsScreen } from '@/presentation/screens/parent/payments/PaymentsScreen';
 import { ParentProfileScreen } from '@/presentation/screens/parent/profile/ParentProfileScreen';
 import { NewsScreen } from '@/presentation/screens/news/NewsScreen';
 import { NewsPopupGate } from '@/presentation/widgets/NewsPopupGate';
+import { ReminderSync } from '@/presentation/widgets/ReminderSync';
 import { SwipeTabScaffold } from '@/presentation/widgets/SwipeTabScaffold';
 
 import { ParentTab, parentTabIndex, parentTabItem, parentTabProvider, visibleParentTabs } from './parentTabs';
@@ -64,13 +66,9 @@ function CompanionLayer({ children }: { children: ReactNode }) {
   return children;
 }
 
-/**
- * Where the reminders of every child are kept in step with the phone's
- * scheduler while the shell is open. Until reminder delivery exists it shows
- * its content unchanged.
- */
+/** Keeps the reminders of every child in step with the phone's scheduler while the shell is open. */
 function ReminderSyncLayer({ children }: { children: ReactNode }) {
-  return children;
+  return <ReminderSync reminders={parentRemindersProvider}>{children}</ReminderSync>;
 }
 
 /**

@@ -24,12 +24,24 @@ export const DEMO_PHONES = {
 /** The parent's second child: a registered student, not one of the printed demo numbers. */
 export const SECOND_CHILD_PHONE = '+998909876543';
 
+/**
+ * Another family: a parent with one child of their own, so that a parent can be shown never to
+ * reach someone else's child.
+ */
+export const OTHER_PARENT_PHONE = '+998935551122';
+export const OTHER_CHILD_PHONE = '+998935553344';
+
+/** A parent whose children are not registered yet: the parent's app with nothing to show. */
+export const CHILDLESS_PARENT_PHONE = '+998935550000';
+
 export const CENTER = {
   name: "Tolvera o'quv markazi",
   address: "Toshkent sh., Amir Temur shoh ko'chasi, 15",
   latitude: 41.311151,
   longitude: 69.279737,
   radiusMeters: 100,
+  /** Where the centre and its families' phones are: lesson days and times are meant on this clock. */
+  timeZone: 'Asia/Tashkent',
 } as const;
 
 /** Attendance is marked late when the check-in comes more than this after the lesson start. */
@@ -39,12 +51,39 @@ const TEACHER_A = 'Nodira Yusupova';
 const TEACHER_B = 'Sherzod Aliyev';
 const TEACHER_C = 'Gulnora Saidova';
 
-function daysFrom(now: Date, offsets: number[]): string[] {
-  const today = isoWeekday(now);
-  return offsets
-    .map((offset) => ((today - 1 + offset) % 7) + 1)
-    .sort((a, b) => a - b)
-    .map(weekdayName);
+const ZONE_WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+/** The calendar day of an instant in a time zone: "yyyy-MM-dd" and the ISO weekday (Monday 1). */
+export function dayInZone(instant: Date, timeZone: string): { key: string; weekday: number } {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    weekday: 'short',
+  }).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return { key: `${part('year')}-${part('month')}-${part('day')}`, weekday: ZONE_WEEKDAYS.indexOf(part('weekday')) + 1 };
+}
+
+/**
+ * The weekdays of the two groups, three each. "Today" is today on this machine's calendar and
+ * today at the centre (the phones' clock); the two differ for some hours of the day when the
+ * machine keeps another zone, and both count: the first group meets on both, the second on
+ * neither. So a phone at the centre always sees the first group meet today and the second not,
+ * and the backend's own checks (check-in) see the first group meet today as well.
+ */
+export function groupWeekdays(now: Date): { first: number[]; second: number[] } {
+  const here = isoWeekday(now);
+  const today = [...new Set([here, dayInZone(now, CENTER.timeZone).weekday])];
+  const shifted = (offset: number) => ((here - 1 + offset) % 7) + 1;
+  const first = [...new Set([...today, shifted(2), shifted(4)])].slice(0, 3);
+  const second = [1, 3, 5, 6, 2, 4]
+    .map(shifted)
+    .filter((day) => !first.includes(day))
+    .slice(0, 3);
+  const ascending = (days: number[]) => [...days].sort((a, b) => a - b);
+  return { first: ascending(first), second: ascending(second) };
 }
 
 /**
@@ -68,6 +107,7 @@ export function seed(db: Db, now: Date): void {
   ).run(CENTER.name, CENTER.address, CENTER.latitude, CENTER.longitude, CENTER.radiusMeters);
 
   const timesA = firstGroupTimes(now);
+  const weekdays = groupWeekdays(now);
   const insertGroup = db.prepare(
     `INSERT INTO study_groups (id, center_id, name, subject, days_of_week, start_time, end_time, online_url, description, teacher_name)
      VALUES (@id, 1, @name, @subject, @days, @start, @end, @online, @description, @teacher)`,
@@ -76,7 +116,7 @@ export function seed(db: Db, now: Date): void {
     id: 1,
     name: 'Ingliz tili B1',
     subject: 'Ingliz tili',
-    days: JSON.stringify(daysFrom(now, [0, 2, 4])),
+    days: JSON.stringify(weekdays.first.map(weekdayName)),
     start: timesA.start,
     end: timesA.end,
     online: null,
@@ -87,7 +127,7 @@ export function seed(db: Db, now: Date): void {
     id: 2,
     name: 'Matematika (onlayn)',
     subject: 'Matematika',
-    days: JSON.stringify(daysFrom(now, [1, 3, 5])),
+    days: JSON.stringify(weekdays.second.map(weekdayName)),
     start: '16:00',
     end: '17:30',
     online: 'https://meet.example.com/tolvera-matematika',
@@ -107,11 +147,15 @@ export function seed(db: Db, now: Date): void {
     { id: 3, phone: DEMO_PHONES.studentWithoutGroup, role: 'STUDENT', first: 'Jasur', last: 'Toshmatov', group: null, blocked: 0 },
     { id: 4, phone: DEMO_PHONES.blocked, role: 'STUDENT', first: 'Bekzod', last: "Rahimov", group: 1, blocked: 1 },
     { id: 5, phone: DEMO_PHONES.parent, role: 'PARENT', first: 'Dilnoza', last: 'Karimova', group: null, blocked: 0 },
+    { id: 6, phone: OTHER_CHILD_PHONE, role: 'STUDENT', first: 'Sardor', last: 'Nazarov', group: 1, blocked: 0 },
+    { id: 7, phone: OTHER_PARENT_PHONE, role: 'PARENT', first: 'Gulchehra', last: 'Nazarova', group: null, blocked: 0 },
+    { id: 8, phone: CHILDLESS_PARENT_PHONE, role: 'PARENT', first: 'Nilufar', last: 'Ergasheva', group: null, blocked: 0 },
   ];
   for (const user of users) insertUser.run({ ...user, created: ago((200 - user.id * 10) * DAY_MS) });
   const linkChild = db.prepare('INSERT INTO parent_children (parent_id, student_id) VALUES (?, ?)');
   linkChild.run(5, 1);
   linkChild.run(5, 2);
+  linkChild.run(7, 6);
 
   const insertHomework = db.prepare(
     `INSERT INTO homework (id, group_id, subject, title, description, teacher_name, created_at, deadline, file_url)
@@ -140,6 +184,7 @@ export function seed(db: Db, now: Date): void {
     { homework: 4, student: 1, status: 'late', score: null, comment: null, submitted: ago(2 * DAY_MS) },
     { homework: 5, student: 1, status: 'reviewed', score: 85, comment: "Yaxshi, lekin artikllarga e'tibor bering.", submitted: ago(6 * DAY_MS) },
     { homework: 8, student: 2, status: 'reviewed', score: 92, comment: "A'lo!", submitted: ago(5 * DAY_MS) },
+    { homework: 5, student: 6, status: 'reviewed', score: 60, comment: "Qoidalarni takrorlang.", submitted: ago(6 * DAY_MS) },
   ];
   for (const result of results) insertResult.run(result);
 
@@ -156,6 +201,8 @@ export function seed(db: Db, now: Date): void {
     { student: 2, group: groupB, title: 'Kasrlar testi', homework: null, score: 14, max: 20, graded: ago(8 * DAY_MS), comment: null },
     { student: 2, group: groupB, title: 'Tenglamalar', homework: 8, score: 92, max: 100, graded: ago(3 * DAY_MS), comment: "A'lo!" },
     { student: 2, group: groupB, title: 'Geometriya', homework: null, score: 45, max: 50, graded: ago(DAY_MS), comment: null },
+    { student: 6, group: groupA, title: 'Unit 4 grammatika', homework: 5, score: 60, max: 100, graded: ago(4 * DAY_MS), comment: 'Qoidalarni takrorlang.' },
+    { student: 6, group: groupA, title: 'Unit 3 testi', homework: null, score: 11, max: 20, graded: ago(9 * DAY_MS), comment: null },
   ];
   // The first student's earlier courses: grades in subjects beyond the group's own, one among the
   // latest three, so the grade lists and the per-subject cards show several subjects.
@@ -170,6 +217,7 @@ export function seed(db: Db, now: Date): void {
 
   seedAttendance(db, now, 1, groupA, ['present', 'late', 'present', 'absent', 'present', 'excused', 'present', 'present', 'late', 'present', 'present', 'present']);
   seedAttendance(db, now, 2, groupB, ['present', 'present', 'absent', 'present', 'late', 'present', 'excused', 'present', 'present', 'late', 'present', 'present']);
+  seedAttendance(db, now, 6, groupA, ['absent', 'present', 'late', 'absent', 'present']);
 
   const insertNotification = db.prepare(
     `INSERT INTO notifications (user_id, type, title, body, created_at, read_at, target_id, child_name)
@@ -186,6 +234,7 @@ export function seed(db: Db, now: Date): void {
     { user: 5, type: 'homework', title: 'Yangi uy vazifasi', body: 'Kasrlar ustida amallar — muddati ertaga.', created: ago(DAY_MS), read: ago(20 * HOUR_MS), target: '7', child: 'Malika Karimova' },
     { user: 5, type: 'lesson', title: 'Davomat', body: 'Malika oxirgi darsga kechikib keldi.', created: ago(6 * HOUR_MS), read: null, target: null, child: 'Malika Karimova' },
     { user: 5, type: 'grade', title: 'Yangi baho', body: 'Aziz — Oraliq nazorat: 72/100', created: ago(3 * HOUR_MS), read: null, target: '4', child: 'Aziz Karimov' },
+    { user: 7, type: 'grade', title: 'Yangi baho', body: 'Sardor — Unit 4 grammatika: 60/100', created: ago(4 * DAY_MS), read: null, target: '5', child: 'Sardor Nazarov' },
   ];
   for (const notification of notifications) insertNotification.run(notification);
 
@@ -205,7 +254,9 @@ export function seed(db: Db, now: Date): void {
 
 /**
  * One record per lesson of the group in the four weeks before today, statuses taken in order
- * from `pattern` (oldest first); the most recent lesson is still unmarked ("pending").
+ * from `pattern` (oldest first); the most recent lesson is still unmarked ("pending"). A lesson
+ * that falls on today at the centre (see `groupWeekdays`) gets no record: nothing of today is
+ * marked until the student checks in.
  */
 function seedAttendance(
   db: Db,
@@ -215,10 +266,13 @@ function seedAttendance(
   pattern: AttendanceStatus[],
 ): void {
   const days: string[] = JSON.parse(group.days);
+  const todayThere = dayInZone(now, CENTER.timeZone).key;
   const lessonDays: Date[] = [];
   for (let offset = 28; offset >= 1; offset -= 1) {
     const day = addDays(startOfDay(now), -offset);
-    if (days.includes(weekdayName(isoWeekday(day)))) lessonDays.push(day);
+    if (!days.includes(weekdayName(isoWeekday(day)))) continue;
+    if (dayInZone(atClock(day, group.start), CENTER.timeZone).key === todayThere) continue;
+    lessonDays.push(day);
   }
   const insert = db.prepare(
     `INSERT INTO attendance (student_id, group_id, day, date, status, note, check_in_time, marked_by_name)

@@ -4,6 +4,7 @@ import type { Backend } from '../backend';
 import type { NotificationType, UserRow } from '../db';
 import { FAILURE_METHODS, type FailureMethod, defaultFailureMessage, pathOf } from '../failures';
 import { HttpError, bodyObject, ok, optionalString, requiredString } from '../http';
+import type { Store } from '../store';
 import { WEEKDAY_NAMES, dayKey } from '../time';
 
 const TYPES: NotificationType[] = ['homework', 'grade', 'lesson', 'system'];
@@ -94,7 +95,7 @@ export function devRoutes(app: FastifyInstance, backend: Backend, origins: reado
       title: requiredString(body, 'title', 200),
       body: optionalString(body, 'body', 2000) ?? '',
       targetId: optionalString(body, 'target_id', 100) ?? null,
-      childName: optionalString(body, 'child_name', 100) ?? null,
+      childName: childNameOf(store, user, body),
     });
     reply.code(201);
     return ok(created);
@@ -175,6 +176,27 @@ function checkInDevRoutes(app: FastifyInstance, backend: Backend, target: (body:
     backend.store.db.prepare('UPDATE study_groups SET days_of_week = ? WHERE id = ?').run(JSON.stringify(days), group.id);
     return ok({ group_id: group.id, days_of_week: days });
   });
+}
+
+// --- Parent side -------------------------------------------------------------------------------
+
+/**
+ * The child a notification for a parent is about: "child_id" names one of the parent's own
+ * children by id (the notification then carries that child's full name, as the backend's own
+ * ones do); "child_name" gives the name as it is. Both at once, or "child_id" for an account that
+ * is not a parent or not of that parent's child, is refused.
+ */
+function childNameOf(store: Store, user: UserRow, body: Record<string, unknown>): string | null {
+  const name = optionalString(body, 'child_name', 100) ?? null;
+  if (body.child_id === undefined || body.child_id === null) return name;
+  if (name !== null) throw new HttpError(400, '"child_id" yoki "child_name": faqat bittasi.');
+  if (typeof body.child_id !== 'number' || !Number.isInteger(body.child_id)) {
+    throw new HttpError(400, '"child_id" butun son bo\'lishi kerak.');
+  }
+  if (user.role !== 'PARENT') throw new HttpError(400, '"child_id" faqat ota-ona hisobiga beriladi.');
+  const child = store.child(user.id, body.child_id);
+  if (!child) throw new HttpError(404, 'Farzand topilmadi.');
+  return `${child.first_name} ${child.last_name}`;
 }
 
 function integerIn(body: Record<string, unknown>, key: string, min: number, max: number): number {

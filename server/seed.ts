@@ -98,6 +98,21 @@ function firstGroupTimes(now: Date): { start: string; end: string } {
   return { start: hhmm(new Date(startMs)), end: hhmm(new Date(startMs + 90 * MINUTE_MS)) };
 }
 
+/**
+ * The second group's start: the time of day about 23 hours from now, at a quarter hour and no
+ * later than 22:00, and never before tomorrow's midnight. On the days it meets tomorrow its lesson then
+ * starts within the coming day, so the parent's home always has a lesson coming up; on the other
+ * days (the phones' today is the machine's tomorrow) the first group's lesson tomorrow is.
+ */
+export function secondGroupTimes(now: Date): { start: string; end: string } {
+  const quarter = 15 * MINUTE_MS;
+  const tomorrow = startOfDay(new Date(startOfDay(now).getTime() + 36 * HOUR_MS)).getTime();
+  const target = Math.max(now.getTime() + 23 * HOUR_MS, tomorrow);
+  const midnight = startOfDay(new Date(target)).getTime();
+  const startMs = Math.min(midnight + Math.floor((target - midnight) / quarter) * quarter, midnight + 22 * HOUR_MS);
+  return { start: hhmm(new Date(startMs)), end: hhmm(new Date(startMs + 90 * MINUTE_MS)) };
+}
+
 export function seed(db: Db, now: Date): void {
   const t = now.getTime();
   const ago = (ms: number) => t - ms;
@@ -107,6 +122,7 @@ export function seed(db: Db, now: Date): void {
   ).run(CENTER.name, CENTER.address, CENTER.latitude, CENTER.longitude, CENTER.radiusMeters);
 
   const timesA = firstGroupTimes(now);
+  const timesB = secondGroupTimes(now);
   const weekdays = groupWeekdays(now);
   const insertGroup = db.prepare(
     `INSERT INTO study_groups (id, center_id, name, subject, days_of_week, start_time, end_time, online_url, description, teacher_name)
@@ -128,8 +144,8 @@ export function seed(db: Db, now: Date): void {
     name: 'Matematika (onlayn)',
     subject: 'Matematika',
     days: JSON.stringify(weekdays.second.map(weekdayName)),
-    start: '16:00',
-    end: '17:30',
+    start: timesB.start,
+    end: timesB.end,
     online: 'https://meet.example.com/tolvera-matematika',
     description: "Algebra va geometriya asoslari, onlayn mashg'ulotlar",
     teacher: TEACHER_B,

@@ -2,14 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Constants from 'expo-constants';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { authControllerProvider } from '@/core/serviceLocator';
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
 import type { StudentModel } from '@/data/models/studentModel';
-import { AppRoutes, clearAndOpen, push } from '@/presentation/navigation/appRoutes';
+import { AppRoutes, push } from '@/presentation/navigation/appRoutes';
 import { attendanceRateProvider, gradesProvider, studentProfileProvider } from '@/presentation/providers/studentProviders';
 import { DeviceIdCard } from '@/presentation/screens/devices/DeviceIdCard';
 import { AppBar } from '@/presentation/widgets/AppBar';
@@ -17,13 +15,13 @@ import { AppCard } from '@/presentation/widgets/AppCard';
 import { SecondaryButton } from '@/presentation/widgets/buttons';
 import type { IconName } from '@/presentation/widgets/icons';
 import { SettingsCard } from '@/presentation/widgets/SettingsCard';
-import { showConfirmSheet } from '@/presentation/widgets/sheets';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { attendanceText, averageGradeText, fullNameOf, initialsOf } from './profileFigures';
+import { useSignOut } from './useSignOut';
 
 /** The version line under the sign-out button, from the app's configuration. */
 export function versionLine(version: string | undefined = Constants.expoConfig?.version): string {
@@ -39,25 +37,9 @@ export function ProfileScreen() {
   const store = useStore();
   const profile = useAtomValue(studentProfileProvider);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const signOut = async () => {
-    const confirmed = await showConfirmSheet(
-      'Chiqish',
-      "Hisobdan chiqmoqchimisiz? Keyingi safar telefon raqam bilan qaytadan kirishingiz kerak bo'ladi.",
-      'Chiqish',
-    );
-    if (!confirmed || !shown.current) return;
-    await store.get(authControllerProvider.controller).logout();
-    // Once signed out the shell may already have given way to the sign-in screen.
-    if (shown.current) clearAndOpen(AppRoutes.phone);
-  };
+  const signOut = useSignOut(
+    "Hisobdan chiqmoqchimisiz? Keyingi safar telefon raqam bilan qaytadan kirishingiz kerak bo'ladi.",
+  );
 
   return (
     <View style={styles.page} testID="profile-screen">

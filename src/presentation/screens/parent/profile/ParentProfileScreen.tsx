@@ -7,25 +7,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { authControllerProvider } from '@/core/serviceLocator';
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
 import type { ChildModel } from '@/data/models/childModel';
 import type { ParentModel } from '@/data/models/parentModel';
-import { AppRoutes, clearAndOpen, push } from '@/presentation/navigation/appRoutes';
+import { AppRoutes, push } from '@/presentation/navigation/appRoutes';
 import { childrenProvider, parentProfileProvider, selectedChildIdProvider } from '@/presentation/providers/parentProviders';
 import { dataOr } from '@/presentation/providers/provider';
 import { ParentTab, parentTabProvider } from '@/presentation/screens/parent/shell/parentTabs';
+import { useSignOut } from '@/presentation/screens/profile/useSignOut';
 import { AppBar } from '@/presentation/widgets/AppBar';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { SecondaryButton } from '@/presentation/widgets/buttons';
 import type { IconName } from '@/presentation/widgets/icons';
 import { ScriptSelector } from '@/presentation/widgets/ScriptSelector';
 import { SettingsCard } from '@/presentation/widgets/SettingsCard';
-import { showConfirmSheet } from '@/presentation/widgets/sheets';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
@@ -34,32 +32,19 @@ import { useTr } from '@/presentation/widgets/UzScriptScope';
 /** The release this build is, under the sign-out button. */
 const VERSION_LINE = 'Tolvera · v1.0.0';
 
+const SIGN_OUT_MESSAGE = "Ilovadan chiqmoqchimisiz? Qayta kirish uchun telefon raqamingiz kerak bo'ladi.";
+
+/** The next parent starts on the home tab with the first child. */
+function resetForNextParent(store: ReturnType<typeof useStore>) {
+  store.set(parentTabProvider, ParentTab.home);
+  store.set(selectedChildIdProvider, null);
+}
+
 export function ParentProfileScreen() {
   const store = useStore();
   const profile = useAtomValue(parentProfileProvider);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const logout = async () => {
-    const confirmed = await showConfirmSheet(
-      'Chiqish',
-      "Ilovadan chiqmoqchimisiz? Qayta kirish uchun telefon raqamingiz kerak bo'ladi.",
-      'Chiqish',
-    );
-    if (!confirmed || !shown.current) return;
-    await store.get(authControllerProvider.controller).logout();
-    // The next parent starts on the home tab with the first child.
-    store.set(parentTabProvider, ParentTab.home);
-    store.set(selectedChildIdProvider, null);
-    // Once signed out the shell may already have given way to the sign-in screen.
-    if (shown.current) clearAndOpen(AppRoutes.phone);
-  };
+  const logout = useSignOut(SIGN_OUT_MESSAGE, resetForNextParent);
 
   return (
     <View style={styles.page} testID="parent-profile-screen">

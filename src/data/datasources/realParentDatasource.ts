@@ -1,7 +1,7 @@
 import { ErrorMessages, UnexpectedResponseException } from '../../core/error/appException';
 import type { ApiClient } from '../../core/network/apiClient';
 import { JsonRead, type JsonObject } from '../../core/network/jsonRead';
-import { LiveSocket, sessionCheck, type EventStream, type LiveSocketOptions } from '../../core/network/liveSocket';
+import type { EventStream, LiveSocketOptions } from '../../core/network/liveSocket';
 import type { SecureStorageService } from '../../core/storage/secureStorageService';
 import type { AttendanceModel } from '../models/attendanceModel';
 import { ChildModel } from '../models/childModel';
@@ -13,13 +13,12 @@ import type { NotificationModel } from '../models/notificationModel';
 import { ParentModel } from '../models/parentModel';
 import type { PaymentModel } from '../models/paymentModel';
 import type { ParentDatasource } from './parentDatasource';
+import { NotificationRequests } from './notificationRequests';
 import { RealMappers } from './realMappers';
 
 const Paths = {
   children: '/api/v1/parent/children',
   me: '/api/v1/auth/me',
-  notifications: '/api/v1/notifications',
-  readAll: '/api/v1/notifications/read-all',
 } as const;
 
 const childPath = (childId: string, what: 'grades' | 'attendance' | 'dashboard') =>
@@ -46,9 +45,8 @@ export interface RealParentDatasourceOptions {
 
 export class RealParentDatasource implements ParentDatasource {
   private readonly api: ApiClient;
-  private readonly storage: Pick<SecureStorageService, 'readAccessToken'>;
   private readonly now: () => Date;
-  private readonly liveSocketOptions: LiveSocketOptions | undefined;
+  private readonly notifications: NotificationRequests;
 
   constructor(
     api: ApiClient,
@@ -56,9 +54,8 @@ export class RealParentDatasource implements ParentDatasource {
     options: RealParentDatasourceOptions = {},
   ) {
     this.api = api;
-    this.storage = storage;
     this.now = options.now ?? (() => new Date());
-    this.liveSocketOptions = options.liveSocket;
+    this.notifications = new NotificationRequests(api, storage, this.now, options.liveSocket);
   }
 
   async getChildren(): Promise<ChildModel[]> {
@@ -142,44 +139,21 @@ export class RealParentDatasource implements ParentDatasource {
     });
   }
 
-  async getNotifications(): Promise<NotificationModel[]> {
-    const now = this.now();
-    const items = JsonRead.list(await this.api.send('GET', Paths.notifications), ['notifications']);
-    return items.map((item) => RealMappers.notification(item, now)).sort(byTime((n) => n.createdAt, -1));
+  getNotifications(): Promise<NotificationModel[]> {
+    return this.notifications.list();
   }
 
-  /**
-   * Each `listen` opens a socket of its own and its end closes it. A first
-   * connection that fails is retried by the socket; messages without an "id"
-   * are dropped. When the backend refuses the socket's session, one request
-   * through the API client checks it, so a lost session is signed out at once.
-   */
+  /** The live stream; its first listener opens the socket, its last one closes it. */
   watchNotifications(): EventStream<NotificationModel> {
-    return {
-      listen: (onEvent) => {
-        const socket = new LiveSocket(this.storage, { onRefused: sessionCheck(this.api), ...this.liveSocketOptions });
-        const stopReading = socket.stream.listen((message) => {
-          if (JsonRead.pick(message, ['id']) === null) return;
-          onEvent(RealMappers.notification(message, this.now()));
-        });
-        void socket.connectWithRetry();
-        let active = true;
-        return () => {
-          if (!active) return;
-          active = false;
-          stopReading();
-          void socket.close();
-        };
-      },
-    };
+    return this.notifications.live();
   }
 
-  async markNotificationRead(id: string): Promise<void> {
-    await this.api.send('PATCH', `${Paths.notifications}/${encodeURIComponent(id)}/read`);
+  markNotificationRead(id: string): Promise<void> {
+    return this.notifications.markRead(id);
   }
 
-  async markAllNotificationsRead(): Promise<void> {
-    await this.api.send('POST', Paths.readAll);
+  markAllNotificationsRead(): Promise<void> {
+    return this.notifications.markAllRead();
   }
 
   /** The child's dashboard; an empty object when the reply is no object. */

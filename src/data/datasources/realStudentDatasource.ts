@@ -6,13 +6,7 @@ import {
 } from '../../core/error/appException';
 import type { ApiClient } from '../../core/network/apiClient';
 import { JsonRead, type JsonObject } from '../../core/network/jsonRead';
-import {
-  LiveSocket,
-  sessionCheck,
-  type EventStream,
-  type LiveSocketOptions,
-  type Unsubscribe,
-} from '../../core/network/liveSocket';
+import type { EventStream, LiveSocketOptions } from '../../core/network/liveSocket';
 import type { SecureStorageService } from '../../core/storage/secureStorageService';
 import type { ArenaTaskModel, LeaderboardEntry } from '../models/arena';
 import { AttendanceModel, AttendanceStatus } from '../models/attendanceModel';
@@ -22,6 +16,7 @@ import type { HomeworkModel } from '../models/homeworkModel';
 import type { LessonModel } from '../models/lessonModel';
 import type { NotificationModel } from '../models/notificationModel';
 import { StudentModel } from '../models/studentModel';
+import { NotificationRequests } from './notificationRequests';
 import { RealMappers } from './realMappers';
 import type { StudentDatasource } from './studentDatasource';
 
@@ -34,8 +29,6 @@ const Paths = {
   dashboard: '/api/v1/student/dashboard',
   me: '/api/v1/auth/me',
   centre: '/api/v1/centers/me',
-  notifications: '/api/v1/notifications',
-  readAll: '/api/v1/notifications/read-all',
 } as const;
 
 /** What the backend says when the student is not in a group yet. */
@@ -91,9 +84,8 @@ export interface RealStudentDatasourceOptions {
 
 export class RealStudentDatasource implements StudentDatasource {
   private readonly api: ApiClient;
-  private readonly storage: Pick<SecureStorageService, 'readAccessToken'>;
   private readonly now: () => Date;
-  private readonly liveSocketOptions: LiveSocketOptions | undefined;
+  private readonly notifications: NotificationRequests;
 
   constructor(
     api: ApiClient,
@@ -101,9 +93,8 @@ export class RealStudentDatasource implements StudentDatasource {
     options: RealStudentDatasourceOptions = {},
   ) {
     this.api = api;
-    this.storage = storage;
     this.now = options.now ?? (() => new Date());
-    this.liveSocketOptions = options.liveSocket;
+    this.notifications = new NotificationRequests(api, storage, this.now, options.liveSocket);
   }
 
   async getSchedule(): Promise<LessonModel[]> {
@@ -137,18 +128,16 @@ export class RealStudentDatasource implements StudentDatasource {
     return items.map((item) => RealMappers.attendance(item, now)).sort(byTime((a) => a.date, -1));
   }
 
-  async getNotifications(): Promise<NotificationModel[]> {
-    const now = this.now();
-    const items = await this.list(Paths.notifications, ['notifications']);
-    return items.map((item) => RealMappers.notification(item, now)).sort(byTime((n) => n.createdAt, -1));
+  getNotifications(): Promise<NotificationModel[]> {
+    return this.notifications.list();
   }
 
-  async markNotificationRead(id: string): Promise<void> {
-    await this.api.send('PATCH', `${Paths.notifications}/${encodeURIComponent(id)}/read`);
+  markNotificationRead(id: string): Promise<void> {
+    return this.notifications.markRead(id);
   }
 
-  async markAllNotificationsRead(): Promise<void> {
-    await this.api.send('POST', Paths.readAll);
+  markAllNotificationsRead(): Promise<void> {
+    return this.notifications.markAllRead();
   }
 
   /**
@@ -239,50 +228,9 @@ export class RealStudentDatasource implements StudentDatasource {
     return 0;
   }
 
-  /**
-   * One socket per returned stream, shared by its listeners: opened on the
-   * first `listen`, closed when the last listener leaves (a later `listen`
-   * opens a new one). Messages without an "id" are dropped. When the backend
-   * refuses the socket's session, one request through the API client checks
-   * it, so a revoked device or a blocked account is signed out at once.
-   */
+  /** One socket per returned stream, shared by its listeners; see `NotificationRequests.live`. */
   liveNotifications(): EventStream<NotificationModel> {
-    const listeners = new Set<(notification: NotificationModel) => void>();
-    let socket: LiveSocket | null = null;
-    let stopReading: Unsubscribe | null = null;
-
-    const open = () => {
-      const live = new LiveSocket(this.storage, { onRefused: sessionCheck(this.api), ...this.liveSocketOptions });
-      socket = live;
-      stopReading = live.stream.listen((message) => {
-        if (JsonRead.pick(message, ['id']) === null) return;
-        const notification = RealMappers.notification(message, this.now());
-        for (const listener of [...listeners]) listener(notification);
-      });
-      void live.connectWithRetry();
-    };
-    const shut = () => {
-      stopReading?.();
-      void socket?.close();
-      socket = null;
-      stopReading = null;
-    };
-
-    return {
-      listen: (onEvent) => {
-        // A wrapper per subscription, so the same function may listen twice.
-        const listener = (notification: NotificationModel) => onEvent(notification);
-        listeners.add(listener);
-        if (socket === null) open();
-        let active = true;
-        return () => {
-          if (!active) return;
-          active = false;
-          listeners.delete(listener);
-          if (listeners.size === 0) shut();
-        };
-      },
-    };
+    return this.notifications.live();
   }
 
   /** The objects of the list under `keys` (or of a bare list reply). */

@@ -1,5 +1,4 @@
-import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { AppColors } from '@/core/theme/appTheme';
 import { studentHomeRefreshProviders } from '@/presentation/providers/studentProviders';
 import { NewsCarousel } from '@/presentation/screens/news/NewsCarousel';
 import { FadeSlideIn } from '@/presentation/widgets/FadeSlideIn';
+import { useTimedRefresh } from '@/presentation/widgets/useTimedRefresh';
 
 import { AttendanceSummaryCard } from './AttendanceSummaryCard';
 import { CheckInCard } from './CheckInCard';
@@ -49,26 +49,7 @@ const sections: readonly (() => ReactNode)[] = [
  * invalidates every provider of the page and lets go after half a second.
  */
 export function HomeScreen() {
-  const store = useStore();
-  const [refreshing, setRefreshing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const onRefresh = useCallback(() => {
-    for (const provider of studentHomeRefreshProviders) store.set(provider);
-    setRefreshing(true);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setRefreshing(false);
-    }, HOME_REFRESH_SPINNER_MS);
-  }, [store]);
+  const { refreshing, onRefresh } = useTimedRefresh(studentHomeRefreshProviders, HOME_REFRESH_SPINNER_MS);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/appTheme';
@@ -8,6 +8,7 @@ import type { AsyncProvider } from '@/presentation/providers/provider';
 import { openChildDetail } from '@/presentation/screens/parent/children/openChildDetail';
 import { AppShimmer, ShimmerCard } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
+import { useTimedRefresh } from '@/presentation/widgets/useTimedRefresh';
 
 import { ChildSummaryCards } from './ChildSummaryCards';
 import { ParentHomeHeader } from './ParentHomeHeader';
@@ -39,26 +40,7 @@ export function NoChildrenView() {
  * profile and lets go after half a second.
  */
 export function ParentHomeScreen() {
-  const store = useStore();
-  const [refreshing, setRefreshing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const onRefresh = useCallback(() => {
-    for (const provider of refreshed) store.set(provider);
-    setRefreshing(true);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setRefreshing(false);
-    }, PARENT_HOME_REFRESH_SPINNER_MS);
-  }, [store]);
+  const { refreshing, onRefresh } = useTimedRefresh(refreshed, PARENT_HOME_REFRESH_SPINNER_MS);
 
   return (
     <View style={styles.page}>

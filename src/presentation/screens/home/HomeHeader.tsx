@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors, AppRadius, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 import {
@@ -12,6 +11,7 @@ import {
 } from '@/presentation/providers/studentProviders';
 import { openNotificationsSheet } from '@/presentation/screens/notifications/openNotificationsSheet';
 import { ShimmerBox } from '@/presentation/widgets/shimmer';
+import { PastelDisc } from '@/presentation/widgets/PastelDisc';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
@@ -67,16 +67,7 @@ function Avatar({ initial }: { initial: string }) {
       testID="home-avatar"
       style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
     >
-      <Svg width={AVATAR_SIZE} height={AVATAR_SIZE} style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Defs>
-          <RadialGradient id="homeAvatarGlow" cx="30%" cy="30%" r="80%">
-            <Stop offset="0" stopColor={AppColors.peach} />
-            <Stop offset="0.55" stopColor={AppColors.lavender} />
-            <Stop offset="1" stopColor={AppColors.sky} />
-          </RadialGradient>
-        </Defs>
-        <Rect width={AVATAR_SIZE} height={AVATAR_SIZE} rx={AVATAR_SIZE / 2} fill="url(#homeAvatarGlow)" />
-      </Svg>
+      <PastelDisc size={AVATAR_SIZE} />
       <Text style={styles.initial} numberOfLines={1} testID="home-avatar-initial">
         {initial}
       </Text>

@@ -1,8 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useId } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
 import type { ChildModel } from '@/data/models/childModel';
@@ -14,6 +12,7 @@ import { StatusBadge } from '@/presentation/widgets/badges';
 import { childFullName } from '@/presentation/widgets/ChildSwitcher';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { ErrorView } from '@/presentation/widgets/StateViews';
+import { PastelDisc } from '@/presentation/widgets/PastelDisc';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
@@ -85,7 +84,6 @@ interface ChildCardProps {
 
 function ChildCard({ child, selected, onPress }: ChildCardProps) {
   const t = useTr();
-  const gradientId = `childGlow${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const name = childFullName(child);
   const caption = childCaption(child);
   const label = [name, caption, selected ? 'Tanlangan' : ''].filter((part) => part !== '').join(', ');
@@ -100,16 +98,7 @@ function ChildCard({ child, selected, onPress }: ChildCardProps) {
     >
       <View style={styles.row}>
         <View style={styles.avatar}>
-          <Svg width={AVATAR_SIZE} height={AVATAR_SIZE} style={StyleSheet.absoluteFill} pointerEvents="none">
-            <Defs>
-              <RadialGradient id={gradientId} cx="30%" cy="30%" r="80%">
-                <Stop offset="0" stopColor={AppColors.peach} />
-                <Stop offset="0.55" stopColor={AppColors.lavender} />
-                <Stop offset="1" stopColor={AppColors.sky} />
-              </RadialGradient>
-            </Defs>
-            <Rect width={AVATAR_SIZE} height={AVATAR_SIZE} rx={AVATAR_SIZE / 2} fill={`url(#${gradientId})`} />
-          </Svg>
+          <PastelDisc size={AVATAR_SIZE} />
           <Text style={AppTextStyles.h3} numberOfLines={1}>
             {child.initials}
           </Text>

@@ -81,6 +81,51 @@ describe('Zuro in the news pop-up', () => {
     await context.close();
   });
 
+  it('redraws each frame by writing only the geometry that changed onto its drawing', async () => {
+    const { context, page } = await newPhone(browser);
+    await openDialogPet(page);
+    // Every attribute write on the drawing's elements (the shadow's and the creature's canvases) over 40 frames.
+    const writes = await page.evaluate(
+      () =>
+        new Promise<{ target: number; name: string; before: string | null; after: string | null }[]>((done) => {
+          const pet = document.querySelector('[data-testid="news-dialog-pet"]');
+          const canvases = pet === null ? [] : Array.from(pet.querySelectorAll('svg'));
+          const elements: Node[] = [];
+          const records: MutationRecord[] = [];
+          const observer = new MutationObserver((list) => records.push(...list));
+          for (const svg of canvases) observer.observe(svg, { subtree: true, attributes: true, attributeOldValue: true });
+          let frames = 0;
+          const frame = () => {
+            if (++frames < 40) return void requestAnimationFrame(frame);
+            records.push(...observer.takeRecords());
+            observer.disconnect();
+            // A write's new value is the next write's old value, or the attribute as it is now.
+            done(
+              records.map((record, i) => {
+                const next = records.slice(i + 1).find((r) => r.target === record.target && r.attributeName === record.attributeName);
+                const element = record.target as Element;
+                if (!elements.includes(element)) elements.push(element);
+                return {
+                  target: elements.indexOf(element),
+                  name: record.attributeName ?? '',
+                  before: record.oldValue,
+                  after: next !== undefined ? next.oldValue : element.getAttribute(record.attributeName ?? ''),
+                };
+              }),
+            );
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    // It breathes: outlines are rewritten.
+    expect(writes.some((write) => write.name === 'd')).toBe(true);
+    // Only path data and the shadow's size and opacity move; colours, strokes and ids are never rewritten.
+    expect([...new Set(writes.map((write) => write.name))].filter((name) => !['d', 'rx', 'ry', 'fill-opacity'].includes(name))).toEqual([]);
+    // And nothing is written that would leave it as it was.
+    expect(writes.filter((write) => write.before === write.after)).toEqual([]);
+    await context.close();
+  });
+
   it('with reduced motion stands still and does not hop, but still blinks and answers a tap with hearts', async () => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

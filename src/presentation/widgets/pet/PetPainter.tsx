@@ -4,8 +4,8 @@
  * redraws on every change of it without a React render: the path data is
  * computed where the animation runs and handed to the canvas as animated props.
  */
-import { memo, useMemo } from 'react';
-import Animated, { isSharedValue, useAnimatedProps, useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import { memo, useMemo, useRef } from 'react';
+import Animated, { isSharedValue, useAnimatedProps, useAnimatedReaction, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 import Svg, { Defs, Path, RadialGradient, Stop, type PathProps } from 'react-native-svg';
 
 import {
@@ -21,6 +21,7 @@ import {
   type PetPaths,
   type PetPose,
 } from './petGeometry';
+import { svgElementOf, WRITES_SVG_ATTRIBUTES } from './liveSvg';
 import { useSvgId } from './svgId';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
@@ -32,10 +33,25 @@ type LayerProps = Omit<PathProps, 'd'> & {
 };
 
 /** One layer of the drawing: its path follows the frame's set of paths. */
-function Layer({ paths, name, initial, ...pathProps }: LayerProps) {
+function AnimatedLayer({ paths, name, initial, ...pathProps }: LayerProps) {
   const animatedProps = useAnimatedProps(() => ({ d: paths.value[name] }));
   return <AnimatedPath d={initial[name]} animatedProps={animatedProps} testID={`pet-${name}`} {...pathProps} />;
 }
+
+/** The same layer on the web: a new path is written onto the element only when its data changed. */
+function AttributeLayer({ paths, name, initial, ...pathProps }: LayerProps) {
+  const shape = useRef<Path>(null);
+  useAnimatedReaction(
+    () => paths.value[name],
+    (d, previous) => {
+      if (d !== previous) svgElementOf(shape.current)?.setAttribute('d', d);
+    },
+    [name],
+  );
+  return <Path ref={shape} d={initial[name]} testID={`pet-${name}`} {...pathProps} />;
+}
+
+const Layer = WRITES_SVG_ATTRIBUTES ? AttributeLayer : AnimatedLayer;
 
 export interface PetPainterProps {
   width: number;

@@ -3,11 +3,12 @@
  * shrinks and fades as the pet rises. Given a shared lift it follows it
  * without a React render.
  */
-import { memo } from 'react';
-import Animated, { isSharedValue, useAnimatedProps, type SharedValue } from 'react-native-reanimated';
+import { memo, useRef } from 'react';
+import Animated, { isSharedValue, useAnimatedProps, useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import Svg, { Defs, Ellipse, FeGaussianBlur, Filter } from 'react-native-svg';
 
-import { PetColors, shadowShape } from './petGeometry';
+import { svgElementOf, WRITES_SVG_ATTRIBUTES } from './liveSvg';
+import { PetColors, shadowShape, type ShadowShape } from './petGeometry';
 import { useSvgId } from './svgId';
 
 const AnimatedEllipse = Animated.createAnimatedComponent(Ellipse);
@@ -19,15 +20,68 @@ export interface ShadowPainterProps {
   lift: number | SharedValue<number>;
 }
 
+interface OvalProps {
+  lift: SharedValue<number> | null;
+  initial: ShadowShape;
+  width: number;
+  height: number;
+  filter: string;
+}
+
+/** The oval following the lift through animated props. */
+function AnimatedOval({ lift, initial, width, height, filter }: OvalProps) {
+  const animatedProps = useAnimatedProps(() => {
+    const shape = shadowShape(lift !== null ? lift.value : 0, width, height);
+    return { rx: shape.rx, ry: shape.ry, fillOpacity: shape.opacity };
+  });
+  return (
+    <AnimatedEllipse
+      cx={initial.cx}
+      cy={initial.cy}
+      rx={initial.rx}
+      ry={initial.ry}
+      fill={PetColors.ink}
+      fillOpacity={initial.opacity}
+      filter={filter}
+      animatedProps={lift !== null ? animatedProps : undefined}
+    />
+  );
+}
+
+/** The same oval on the web: its size and opacity are written onto the element, each only when it changed. */
+function AttributeOval({ lift, initial, width, height, filter }: OvalProps) {
+  const oval = useRef<Ellipse>(null);
+  useAnimatedReaction(
+    () => (lift !== null ? shadowShape(lift.value, width, height) : null),
+    (shape, previous) => {
+      const element = svgElementOf(oval.current);
+      if (shape === null || element === null) return;
+      if (shape.rx !== previous?.rx) element.setAttribute('rx', String(shape.rx));
+      if (shape.ry !== previous?.ry) element.setAttribute('ry', String(shape.ry));
+      if (shape.opacity !== previous?.opacity) element.setAttribute('fill-opacity', String(shape.opacity));
+    },
+    [lift, width, height],
+  );
+  return (
+    <Ellipse
+      ref={oval}
+      cx={initial.cx}
+      cy={initial.cy}
+      rx={initial.rx}
+      ry={initial.ry}
+      fill={PetColors.ink}
+      fillOpacity={initial.opacity}
+      filter={filter}
+    />
+  );
+}
+
+const Oval = WRITES_SVG_ATTRIBUTES ? AttributeOval : AnimatedOval;
+
 function ShadowPainterView({ width, height, lift }: ShadowPainterProps) {
   const blurId = useSvgId('petShadow');
   const shared = isSharedValue<number>(lift) ? lift : null;
-  const fixed = shared === null ? (lift as number) : 0;
-  const initial = shadowShape(fixed, width, height);
-  const animatedProps = useAnimatedProps(() => {
-    const shape = shadowShape(shared !== null ? shared.value : fixed, width, height);
-    return { rx: shape.rx, ry: shape.ry, fillOpacity: shape.opacity };
-  });
+  const initial = shadowShape(shared === null ? (lift as number) : 0, width, height);
   return (
     <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
       <Defs>
@@ -36,16 +90,7 @@ function ShadowPainterView({ width, height, lift }: ShadowPainterProps) {
           <FeGaussianBlur stdDeviation={initial.blur} />
         </Filter>
       </Defs>
-      <AnimatedEllipse
-        cx={initial.cx}
-        cy={initial.cy}
-        rx={initial.rx}
-        ry={initial.ry}
-        fill={PetColors.ink}
-        fillOpacity={initial.opacity}
-        filter={`url(#${blurId})`}
-        animatedProps={animatedProps}
-      />
+      <Oval lift={shared} initial={initial} width={width} height={height} filter={`url(#${blurId})`} />
     </Svg>
   );
 }

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
 import { sidewaysOverflow } from './support/overflow';
+import { swipeToNext } from './support/swipe';
 
 const PARENT = '907654321';
 
@@ -28,15 +29,6 @@ const tabs = (page: Page) => page.getByTestId('child-detail-tabs');
 
 async function expectSelectedTab(page: Page, name: string): Promise<void> {
   await tabs(page).getByRole('tab', { name, exact: true, selected: true }).waitFor();
-}
-
-/** Drags the shown page sideways with the mouse, from 80 % to 15 % of the width: a swipe to the next page. */
-async function swipeToNext(page: Page, y: number): Promise<void> {
-  const width = page.viewportSize()!.width;
-  await page.mouse.move(0.8 * width, y);
-  await page.mouse.down();
-  await page.mouse.move(0.15 * width, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 describe('the child detail page', () => {

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
 import { sidewaysOverflow } from './support/overflow';
 import { dismissNewsPopup } from './support/studentShell';
+import { swipeToNext } from './support/swipe';
 
 const STUDENT = '901234567';
 
@@ -18,15 +19,6 @@ const shellTab = (page: Page, label: string) => shellTabs(page).getByRole('tab',
 /** Waits until the shell's tab `label` is the selected one. */
 async function expectShellTab(page: Page, label: string): Promise<void> {
   await shellTabs(page).getByRole('tab', { name: label, exact: true, selected: true }).waitFor();
-}
-
-/** Drags the shown page sideways with the mouse, from 80 % to 15 % of the width: a swipe to the next page. */
-async function swipeToNext(page: Page, y: number): Promise<void> {
-  const width = page.viewportSize()!.width;
-  await page.mouse.move(0.8 * width, y);
-  await page.mouse.down();
-  await page.mouse.move(0.15 * width, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 describe('the student shell', () => {

@@ -111,9 +111,9 @@ describe('ParentProfileScreen', () => {
   it('shows the parent, the details and the children in Cyrillic', async () => {
     await showProfile();
     expect(screen.getByRole('header')).toHaveTextContent(cy('Profil'));
-    expect(screen.getByTestId('parent-profile-initials')).toHaveTextContent(cy('DK'));
+    expect(screen.getByTestId('parent-profile-initials')).toHaveTextContent('ДК', { exact: true });
     expect(screen.getByTestId('parent-profile-name')).toHaveTextContent(cy('Dilnoza Karimova'));
-    expect(screen.getByText(cy('Ota-ona'))).toBeTruthy();
+    expect(screen.getByText('Ота-она')).toBeTruthy();
     expect(screen.getByTestId('parent-profile-children-pill')).toHaveTextContent(cy('2 ta farzand'));
     expect(rows('parent-profile-details')).toEqual([
       [cy('Telefon'), '+998 90 765 43 21'],
@@ -130,7 +130,7 @@ describe('ParentProfileScreen', () => {
   it('a parent without a last name: the first name and a space, one initial', async () => {
     await showProfile(fakeRepository({ profile: [parentOf('', 2)] }));
     expect(screen.getByTestId('parent-profile-name').props.children).toBe(cy('Dilnoza '));
-    expect(screen.getByTestId('parent-profile-initials').props.children).toBe(cy('D'));
+    expect(screen.getByTestId('parent-profile-initials').props.children).toBe('Д');
   });
 
   it('without children there is no "Farzandlarim" section, and the row reads "0 ta"', async () => {

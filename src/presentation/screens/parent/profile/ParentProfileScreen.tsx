@@ -22,6 +22,7 @@ import { AppBar } from '@/presentation/widgets/AppBar';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { SecondaryButton } from '@/presentation/widgets/buttons';
 import type { IconName } from '@/presentation/widgets/icons';
+import { Initials } from '@/presentation/widgets/Initials';
 import { ScriptSelector } from '@/presentation/widgets/ScriptSelector';
 import { SettingsCard } from '@/presentation/widgets/SettingsCard';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
@@ -100,9 +101,12 @@ function Header({ parent }: { parent: ParentModel }) {
       testID="parent-profile-header"
     >
       <View style={styles.avatar}>
-        <Text style={[AppTextStyles.h1, styles.initials]} testID="parent-profile-initials">
-          {parent.initials}
-        </Text>
+        <Initials
+          style={[AppTextStyles.h1, styles.initials]}
+          firstName={parent.firstName}
+          lastName={parent.lastName}
+          testID="parent-profile-initials"
+        />
       </View>
       <View style={styles.headerTexts}>
         <Text style={AppTextStyles.h2} numberOfLines={1} ellipsizeMode="tail" testID="parent-profile-name">

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Constants from 'expo-constants';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { appVersion } from '@/core/appVersion';
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
 import type { StudentModel } from '@/data/models/studentModel';
@@ -24,7 +24,7 @@ import { attendanceText, averageGradeText, fullNameOf, initialsOf } from './prof
 import { useSignOut } from './useSignOut';
 
 /** The version line under the sign-out button, from the app's configuration. */
-export function versionLine(version: string | undefined = Constants.expoConfig?.version): string {
+export function versionLine(version: string | undefined = appVersion()): string {
   return version ? `Tolvera · v${version}` : 'Tolvera';
 }
 

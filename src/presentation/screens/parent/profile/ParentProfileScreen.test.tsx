@@ -19,12 +19,21 @@ import { ParentTab, parentTabProvider } from '@/presentation/screens/parent/shel
 import { ActiveScriptScope } from '@/presentation/widgets/ActiveScriptScope';
 import { dismissAllSheets, SheetHost } from '@/presentation/widgets/sheets';
 
+import pkg from '../../../../../package.json';
+
 import { ParentProfileScreen } from './ParentProfileScreen';
 
 jest.mock('@/core/storage/secureKeyValueStore', () => {
   const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
+/** The configured version the screens read; the app's own unless a test says otherwise. */
+let mockVersion: string | undefined;
+jest.mock('@/core/appVersion', () => ({ appVersion: () => mockVersion }));
+beforeEach(() => {
+  mockVersion = pkg.version;
+});
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -124,7 +133,13 @@ describe('ParentProfileScreen', () => {
       [cy('Aziz Karimov'), cy('Ingliz tili B1')],
       [cy('Malika Karimov'), cy('Matematika 5')],
     ]);
-    expect(screen.getByText(cy('Tolvera · v1.0.0'))).toBeTruthy();
+    expect(screen.getByText('Tolvera · v1.0.0')).toBeTruthy();
+  });
+
+  it("reads the version line from the app's configuration", async () => {
+    mockVersion = '3.4.5';
+    await showProfile();
+    expect(screen.getByText('Tolvera · v3.4.5')).toBeTruthy();
   });
 
   it('a parent without a last name: the first name and a space, one initial', async () => {

@@ -17,6 +17,7 @@ import { AppRoutes, push } from '@/presentation/navigation/appRoutes';
 import { childrenProvider, parentProfileProvider, selectedChildIdProvider } from '@/presentation/providers/parentProviders';
 import { dataOr } from '@/presentation/providers/provider';
 import { ParentTab, parentTabProvider } from '@/presentation/screens/parent/shell/parentTabs';
+import { versionLine } from '@/presentation/screens/profile/ProfileScreen';
 import { useSignOut } from '@/presentation/screens/profile/useSignOut';
 import { AppBar } from '@/presentation/widgets/AppBar';
 import { AppCard } from '@/presentation/widgets/AppCard';
@@ -29,9 +30,6 @@ import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
-
-/** The release this build is, under the sign-out button. */
-const VERSION_LINE = 'Tolvera · v1.0.0';
 
 const SIGN_OUT_MESSAGE = "Ilovadan chiqmoqchimisiz? Qayta kirish uchun telefon raqamingiz kerak bo'ladi.";
 
@@ -83,7 +81,7 @@ export function ParentProfileScreen() {
           <View style={styles.gap24} />
           <SecondaryButton label="Chiqish" icon="logout" height={48} onPress={() => void logout()} testID="parent-sign-out" />
           <View style={styles.gap16} />
-          <Text style={[AppTextStyles.caption, styles.version]}>{VERSION_LINE}</Text>
+          <Text style={[AppTextStyles.caption, styles.version]}>{versionLine()}</Text>
           <View style={styles.gap24} />
         </ScrollView>
       )}

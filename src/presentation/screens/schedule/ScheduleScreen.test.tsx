@@ -9,6 +9,7 @@ import { ErrorMessages, NetworkException } from '@/core/error/appException';
 import { AppColors } from '@/core/theme/appTheme';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { LessonFormat, LessonModel, type LessonFields } from '@/data/models/lessonModel';
+import { StudentModel } from '@/data/models/studentModel';
 import { StudentRepository } from '@/data/repositories/studentRepository';
 import { signInStoredStudent } from '@/presentation/providers/testSessions';
 import { dismissAllSheets, SheetHost } from '@/presentation/widgets/sheets';
@@ -192,6 +193,23 @@ describe('ScheduleScreen day block', () => {
     expect(screen.queryByTestId('lesson-card')).toBeNull();
     expect(screen.getByText("Dars yo'q")).toBeTruthy();
     expect(screen.getByText(`${name} kuni dars rejalashtirilmagan. Dam oling!`)).toBeTruthy();
+  });
+
+  it.each([
+    ['without a group', '', true],
+    ['in a group', 'Ingliz tili B1', false],
+  ])('a student %s with an empty week: told of the missing group only when there is none', async (_what, groupName, told) => {
+    answers = [async () => new Map()];
+    jest.spyOn(StudentRepository.prototype, 'getProfile').mockResolvedValue(
+      new StudentModel({
+        id: 'u1', firstName: 'Lola', lastName: 'Karimova', phone: '', groupId: groupName === '' ? '' : 'g1', groupName,
+        branchName: '', totalXp: 0, level: 1, enrolledAt: march(1, 9), avatarUrl: null,
+      }),
+    );
+    await showSchedule(THURSDAY, 4);
+    await settle();
+    expect(screen.queryByText('Guruh biriktirilmagan') !== null).toBe(told);
+    expect(screen.queryByText("Dars yo'q") !== null).toBe(!told);
   });
 
   it('a failed load shows the error view; its retry loads the week again', async () => {

@@ -253,13 +253,29 @@ describe('ScheduleScreen day block', () => {
 
 describe('LessonCard', () => {
   it.each([
-    { format: LessonFormat.offline, room: '', line: ' · Oflayn' },
-    { format: LessonFormat.online, room: 'Onlayn', line: 'Onlayn · Onlayn' },
-  ])('the detail line of an $format.value lesson reads "$line"', ({ format, room, line }) => {
+    { case: 'offline without a room', format: LessonFormat.offline, room: '', line: 'Oflayn' },
+    { case: 'offline in room 12', format: LessonFormat.offline, room: '12-xona', line: '12-xona · Oflayn' },
+    { case: 'online', format: LessonFormat.online, room: 'Onlayn', line: 'Onlayn' },
+  ])('the place line of a lesson $case reads "$line"', ({ format, room, line }) => {
     render(<LessonCard lesson={lesson(3, { format, room })} />);
     expect(screen.getByTestId('lesson-place').props.children).toBe(line);
     expect(screen.getByText('09:00')).toBeTruthy();
     expect(screen.getByText('10:30')).toBeTruthy();
+  });
+
+  it.each([
+    { case: 'with a teacher and a topic', teacherName: 'Dilnoza Rahimova', topic: 'Present Perfect', shown: true },
+    { case: 'without either', teacherName: '', topic: '  ', shown: false },
+  ])('a lesson $case: the teacher (with the icon) and the topic are shown only with a value', ({ teacherName, topic, shown }) => {
+    render(<LessonCard lesson={lesson(3, { teacherName, topic })} />);
+    expect(screen.queryByTestId('lesson-teacher') !== null).toBe(shown);
+    expect(screen.queryByTestId('lesson-topic') !== null).toBe(shown);
+    const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name);
+    expect(icons.includes('person-outline')).toBe(shown);
+    if (shown) {
+      expect(within(screen.getByTestId('lesson-teacher')).getByText(teacherName)).toBeTruthy();
+      expect(screen.getByTestId('lesson-topic')).toHaveTextContent(topic);
+    }
   });
 
   it.each([

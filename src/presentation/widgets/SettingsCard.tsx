@@ -40,7 +40,9 @@ export function SettingsCard({ parent }: SettingsCardProps) {
         tint={AppColors.peach}
         title="Eslatmalar"
         subtitle={remindersSubtitle}
-        value={reminders}
+        // Where the phone cannot schedule reminders they are off, and cannot be switched on.
+        value={supported && reminders}
+        disabled={!supported}
         onChange={(value) => void remindersController.set(value)}
         testID="settings-reminders"
       />
@@ -66,11 +68,12 @@ interface SwitchRowProps {
   title: string;
   subtitle: string;
   value: boolean;
+  disabled?: boolean;
   onChange: (value: boolean) => void;
   testID: string;
 }
 
-function SwitchRow({ icon, tint, title, subtitle, value, onChange, testID }: SwitchRowProps) {
+function SwitchRow({ icon, tint, title, subtitle, value, disabled = false, onChange, testID }: SwitchRowProps) {
   const t = useTr();
   return (
     <View style={styles.row}>
@@ -83,6 +86,7 @@ function SwitchRow({ icon, tint, title, subtitle, value, onChange, testID }: Swi
       </View>
       <Switch
         value={value}
+        disabled={disabled}
         onValueChange={onChange}
         // The switch is a switch by itself (on the web, its checkbox input).
         accessibilityLabel={t(title)}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { AppException, ErrorMessages } from '@/core/error/appException';
+import { AppException, ErrorMessages, NetworkException, ServerException } from '@/core/error/appException';
 import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
 
 import { GradientButton } from './buttons';
@@ -20,12 +20,19 @@ export interface ErrorViewProps {
   compact?: boolean;
 }
 
+/** The picture of a failure: the server's own trouble, no connection, or anything else. */
+export function errorIconOf(error: unknown): IconName {
+  if (error instanceof ServerException) return 'dns';
+  if (error instanceof NetworkException) return 'wifi-off';
+  return 'error-outline';
+}
+
 /** A failed load: what went wrong and a retry button. */
 export function ErrorView({ error, onRetry, compact = false }: ErrorViewProps) {
   return (
     <View style={styles.column}>
       <View style={[styles.disc, styles.errorDisc]}>
-        <MaterialIcons name="wifi-off" size={28} color={AppColors.danger} />
+        <MaterialIcons name={errorIconOf(error)} size={28} color={AppColors.danger} />
       </View>
       <Text style={[AppTextStyles.h3, styles.center, styles.title]}>Xatolik</Text>
       <Text style={[AppTextStyles.bodyMuted, styles.center]}>{errorMessageOf(error)}</Text>

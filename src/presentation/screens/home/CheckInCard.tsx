@@ -54,17 +54,16 @@ function Card() {
             <Text style={AppTextStyles.h3} testID="home-checkin-title">
               {done ? 'Davomat belgilandi' : 'Bugun darsingiz bor'}
             </Text>
-            <Text
-              style={[AppTextStyles.caption, styles.message, state.error !== null && styles.error]}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              testID="home-checkin-message"
-            >
-              {message(done, state.error, remaining)}
-            </Text>
           </View>
           {done ? null : <CheckInButton loading={state.loading} onPress={() => void controller.checkIn()} />}
         </View>
+        {/* The message runs on under the button, whole: its point is at its end ("… so'ng belgilanadi"). */}
+        <Text
+          style={[AppTextStyles.caption, styles.message, state.error !== null && styles.error]}
+          testID="home-checkin-message"
+        >
+          {message(done, state.error, remaining)}
+        </Text>
       </AppCard>
     </View>
   );
@@ -114,7 +113,8 @@ const styles = StyleSheet.create({
   badgeDone: { backgroundColor: DONE_TINT },
   badgeWaiting: { backgroundColor: AppColors.soft },
   texts: { flex: 1, minWidth: 0, marginLeft: 12 },
-  message: { marginTop: 2 },
+  // Under the title's column, from the badge's right edge to the card's.
+  message: { marginTop: 4, marginLeft: 56 },
   error: { color: AppColors.danger },
   button: {
     marginLeft: 8,

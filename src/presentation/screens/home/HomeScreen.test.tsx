@@ -353,6 +353,14 @@ describe('HomeScreen week strip and next lesson', () => {
     expect(screen.getByText('Darslar tugadi')).toBeTruthy();
     expect(screen.getByText('Bu hafta uchun rejalashtirilgan dars qolmadi.')).toBeTruthy();
   });
+
+  it('a student without a group is told so, not that the lessons are over', async () => {
+    const alone = new StudentModel({ ...student('Lola'), groupId: '', groupName: '' });
+    await showHome({ profile: async () => alone, schedule: async () => [] });
+    expect(screen.getByTestId('home-next-lesson-no-group')).toBeTruthy();
+    expect(screen.getByText('Guruh biriktirilmagan')).toBeTruthy();
+    expect(screen.queryByText('Darslar tugadi')).toBeNull();
+  });
 });
 
 describe('HomeScreen recent grades', () => {

@@ -157,15 +157,26 @@ describe('NextLessonCard content', () => {
 
   it.each([
     { format: LessonFormat.online, room: 'Onlayn', background: AppColors.sky, place: 'Onlayn' },
-    { format: LessonFormat.offline, room: '', background: AppColors.mint, place: '' },
-  ])('an $format.value lesson has the "$format.label" badge on its tint and "$place" under "Joy"', ({ format, room, background, place }) => {
+    { format: LessonFormat.offline, room: '12-xona', background: AppColors.mint, place: '12-xona' },
+    { format: LessonFormat.offline, room: '', background: AppColors.mint, place: null },
+  ])('an $format.value lesson in "$room" has the "$format.label" badge on its tint and $place under "Joy"', ({ format, room, background, place }) => {
     clockAt(at(9));
     render(<NextLessonCard lesson={lesson({ format, room })} />);
     const badges = screen.getAllByText(format.label).filter((text) => filledAncestor(text).backgroundColor === background);
     expect(badges).toHaveLength(1);
     const cells = textsIn(screen.getByTestId('next-lesson-card'));
     const joy = cells.indexOf('Joy');
-    expect(cells[joy + 1]).toBe(place);
+    if (place === null) expect(joy).toBe(-1);
+    else expect(cells[joy + 1]).toBe(place);
+  });
+
+  it.each([
+    ['Dilnoza Rahimova', true],
+    ['', false],
+  ])('the teacher line "%s" is shown only with a name: %s', (teacherName, shown) => {
+    clockAt(at(9));
+    render(<NextLessonCard lesson={lesson({ teacherName })} />);
+    expect(screen.queryByTestId('next-lesson-teacher') !== null).toBe(shown);
   });
 
   it('shows "Ertaga" and the time range for a lesson of tomorrow 09:00–10:00', () => {

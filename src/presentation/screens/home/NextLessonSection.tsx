@@ -8,6 +8,7 @@ import { dataOr } from '@/presentation/providers/provider';
 import { nextLessonProvider, weeklyScheduleProvider } from '@/presentation/providers/studentProviders';
 import { openStudentSection, StudentSection } from '@/presentation/screens/shell/openStudentSection';
 import { AppCard } from '@/presentation/widgets/AppCard';
+import { NoGroupView, useHasNoGroup } from '@/presentation/widgets/NoGroup';
 import { SectionHeader } from '@/presentation/widgets/SectionHeader';
 import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
@@ -33,6 +34,7 @@ export function NextLessonSection() {
 function NextLesson() {
   const store = useStore();
   const next = useAtomValue(nextLessonProvider);
+  const noGroup = useHasNoGroup();
   if (next.status === 'loading') {
     return (
       <AppShimmer>
@@ -46,6 +48,13 @@ function NextLesson() {
     return (
       <AppCard padding={0} testID="home-next-lesson-error">
         <ErrorView error={next.error} onRetry={() => store.set(nextLessonProvider)} compact />
+      </AppCard>
+    );
+  }
+  if (next.value === null && noGroup) {
+    return (
+      <AppCard padding={0} testID="home-next-lesson-no-group">
+        <NoGroupView />
       </AppCard>
     );
   }

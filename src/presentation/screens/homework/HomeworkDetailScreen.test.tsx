@@ -67,7 +67,7 @@ describe('HomeworkDetailScreen', () => {
   it.each([
     { case: 'assigned and due a minute ago', status: HomeworkStatus.assigned, dueAt: minutesFromNow(-1), left: "Muddati o'tgan", colour: AppColors.danger },
     { case: 'submitted and past its due time', status: HomeworkStatus.submitted, dueAt: minutesFromNow(-60), left: "Muddati o'tgan", colour: AppColors.ink },
-    { case: 'late and past its due time', status: HomeworkStatus.late, dueAt: minutesFromNow(-60), left: "Muddati o'tgan", colour: AppColors.ink },
+    { case: 'late and past its due time', status: HomeworkStatus.late, dueAt: minutesFromNow(-60), left: 'Kechikkan', colour: AppColors.danger },
     { case: 'assigned and due in 45 minutes', status: HomeworkStatus.assigned, dueAt: minutesFromNow(45.5), left: '45 daqiqa', colour: AppColors.ink },
   ])('$case: "Qoldi" reads "$left", due date and time left in $colour', ({ status, dueAt, left, colour }) => {
     showDetail(homework({ status, dueAt }));

@@ -3,10 +3,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as Font from 'expo-font';
 import { router } from 'expo-router';
 import { createStore, Provider } from 'jotai';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NetworkException } from '@/core/error/appException';
+import { reminderServiceProvider } from '@/core/notifications/reminderServiceProvider';
+import { AppColors } from '@/core/theme/appTheme';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
 import { GradeModel, GradeType } from '@/data/models/gradeModel';
@@ -84,8 +86,9 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-async function showProfile() {
+async function showProfile(prepare?: (store: ReturnType<typeof createStore>) => void) {
   const store = createStore();
+  prepare?.(store);
   await signInStoredStudent(store, 'u1');
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
@@ -153,6 +156,29 @@ describe('ProfileScreen', () => {
     await showProfile();
     // The view tests run as iOS: reminders can be scheduled there.
     expect(screen.getByText('Dars kuni va vazifa muddatidan oldin')).toBeTruthy();
+  });
+
+  it('where reminders cannot be scheduled (the web), the switch is off and disabled, and says so', async () => {
+    await mockKeychain.setItem('tolvera_reminders_enabled', '1');
+    const service = { isSupported: false, requestPermission: jest.fn(), replaceAll: jest.fn(), cancelAll: jest.fn() };
+    await showProfile((store) => store.set(reminderServiceProvider, service));
+    expect(screen.getByText('Telefon ilovasida ishlaydi')).toBeTruthy();
+    expect(switchNamed('Eslatmalar').props.value).toBe(false);
+    expect(switchNamed('Eslatmalar').props.disabled).toBe(true);
+    expect(switchNamed('Zuro').props.disabled).toBeFalsy();
+  });
+
+  it('a student without a group is told so, and shows no attendance rate without records', async () => {
+    jest.mocked(StudentRepository.prototype.getProfile).mockResolvedValue(
+      new StudentModel({ ...student, groupId: '', groupName: '' }),
+    );
+    jest.mocked(StudentRepository.prototype.getAttendance).mockResolvedValue([]);
+    await showProfile();
+    expect(screen.getByTestId('profile-group')).toHaveTextContent('Guruh biriktirilmagan');
+    expect(screen.getByText('Biriktirilmagan')).toBeTruthy();
+    const rate = screen.getByTestId('profile-attendance');
+    expect(rate).toHaveTextContent('—');
+    expect(StyleSheet.flatten(rate.props.style).color).toBe(AppColors.ink);
   });
 
   it('cancelling the sign-out sheet changes nothing', async () => {

@@ -9,6 +9,7 @@ import type { LessonModel } from '@/data/models/lessonModel';
 import { dataOr } from '@/presentation/providers/provider';
 import { weeklyScheduleProvider } from '@/presentation/providers/studentProviders';
 import { AppBar } from '@/presentation/widgets/AppBar';
+import { NoGroupView, useHasNoGroup } from '@/presentation/widgets/NoGroup';
 import { SheetFrame } from '@/presentation/widgets/sheets';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
@@ -40,6 +41,7 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
   const reloadWeek = useCallback(() => store.set(weeklyScheduleProvider), [store]);
 
   const byDay = dataOr(schedule, noLessons);
+  const noGroup = useHasNoGroup();
   const counts = useMemo(() => new Map([...byDay].map(([day, lessons]) => [day, lessons.length])), [byDay]);
 
   let day;
@@ -49,6 +51,12 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
     day = (
       <View style={styles.centred}>
         <ErrorView error={schedule.error} onRetry={reloadWeek} />
+      </View>
+    );
+  } else if (noGroup && [...counts.values()].every((count) => count === 0)) {
+    day = (
+      <View style={styles.centred} testID="schedule-no-group">
+        <NoGroupView />
       </View>
     );
   } else {

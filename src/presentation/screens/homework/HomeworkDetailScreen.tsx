@@ -24,10 +24,10 @@ export function HomeworkDetailScreen({ homework }: HomeworkDetailScreenProps) {
   const lateColour = overdue ? AppColors.danger : undefined;
   return (
     <View style={styles.page}>
-      <AppBar title={homework.subject} onBack={closeHomeworkDetail} />
+      <AppBar title={homework.subject} onBack={closeHomeworkDetail} titleIsHeading={false} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 48 + insets.bottom }]} testID="homework-detail">
         <HomeworkStatusBadge status={homework.status} />
-        <Text style={[AppTextStyles.h1, styles.title]} accessibilityRole="header">
+        <Text style={[AppTextStyles.h1, styles.title]} accessibilityRole="header" aria-level={1}>
           {homework.title}
         </Text>
         <View style={styles.teacher}>
@@ -94,7 +94,7 @@ export function HomeworkDetailScreen({ homework }: HomeworkDetailScreenProps) {
 
 function Heading({ children }: { children: string }) {
   return (
-    <Text style={[AppTextStyles.h3, styles.heading]} accessibilityRole="header">
+    <Text style={[AppTextStyles.h3, styles.heading]} accessibilityRole="header" aria-level={2}>
       {children}
     </Text>
   );

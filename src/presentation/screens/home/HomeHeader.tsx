@@ -36,18 +36,19 @@ export function HomeHeader() {
             <ShimmerBox width={150} height={18} />
           </View>
         ) : profile.status === 'error' ? (
-          <Text style={AppTextStyles.h2} numberOfLines={1}>
+          <Text style={AppTextStyles.h2} numberOfLines={1} accessibilityRole="header" aria-level={1}>
             Salom!
           </Text>
         ) : (
-          <>
+          // The greeting and the name are the page's level-1 heading.
+          <View accessibilityRole="header" aria-level={1}>
             <Text style={AppTextStyles.caption} numberOfLines={1} testID="home-greeting">
               {greeting(new Date().getHours())}
             </Text>
             <Text style={AppTextStyles.h2} numberOfLines={1} ellipsizeMode="tail" testID="home-first-name">
               {`${profile.value.firstName} 👋`}
             </Text>
-          </>
+          </View>
         )}
       </View>
       <NotificationButton />

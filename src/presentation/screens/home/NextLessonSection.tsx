@@ -91,7 +91,7 @@ function DayCell({ day, hasLessons }: { day: WeekDay; hasLessons: boolean }) {
     <Pressable
       onPress={() => void openStudentSection(StudentSection.schedule, day.weekday)}
       accessibilityRole="button"
-      accessibilityLabel={t(`${Formatters.weekday(day.date)}, ${Formatters.dayMonth(day.date)}`)}
+      accessibilityLabel={t(`${Formatters.weekday(day.date)}, ${Formatters.dayMonth(day.date)}${today ? ', bugun' : ''}`)}
       accessibilityState={{ selected: today }}
       hitSlop={{ left: 3, right: 3 }}
       testID={`home-day-${day.weekday}`}

@@ -54,7 +54,11 @@ describe('HomeworkDetailScreen', () => {
   it('shows the subject as its title, the status, title, teacher, task and the three dates', () => {
     const item = homework({ status: HomeworkStatus.submitted });
     showDetail(item);
-    expect(screen.getByRole('header', { name: 'Ingliz tili' })).toBeTruthy();
+    expect(screen.getByText('Ingliz tili')).toBeTruthy();
+    // One level-1 heading, the homework's title; the sections under it are level 2.
+    const levels = screen.getAllByRole('header').map((heading) => [heading.props['aria-level'], heading.props.children]);
+    expect(levels.filter(([level]) => level === 1)).toEqual([[1, 'Present Perfect mashqlari']]);
+    expect(levels.filter(([level]) => level !== 2 && level !== 1)).toEqual([]);
     expect(screen.getByText('Topshirilgan')).toBeTruthy();
     expect(screen.getByText('Present Perfect mashqlari')).toBeTruthy();
     expect(screen.getByText('Dilnoza Rahimova')).toBeTruthy();

@@ -27,10 +27,10 @@ export function HomeworkDetailScreen({ homework }: HomeworkDetailScreenProps) {
   const left = late ? homework.status.label : Formatters.remaining(homework.dueAt);
   return (
     <View style={styles.page}>
-      <AppBar title={homework.subject} onBack={closeHomeworkDetail} />
+      <AppBar title={homework.subject} onBack={closeHomeworkDetail} titleIsHeading={false} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 48 + insets.bottom }]} testID="homework-detail">
         <HomeworkStatusBadge status={homework.status} />
-        <Text style={[AppTextStyles.h1, styles.title]} accessibilityRole="header">
+        <Text style={[AppTextStyles.h1, styles.title]} accessibilityRole="header" aria-level={1}>
           {homework.title}
         </Text>
         <View style={styles.teacher}>
@@ -97,7 +97,7 @@ export function HomeworkDetailScreen({ homework }: HomeworkDetailScreenProps) {
 
 function Heading({ children }: { children: string }) {
   return (
-    <Text style={[AppTextStyles.h3, styles.heading]} accessibilityRole="header">
+    <Text style={[AppTextStyles.h3, styles.heading]} accessibilityRole="header" aria-level={2}>
       {children}
     </Text>
   );

@@ -106,6 +106,7 @@ async function showProfile(prepare?: (store: ReturnType<typeof createStore>) => 
 }
 
 const switchNamed = (name: string) => screen.getByRole('switch', { name });
+const isOn = (name: string) => switchNamed(name).props.accessibilityState?.checked;
 
 describe('ProfileScreen', () => {
   it('shows who is signed in, attendance and average grade, and the details', async () => {
@@ -139,16 +140,16 @@ describe('ProfileScreen', () => {
     ['Zuro', 'tolvera_muse_visible'],
   ])('the "%s" switch is a switch, stored as "0"/"1" under %s and read back by the next run', async (name, key) => {
     const first = await showProfile();
-    expect(switchNamed(name).props.value).toBe(true);
-    await act(async () => fireEvent(switchNamed(name), 'valueChange', false));
-    expect(switchNamed(name).props.value).toBe(false);
+    expect(isOn(name)).toBe(true);
+    await act(async () => fireEvent.press(switchNamed(name)));
+    expect(isOn(name)).toBe(false);
     expect(await mockKeychain.getItem(key)).toBe('0');
     first.view.unmount();
 
     // The next run of the app: a new state store over the same keychain.
     await showProfile();
-    expect(switchNamed(name).props.value).toBe(false);
-    await act(async () => fireEvent(switchNamed(name), 'valueChange', true));
+    expect(isOn(name)).toBe(false);
+    await act(async () => fireEvent.press(switchNamed(name)));
     expect(await mockKeychain.getItem(key)).toBe('1');
   });
 

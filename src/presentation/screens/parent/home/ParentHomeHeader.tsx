@@ -38,7 +38,8 @@ export function ParentHomeHeader() {
       testID="parent-home-header"
     >
       <View style={styles.row}>
-        <View style={styles.names}>
+        {/* The greeting and the name are the page's level-1 heading. */}
+        <View style={styles.names} accessibilityRole="header" aria-level={1}>
           <Text style={styles.greeting} numberOfLines={1} testID="parent-greeting">
             {greeting(new Date().getHours())}
           </Text>

@@ -1,2 +1,0 @@
-import { UzTranslit } from '../src/core/l10n/uzTranslit';
-for (const t of ["Ota-ona", "Tolvera · v1.0.0", "Chrome, Linux", "Present Perfect mashqlari", "Unit 4 grammatika", "Ingliz tili B1", "A1–C2", "Is'hoq", "Mus'haf", "san'at", "Unit 5 dagi 30 ta so'zni yodlang.", "Sardor — Unit 4 grammatika: 60/100", "Unit 3 testi", "Tolvera o'quv markazi", "online dars", "Tolvera 1.2.0 chiqdi"]) console.log(t, '→', UzTranslit.toCyrillic(t));

@@ -4,16 +4,17 @@
  * still.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  cancelAnimation,
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type DimensionValue,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
 
@@ -29,16 +30,26 @@ const highlightStops = [0, 0.35, 0.5, 0.65, 1] as const;
 export function AppShimmer({ children }: { children?: ReactNode }) {
   const reduceMotion = useReduceMotion();
   const [width, setWidth] = useState(0);
-  const progress = useSharedValue(0);
+  const progress = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     if (reduceMotion || width === 0) return;
-    progress.value = 0;
-    progress.value = withRepeat(withTiming(1, { duration: SHIMMER_PERIOD_MS, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(progress);
+    progress.setValue(0);
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SHIMMER_PERIOD_MS,
+        easing: Easing.linear,
+        // Phones move the band on the UI thread; the web has no native driver.
+        useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
   }, [progress, reduceMotion, width]);
 
-  const band = useAnimatedStyle(() => ({ transform: [{ translateX: (progress.value * 2 - 1) * width }] }), [width]);
+  const band = { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) }] };
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -46,7 +57,7 @@ export function AppShimmer({ children }: { children?: ReactNode }) {
     <View style={styles.clip} onLayout={onLayout}>
       {children}
       {!reduceMotion && width > 0 ? (
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, band]}>
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, band]} testID="shimmer-highlight">
           <LinearGradient
             colors={highlightColors}
             locations={highlightStops}

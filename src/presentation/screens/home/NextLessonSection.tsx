@@ -13,6 +13,7 @@ import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
 import { currentWeek, type WeekDay } from './homeRules';
 import { NextLessonCard } from './NextLessonCard';
@@ -64,7 +65,7 @@ const NO_LESSONS: ReadonlyMap<number, readonly LessonModel[]> = new Map();
 /** Monday to Sunday of the current week; a dot marks a day with lessons, a tap opens that day's schedule. */
 function WeekStrip() {
   const schedule = dataOr(useAtomValue(weeklyScheduleProvider), NO_LESSONS);
-  const days = currentWeek(new Date());
+  const days = currentWeek(useMinuteClock());
   return (
     <View style={styles.strip} testID="home-week-strip">
       {days.map((day) => (

@@ -11,6 +11,7 @@ import { AppCard } from '@/presentation/widgets/AppCard';
 import { HomeworkStatusBadge } from '@/presentation/widgets/badges';
 import type { IconName } from '@/presentation/widgets/icons';
 import { Text } from '@/presentation/widgets/Text';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
 import { closeHomeworkDetail } from './openHomeworkDetail';
 
@@ -20,7 +21,8 @@ export interface HomeworkDetailScreenProps {
 
 export function HomeworkDetailScreen({ homework }: HomeworkDetailScreenProps) {
   const insets = useSafeAreaInsets();
-  const overdue = homework.isOverdue();
+  const now = useMinuteClock();
+  const overdue = homework.isOverdue(now);
   const lateColour = overdue ? AppColors.danger : undefined;
   return (
     <View style={styles.page}>
@@ -43,7 +45,7 @@ export function HomeworkDetailScreen({ homework }: HomeworkDetailScreenProps) {
             <View style={styles.metaDivider} />
             <MetaColumn label="Muddat" value={Formatters.dayMonthTime(homework.dueAt)} icon="event-busy" valueColour={lateColour} />
             <View style={styles.metaDivider} />
-            <MetaColumn label="Qoldi" value={Formatters.remaining(homework.dueAt)} icon="hourglass-empty" valueColour={lateColour} />
+            <MetaColumn label="Qoldi" value={Formatters.remaining(homework.dueAt, now)} icon="hourglass-empty" valueColour={lateColour} />
           </View>
         </AppCard>
 

@@ -12,6 +12,7 @@ import { AppBar } from '@/presentation/widgets/AppBar';
 import { SheetFrame } from '@/presentation/widgets/sheets';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { LessonCard } from './LessonCard';
@@ -37,6 +38,7 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
   const store = useStore();
   const schedule = useAtomValue(weeklyScheduleProvider);
   const [selected, setSelected] = useState(() => (isWeekday(weekday) ? weekday : isoWeekday(new Date())));
+  const now = useMinuteClock();
   const reloadWeek = useCallback(() => store.set(weeklyScheduleProvider), [store]);
 
   const byDay = dataOr(schedule, noLessons);
@@ -57,7 +59,7 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
 
   const content = (
     <View style={styles.content} testID="schedule-screen">
-      <WeekdaySelector weekStart={weekStartOf(new Date())} selected={selected} counts={counts} onSelect={setSelected} />
+      <WeekdaySelector weekStart={weekStartOf(now)} selected={selected} counts={counts} onSelect={setSelected} />
       <View style={styles.day}>{day}</View>
     </View>
   );

@@ -17,13 +17,14 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 let foreground: NativeEventSubscription | null = null;
 const listeners = new Set<() => void>();
 
-const minuteOf = (date: Date) => Math.floor(date.getTime() / MINUTE_MS);
-
-/** Takes the time again; true when it is another minute than the one kept. */
-function refresh(): boolean {
+/**
+ * Takes the time again; true when it is another `unit` (a minute, or a second
+ * while nothing reads the clock) than the one kept. Within the unit the kept
+ * value stays, so the readers of one render see one stable value.
+ */
+function refresh(unit = MINUTE_MS): boolean {
   const now = new Date();
-  // Within the same minute the kept value stays, so readers see one stable value.
-  if (minuteOf(now) === minuteOf(minute)) return false;
+  if (Math.floor(now.getTime() / unit) === Math.floor(minute.getTime() / unit)) return false;
   minute = now;
   return true;
 }
@@ -61,9 +62,12 @@ export function subscribeMinute(listener: () => void): () => void {
   };
 }
 
-/** The current minute: kept while views read it, taken again (within the minute, the same value) when none does. */
+/**
+ * The current minute: kept while views read it; a first reader takes the time
+ * afresh (to the second), so it never starts from a stale value.
+ */
 export function currentMinute(): Date {
-  if (listeners.size === 0) refresh();
+  if (listeners.size === 0) refresh(1000);
   return minute;
 }
 

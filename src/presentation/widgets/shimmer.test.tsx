@@ -28,9 +28,8 @@ describe('AppShimmer', () => {
         <ShimmerBox width={width} height={20} />
       </AppShimmer>,
     );
-    // The highlight needs the frame's width; the frame is the shimmer's outermost view.
-    const frame = screen.toJSON() as { props: { onLayout: unknown } };
-    fireEvent(screen.UNSAFE_root.findAll((node) => node.props.onLayout === frame.props.onLayout)[0], 'layout', {
+    // The highlight needs the frame's width; the frame is the one view that measures itself.
+    fireEvent(screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function')[0], 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
     });
   }

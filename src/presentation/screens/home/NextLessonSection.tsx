@@ -10,7 +10,7 @@ import { openStudentSection, StudentSection } from '@/presentation/screens/shell
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { SectionHeader } from '@/presentation/widgets/SectionHeader';
 import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
-import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
+import { EmptyView, ErrorView, SectionRetry } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
@@ -34,6 +34,7 @@ export function NextLessonSection() {
 function NextLesson() {
   const store = useStore();
   const next = useAtomValue(nextLessonProvider);
+  const week = useAtomValue(weeklyScheduleProvider);
   if (next.status === 'loading') {
     return (
       <AppShimmer>
@@ -46,7 +47,15 @@ function NextLesson() {
   if (next.status === 'error') {
     return (
       <AppCard padding={0} testID="home-next-lesson-error">
-        <ErrorView error={next.error} onRetry={() => store.set(nextLessonProvider)} compact />
+        <ErrorView
+          error={next.error}
+          onRetry={() => {
+            store.set(nextLessonProvider);
+            // The one retry of the section also brings back the week strip's dots.
+            if (week.status === 'error') store.set(weeklyScheduleProvider);
+          }}
+          compact
+        />
       </AppCard>
     );
   }
@@ -62,15 +71,35 @@ function NextLesson() {
 
 const NO_LESSONS: ReadonlyMap<number, readonly LessonModel[]> = new Map();
 
-/** Monday to Sunday of the current week; a dot marks a day with lessons, a tap opens that day's schedule. */
+/**
+ * Monday to Sunday of the current week; a dot marks a day with lessons, a tap
+ * opens that day's schedule. When the week failed to load, a retry row under
+ * the days brings the dots back (unless the next lesson's error view, whose
+ * retry reloads the week too, is already there).
+ */
 function WeekStrip() {
-  const schedule = dataOr(useAtomValue(weeklyScheduleProvider), NO_LESSONS);
+  const store = useStore();
+  const week = useAtomValue(weeklyScheduleProvider);
+  const next = useAtomValue(nextLessonProvider);
+  const schedule = dataOr(week, NO_LESSONS);
   const days = currentWeek(useMinuteClock());
   return (
-    <View style={styles.strip} testID="home-week-strip">
-      {days.map((day) => (
-        <DayCell key={day.weekday} day={day} hasLessons={(schedule.get(day.weekday)?.length ?? 0) > 0} />
-      ))}
+    <View>
+      <View style={styles.strip} testID="home-week-strip">
+        {days.map((day) => (
+          <DayCell key={day.weekday} day={day} hasLessons={(schedule.get(day.weekday)?.length ?? 0) > 0} />
+        ))}
+      </View>
+      {week.status === 'error' && next.status !== 'error' ? (
+        <View style={styles.stripRetry}>
+          <SectionRetry
+            title="Jadval yuklanmadi"
+            onRetry={() => store.set(weeklyScheduleProvider)}
+            busy={week.isReloading}
+            testID="home-week-retry"
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -105,6 +134,7 @@ function DayCell({ day, hasLessons }: { day: WeekDay; hasLessons: boolean }) {
 
 const styles = StyleSheet.create({
   lessonGap: { height: 12 },
+  stripRetry: { marginTop: 12 },
   strip: { flexDirection: 'row', gap: 6 },
   cell: {
     flex: 1,

@@ -4,7 +4,7 @@
  * still.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -18,6 +18,7 @@ import {
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
 
+import { useAnimatedNumber } from './useAnimatedNumber';
 import { useReduceMotion } from './useReduceMotion';
 
 export const SHIMMER_PERIOD_MS = 1500;
@@ -30,7 +31,7 @@ const highlightStops = [0, 0.35, 0.5, 0.65, 1] as const;
 export function AppShimmer({ children }: { children?: ReactNode }) {
   const reduceMotion = useReduceMotion();
   const [width, setWidth] = useState(0);
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useAnimatedNumber(0);
 
   useEffect(() => {
     if (reduceMotion || width === 0) return;
@@ -49,7 +50,10 @@ export function AppShimmer({ children }: { children?: ReactNode }) {
     return () => sweep.stop();
   }, [progress, reduceMotion, width]);
 
-  const band = { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) }] };
+  const band = useMemo(
+    () => ({ transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) }] }),
+    [progress, width],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 

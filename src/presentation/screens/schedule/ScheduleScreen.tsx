@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from '@/core/theme/appTheme';
@@ -14,6 +14,7 @@ import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
 import { LessonCard } from './LessonCard';
 import { WeekdaySelector } from './WeekdaySelector';
@@ -103,7 +104,7 @@ function DayLessons({ weekday, lessons, onRefresh }: DayLessonsProps) {
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.list}
       // The week reloads behind the list; the gesture ends at once.
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<AppRefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="schedule-lessons"
     />
   );

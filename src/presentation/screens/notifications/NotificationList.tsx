@@ -94,7 +94,7 @@ export function NotificationList({ state, onLoad, renderTile, placeholder, empty
   }
   if (state.status === 'error') {
     return (
-      <ScrollView contentContainerStyle={styles.centered}>
+      <ScrollView contentContainerStyle={styles.centered} refreshControl={refreshControl}>
         <ErrorView error={state.error} onRetry={() => void onLoad()} />
       </ScrollView>
     );

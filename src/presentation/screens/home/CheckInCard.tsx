@@ -10,6 +10,7 @@ import { weeklyScheduleProvider } from '@/presentation/providers/studentProvider
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
 const DONE_GREEN = AppColors.success;
 const DONE_TINT = AppColors.mint;
@@ -24,7 +25,8 @@ const raised = AppTheme.light.buttons.elevated;
  */
 export function CheckInCard() {
   const schedule = useAtomValue(weeklyScheduleProvider);
-  const lessonsToday = schedule.status === 'data' ? (schedule.value.get(getISODay(new Date()))?.length ?? 0) : 0;
+  const now = useMinuteClock();
+  const lessonsToday = schedule.status === 'data' ? (schedule.value.get(getISODay(now))?.length ?? 0) : 0;
   if (lessonsToday === 0) return null;
   return <Card />;
 }

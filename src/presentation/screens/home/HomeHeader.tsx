@@ -14,6 +14,7 @@ import { ShimmerBox } from '@/presentation/widgets/shimmer';
 import { PastelDisc } from '@/presentation/widgets/PastelDisc';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
 import { avatarInitial, greeting, unreadBadgeText } from './homeRules';
 
@@ -42,9 +43,7 @@ export function HomeHeader() {
         ) : (
           // The greeting and the name are the page's level-1 heading.
           <View accessibilityRole="header" aria-level={1}>
-            <Text style={AppTextStyles.caption} numberOfLines={1} testID="home-greeting">
-              {greeting(new Date().getHours())}
-            </Text>
+            <Greeting />
             <Text style={AppTextStyles.h2} numberOfLines={1} ellipsizeMode="tail" testID="home-first-name">
               {`${profile.value.firstName} 👋`}
             </Text>
@@ -53,6 +52,16 @@ export function HomeHeader() {
       </View>
       <NotificationButton />
     </View>
+  );
+}
+
+/** The greeting of the hour; it changes as the hour turns. */
+function Greeting() {
+  const now = useMinuteClock();
+  return (
+    <Text style={AppTextStyles.caption} numberOfLines={1} testID="home-greeting">
+      {greeting(now.getHours())}
+    </Text>
   );
 }
 

@@ -146,9 +146,10 @@ describe('NextLessonCard countdown', () => {
 
 describe('NextLessonCard content', () => {
   it.each([
-    { when: 'in 2 days, 1 h, 5 min and 10 s', now: new Date(2025, 2, 10, 8, 54, 50), expected: '49:05:10' },
+    { when: 'in 2 days, 1 h, 5 min and 10 s', now: new Date(2025, 2, 10, 8, 54, 50), expected: '2 kun 1 soat' },
+    { when: 'in 23 h 59 min 59 s', now: new Date(2025, 2, 11, 10, 0, 1), expected: '23:59:59' },
     { when: 'in 59 s', now: at(9, 59, 1), expected: '00:00:59' },
-    { when: 'in 30 h', now: new Date(2025, 2, 11, 4, 0, 0), expected: '30:00:00' },
+    { when: 'in 30 h', now: new Date(2025, 2, 11, 4, 0, 0), expected: '1 kun 6 soat' },
   ])('a lesson starting $when shows $expected', ({ now, expected }) => {
     clockAt(now);
     render(<NextLessonCard lesson={lesson()} />);

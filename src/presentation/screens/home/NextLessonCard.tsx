@@ -84,7 +84,7 @@ export const NextLessonCard = memo(function NextLessonCard({ lesson }: NextLesso
           <LessonMeta
             icon="hourglass-empty"
             label="Boshlanishiga"
-            value={Formatters.countdown(remaining)}
+            value={Formatters.startCountdown(remaining)}
             testID="next-lesson-status"
           />
         )}

@@ -11,6 +11,7 @@ import { AppCard } from '@/presentation/widgets/AppCard';
 import { HomeworkStatusBadge, homeworkStatusColor } from '@/presentation/widgets/badges';
 import type { IconName } from '@/presentation/widgets/icons';
 import { Text } from '@/presentation/widgets/Text';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
 import { closeHomeworkDetail } from './openHomeworkDetail';
 
@@ -20,11 +21,12 @@ export interface HomeworkDetailScreenProps {
 
 export function HomeworkDetailScreen({ homework }: HomeworkDetailScreenProps) {
   const insets = useSafeAreaInsets();
-  const overdue = homework.isOverdue();
+  const now = useMinuteClock();
+  const overdue = homework.isOverdue(now);
   // Handed in after the deadline: what is left is the status, not a countdown that ran out.
   const late = homework.status === HomeworkStatus.late;
   const lateColour = overdue ? AppColors.danger : late ? homeworkStatusColor(homework.status) : undefined;
-  const left = late ? homework.status.label : Formatters.remaining(homework.dueAt);
+  const left = late ? homework.status.label : Formatters.remaining(homework.dueAt, now);
   return (
     <View style={styles.page}>
       <AppBar title={homework.subject} onBack={closeHomeworkDetail} titleIsHeading={false} />

@@ -13,6 +13,7 @@ import { AppCard } from '@/presentation/widgets/AppCard';
 import { HomeworkStatusBadge } from '@/presentation/widgets/badges';
 import { SubjectAvatar, subjectInitial } from '@/presentation/widgets/SubjectAvatar';
 import { Text } from '@/presentation/widgets/Text';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { mixColor } from './mixColor';
@@ -34,7 +35,8 @@ export interface HomeworkTileProps {
 /** A card: subject, title and status, then the deadline (or that it passed) and the score once graded. */
 export function HomeworkTile({ homework, readOnly = false }: HomeworkTileProps) {
   const t = useTr();
-  const overdue = homework.isOverdue();
+  const now = useMinuteClock();
+  const overdue = homework.isOverdue(now);
   const due = overdue ? OVERDUE_TEXT : `Muddat: ${Formatters.dayMonthTime(homework.dueAt)}`;
   const score = homework.score !== null ? `${homework.score}/${homework.maxScore}` : '';
   return (
@@ -102,11 +104,12 @@ export interface HomeworkCoverProps {
 /** A book-like cover in the subject's tint, leaning by `tilt`; a tap opens the detail page. */
 export function HomeworkCover({ homework, tilt }: HomeworkCoverProps) {
   const t = useTr();
-  const overdue = homework.isOverdue();
+  const now = useMinuteClock();
+  const overdue = homework.isOverdue(now);
   // Handed in after the deadline: the status says it, not a countdown that ran out.
   const late = homework.status === HomeworkStatus.late;
   const tint = AppColors.tintForSubject(homework.subject);
-  const pill = overdue ? OVERDUE_TEXT : late ? homework.status.label : Formatters.remaining(homework.dueAt);
+  const pill = overdue ? OVERDUE_TEXT : late ? homework.status.label : Formatters.remaining(homework.dueAt, now);
   return (
     <Pressable
       onPress={() => openHomeworkDetail(homework)}

@@ -203,6 +203,32 @@ describe('ProfileScreen', () => {
     expect(router.replace).toHaveBeenCalledWith('/auth/phone');
   });
 
+  it('keeps "Faol qurilmalar" and "Chiqish" while the profile has failed, and signs out from there', async () => {
+    jest.mocked(StudentRepository.prototype.getProfile).mockRejectedValue(new NetworkException('Internet aloqasi yo‘q'));
+    const store = createStore();
+    await signInStoredStudent(store, 'u1');
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <Provider store={store}>
+          <View style={{ flex: 1 }}>
+            <ProfileScreen />
+            <SheetHost />
+          </View>
+        </Provider>
+      </SafeAreaProvider>,
+    );
+    await screen.findByTestId('profile-error');
+    expect(screen.queryByTestId('profile-name')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Faol qurilmalar' }));
+    expect(router.push).toHaveBeenCalledWith('/devices');
+
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await act(async () => fireEvent.press(within(screen.getByTestId('app-sheet')).getAllByText('Chiqish').at(-1)!));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith('/auth/phone');
+  });
+
   it('opens the devices screen from "Faol qurilmalar"', async () => {
     await showProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Faol qurilmalar' }));

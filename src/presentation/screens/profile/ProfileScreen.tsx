@@ -48,7 +48,14 @@ export function ProfileScreen() {
       {profile.status === 'loading' ? (
         <ShimmerList count={4} itemHeight={110} />
       ) : profile.status === 'error' ? (
-        <ErrorView error={profile.error} onRetry={() => store.set(studentProfileProvider)} />
+        // Without the profile the settings, the devices and sign-out still work.
+        <ScrollView contentContainerStyle={styles.content} testID="profile-error">
+          <AppCard padding={0}>
+            <ErrorView error={profile.error} onRetry={() => store.set(studentProfileProvider)} compact />
+          </AppCard>
+          <View style={styles.gap24} />
+          <AccountSections onSignOut={() => void signOut()} />
+        </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <ProfileHeader student={profile.value} />
@@ -67,23 +74,32 @@ export function ProfileScreen() {
             <InfoRow icon="calendar-today" label="Boshlagan sana" value={Formatters.date(profile.value.enrolledAt)} />
           </AppCard>
           <View style={styles.gap24} />
-          <Text style={AppTextStyles.h3}>Sozlamalar</Text>
-          <View style={styles.gap12} />
-          <SettingsCard parent={false} />
-          <View style={styles.gap24} />
-          <Text style={AppTextStyles.h3}>Qurilma</Text>
-          <View style={styles.gap12} />
-          <DeviceIdCard />
-          <View style={styles.gap12} />
-          <DevicesLink />
-          <View style={styles.gap24} />
-          <SecondaryButton label="Chiqish" icon="logout" height={48} onPress={() => void signOut()} testID="sign-out" />
-          <View style={styles.gap16} />
-          <Text style={[AppTextStyles.caption, styles.version]}>{versionLine()}</Text>
-          <View style={styles.gap24} />
+          <AccountSections onSignOut={() => void signOut()} />
         </ScrollView>
       )}
     </View>
+  );
+}
+
+/** What the profile tab offers whether or not the profile loaded: settings, this device, sign-out, the version. */
+function AccountSections({ onSignOut }: { onSignOut: () => void }) {
+  return (
+    <>
+      <Text style={AppTextStyles.h3}>Sozlamalar</Text>
+      <View style={styles.gap12} />
+      <SettingsCard parent={false} />
+      <View style={styles.gap24} />
+      <Text style={AppTextStyles.h3}>Qurilma</Text>
+      <View style={styles.gap12} />
+      <DeviceIdCard />
+      <View style={styles.gap12} />
+      <DevicesLink />
+      <View style={styles.gap24} />
+      <SecondaryButton label="Chiqish" icon="logout" height={48} onPress={onSignOut} testID="sign-out" />
+      <View style={styles.gap16} />
+      <Text style={[AppTextStyles.caption, styles.version]}>{versionLine()}</Text>
+      <View style={styles.gap24} />
+    </>
   );
 }
 

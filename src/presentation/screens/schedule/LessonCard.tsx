@@ -7,6 +7,7 @@ import { LessonFormat, type LessonModel } from '@/data/models/lessonModel';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { StatusBadge } from '@/presentation/widgets/badges';
 import { Text } from '@/presentation/widgets/Text';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
 export interface LessonCardProps {
   lesson: LessonModel;
@@ -27,11 +28,11 @@ export function lessonPlaceText(lesson: LessonModel): string {
  * One lesson of the schedule: start and end time, a bar in the subject's
  * colour, the subject with "Hozir" while the lesson runs, the topic, and a
  * line with the place, the format and the teacher. Parts without a value are
- * left out with their icon. "Hozir" is judged when the card is drawn; the
- * card has no timer of its own.
+ * left out with their icon. "Hozir" follows the shared minute clock (lessons
+ * start and end on a minute).
  */
 export function LessonCard({ lesson }: LessonCardProps) {
-  const ongoing = lesson.isOngoing(new Date());
+  const ongoing = lesson.isOngoing(useMinuteClock());
   const online = lesson.format === LessonFormat.online;
   const topic = lesson.topic.trim();
   const teacher = lesson.teacherName.trim();

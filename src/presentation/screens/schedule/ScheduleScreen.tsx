@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from '@/core/theme/appTheme';
@@ -13,7 +13,9 @@ import { NoGroupView, useHasNoGroup } from '@/presentation/widgets/NoGroup';
 import { SheetFrame } from '@/presentation/widgets/sheets';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
 import { LessonCard } from './LessonCard';
 import { WeekdaySelector } from './WeekdaySelector';
@@ -38,6 +40,7 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
   const store = useStore();
   const schedule = useAtomValue(weeklyScheduleProvider);
   const [selected, setSelected] = useState(() => (isWeekday(weekday) ? weekday : isoWeekday(new Date())));
+  const now = useMinuteClock();
   const reloadWeek = useCallback(() => store.set(weeklyScheduleProvider), [store]);
 
   const byDay = dataOr(schedule, noLessons);
@@ -65,7 +68,7 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
 
   const content = (
     <View style={styles.content} testID="schedule-screen">
-      <WeekdaySelector weekStart={weekStartOf(new Date())} selected={selected} counts={counts} onSelect={setSelected} />
+      <WeekdaySelector weekStart={weekStartOf(now)} selected={selected} counts={counts} onSelect={setSelected} />
       <View style={styles.day}>{day}</View>
     </View>
   );
@@ -109,7 +112,7 @@ function DayLessons({ weekday, lessons, onRefresh }: DayLessonsProps) {
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.list}
       // The week reloads behind the list; the gesture ends at once.
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<AppRefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="schedule-lessons"
     />
   );

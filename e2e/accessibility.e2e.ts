@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectModalSheet, glyphLeaks, headings, recordAccessibility, smallTargets, textFaults } from './support/a11y';
 import { appUrl, devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
-import { signInParent } from './support/parent';
+import { cy, signInParent } from './support/parent';
 import { signInStudent } from './support/student';
 import { dismissNewsPopup, studentShellTabs, waitForStudentShell } from './support/studentShell';
 
@@ -77,7 +77,8 @@ describe('accessibility of the screens', () => {
       await dismissNewsPopup(page);
       const opener = page.getByTestId('child-switcher').first();
       await press(opener);
-      await expectModalSheet(page, 'Farzandni tanlang', opener);
+      // A parent sees the app in Cyrillic unless they chose Latin.
+      await expectModalSheet(page, cy('Farzandni tanlang'), opener);
       await context.close();
     });
 

@@ -12,3 +12,29 @@ export function clampTextScale(factor: number): number {
 export function scaleFontSize(size: number, platformFactor: number): number {
   return size * clampTextScale(platformFactor);
 }
+
+/** The browser's default root font size, which the app's sizes are drawn at when it is unchanged. */
+export const WEB_ROOT_FONT_PX = 16;
+
+/** A size in root font units ("0.875rem" for 14): the browser's own font size setting then scales it. */
+export function remSize(px: number): string {
+  return `${Math.round((px / WEB_ROOT_FONT_PX) * 10000) / 10000}rem`;
+}
+
+/** The text sizes of a style that the browser's font size setting must follow. */
+type SizedStyle = { fontSize?: unknown; lineHeight?: unknown; letterSpacing?: unknown };
+
+/**
+ * The style with its font size, line height and letter spacing in root font
+ * units instead of pixels, for the web build: the browser's font size (and a
+ * reader's own style sheet) then scales the text, as a phone's text size
+ * setting scales it through the text scale.
+ */
+export function withRemSizes<S extends SizedStyle>(style: S): S {
+  const out: SizedStyle = { ...style };
+  for (const key of ['fontSize', 'lineHeight', 'letterSpacing'] as const) {
+    const value = style[key];
+    if (typeof value === 'number') out[key] = remSize(value);
+  }
+  return out as S;
+}

@@ -11,12 +11,15 @@
  *   platform's own scaling is turned off;
  * - defaults to Inter in ink, and picks the loaded Inter family nearest to the
  *   font weight, so `{ fontWeight: '600' }` alone draws the semi-bold face
- *   (and a heavier weight the same face: Inter Bold is not loaded).
+ *   (and a heavier weight the same face: Inter Bold is not loaded);
+ * - on the web, gives its sizes in root font units, so the browser's font
+ *   size setting scales the text.
  */
 import { Children, createContext, useContext, useMemo, type ReactNode } from 'react';
-import { Text as NativeText, StyleSheet, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
+import { Text as NativeText, Platform, StyleSheet, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 
 import { UzScript } from '@/core/l10n/uzScript';
+import { withRemSizes } from '@/core/textScale';
 import { AppColors, interFamily, interWeightFor } from '@/core/theme/appTheme';
 
 import { useTextScale } from './TextScaleScope';
@@ -111,7 +114,10 @@ export function Text({ children, style, transliterate = true, accessibilityLabel
   const convert = transliterate && script !== UzScript.latin;
   const shown = useMemo(() => (convert ? transliterated(children, script) : children), [children, convert, script]);
   const label = convert && accessibilityLabel !== undefined ? tr(accessibilityLabel, script) : accessibilityLabel;
-  const textStyle = useMemo(() => scaledTextStyle(style, factor, nested), [style, factor, nested]);
+  const textStyle = useMemo(() => {
+    const scaled = scaledTextStyle(style, factor, nested);
+    return Platform.OS === 'web' ? withRemSizes(scaled) : scaled;
+  }, [style, factor, nested]);
 
   return (
     <NativeText {...rest} accessibilityLabel={label} allowFontScaling={false} style={textStyle}>

@@ -11,6 +11,7 @@ import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
 import { SectionRetry } from '@/presentation/widgets/StateViews';
 
 import { coverTilt, pendingHomework } from './homeRules';
+import { textRoom } from '@/presentation/widgets/textRoom';
 
 const SHELF_AREA_HEIGHT = 214;
 const SHELF_BAR_HEIGHT = 10;
@@ -95,7 +96,7 @@ export function HomeworkShelf() {
 
 const styles = StyleSheet.create({
   section: { marginBottom: 24 },
-  area: { height: SHELF_AREA_HEIGHT },
+  area: { height: textRoom(SHELF_AREA_HEIGHT) },
   bar: {
     position: 'absolute',
     left: 0,

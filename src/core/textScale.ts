@@ -21,19 +21,17 @@ export function remSize(px: number): string {
   return `${Math.round((px / WEB_ROOT_FONT_PX) * 10000) / 10000}rem`;
 }
 
-/** The text sizes of a style that the browser's font size setting must follow. */
-type SizedStyle = { fontSize?: unknown; lineHeight?: unknown; letterSpacing?: unknown };
-
 /**
  * The style with its font size, line height and letter spacing in root font
  * units instead of pixels, for the web build: the browser's font size (and a
  * reader's own style sheet) then scales the text, as a phone's text size
  * setting scales it through the text scale.
  */
-export function withRemSizes<S extends SizedStyle>(style: S): S {
-  const out: SizedStyle = { ...style };
-  for (const key of ['fontSize', 'lineHeight', 'letterSpacing'] as const) {
-    const value = style[key];
+export function withRemSizes<S extends object>(style: S): S {
+  const sizes = style as Record<string, unknown>;
+  const out: Record<string, unknown> = { ...sizes };
+  for (const key of ['fontSize', 'lineHeight', 'letterSpacing']) {
+    const value = sizes[key];
     if (typeof value === 'number') out[key] = remSize(value);
   }
   return out as S;

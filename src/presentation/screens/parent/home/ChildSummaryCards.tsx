@@ -5,6 +5,7 @@ import { AppRadius } from '@/core/theme/appTheme';
 import { selectedChildSummaryProvider } from '@/presentation/providers/parentProviders';
 import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
 import { StatCard } from '@/presentation/widgets/StatCard';
+import { textRoom } from '@/presentation/widgets/textRoom';
 import { ErrorView } from '@/presentation/widgets/StateViews';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
@@ -33,7 +34,7 @@ export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
               <View style={styles.cell}>
                 <ShimmerBox width="100%" height={CARD_HEIGHT} radius={AppRadius.card} />
               </View>
-              <View style={[styles.cell, styles.cellGap]}>
+              <View style={styles.cell}>
                 <ShimmerBox width="100%" height={CARD_HEIGHT} radius={AppRadius.card} />
               </View>
             </View>
@@ -47,8 +48,8 @@ export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
   }
 
   const cards = summaryCards(summary.value, now);
-  const cell = (card: SummaryCard, right: boolean) => (
-    <View key={card.key} style={[styles.cell, right && styles.cellGap]} testID={`summary-card-${card.key}`}>
+  const cell = (card: SummaryCard) => (
+    <View key={card.key} style={styles.cell} testID={`summary-card-${card.key}`}>
       <StatCard
         icon={card.icon}
         value={card.value}
@@ -62,22 +63,22 @@ export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
   return (
     <View testID="summary-cards">
       <View style={styles.row}>
-        {cell(cards[0], false)}
-        {cell(cards[1], true)}
+        {cell(cards[0])}
+        {cell(cards[1])}
       </View>
       <View style={[styles.row, styles.rowGap]}>
-        {cell(cards[2], false)}
-        {cell(cards[3], true)}
+        {cell(cards[2])}
+        {cell(cards[3])}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'stretch' },
+  // Two figures side by side; with large text or on a narrow screen one under the other.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', gap: 12 },
   rowGap: { marginTop: 12 },
-  cell: { flex: 1, minWidth: 0 },
-  cellGap: { marginLeft: 12 },
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(130), minWidth: 0 },
   // The two cards of a row are as tall as the taller one.
   card: { flex: 1 },
 });

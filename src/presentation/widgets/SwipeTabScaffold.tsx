@@ -8,11 +8,16 @@
  * already shows leaves it where it is. Every page stays mounted while off
  * screen, so its state and scroll position survive tab switches.
  *
+ * Only the shown page is open to the keyboard and to screen readers: the
+ * others are hidden from accessibility and, on the web, inert, so Tab never
+ * stops on a page the bar does not show and the browser never scrolls the
+ * pager to a hidden page's control.
+ *
  * Phones use the native pager (react-native-pager-view); the web uses
  * react-native-tab-view's responder pager, which follows touch and mouse drags.
  */
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppColors } from '@/core/theme/appTheme';
@@ -40,6 +45,8 @@ interface PageRoute {
 
 export function SwipeTabScaffold({ items, pages, currentIndex, onChange, swipeEnabled = true }: SwipeTabScaffoldProps) {
   const { width } = useWindowDimensions();
+  const frame = useRef<View>(null);
+  useKeepPagerInPlace(frame);
   const routes = useMemo<PageRoute[]>(() => items.map((item, i) => ({ key: String(i), title: item.label })), [items]);
   const index = Math.min(Math.max(0, currentIndex), Math.max(0, routes.length - 1));
 
@@ -54,12 +61,24 @@ export function SwipeTabScaffold({ items, pages, currentIndex, onChange, swipeEn
   }, []);
 
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: PageRoute }) => pages[Number(route.key)] ?? null,
-    [pages],
+    ({ route }: SceneRendererProps & { route: PageRoute }) => {
+      const shown = Number(route.key) === index;
+      return (
+        <View
+          style={styles.page}
+          accessibilityElementsHidden={!shown}
+          importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+          {...(shown ? null : hiddenPageProps)}
+        >
+          {pages[Number(route.key)] ?? null}
+        </View>
+      );
+    },
+    [pages, index],
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={frame}>
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={onIndexChange}
@@ -76,7 +95,32 @@ export function SwipeTabScaffold({ items, pages, currentIndex, onChange, swipeEn
   );
 }
 
+/** A hidden page on the web: out of the focus order and of the accessibility tree. */
+const hiddenPageProps = (Platform.OS === 'web' ? { inert: true } : {}) as ViewProps;
+
+/**
+ * The pager's frame clips the row of pages and is moved by its transform
+ * only. Should the browser scroll a clipping frame all the same (to show
+ * something it was asked to), it is put back, so the page shown is the one
+ * the bar says.
+ */
+function useKeepPagerInPlace(frame: RefObject<View | null>) {
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.addEventListener) return;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && target.scrollLeft !== 0 && getComputedStyle(target).overflowX === 'hidden') {
+        target.scrollLeft = 0;
+      }
+    };
+    node.addEventListener('scroll', onScroll, true);
+    return () => node.removeEventListener('scroll', onScroll, true);
+  }, [frame]);
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   pager: { flex: 1 },
+  page: { flex: 1 },
 });

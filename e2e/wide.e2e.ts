@@ -1,0 +1,112 @@
+/**
+ * The app on screens wider than a phone: one centred column of phone width,
+ * with the bars, the sheets and Zuro inside it.
+ */
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { closeNewsPopup, signInParent } from './support/parent';
+import { signInStudent } from './support/student';
+import { dismissNewsPopup } from './support/studentShell';
+
+/** The widest the column may be: a large phone. */
+const PHONE_WIDTH = 480;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element has no box');
+  return box;
+}
+
+/** Checks that the app is one centred column of phone width, and gives the column's box. */
+async function expectCentredColumn(page: Page): Promise<Box> {
+  const viewport = page.viewportSize()!;
+  const column = await boxOf(page.getByTestId('app-column'));
+  expect(column.width).toBe(Math.min(viewport.width, PHONE_WIDTH));
+  expect(Math.abs(column.x + column.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+  return column;
+}
+
+/** Checks that `inner` lies inside `outer` (to the pixel). */
+async function expectInside(inner: Locator, outer: Box): Promise<void> {
+  const box = await boxOf(inner);
+  expect(box.x).toBeGreaterThanOrEqual(outer.x - 1);
+  expect(box.x + box.width).toBeLessThanOrEqual(outer.x + outer.width + 1);
+}
+
+describe('the app on a wide screen', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await devControl('reset');
+  });
+
+  it.each<[number, number]>([
+    [1280, 800],
+    [768, 1024],
+  ])("keeps the student's sign-in, shell, tab bar, Zuro and sheets in one centred column at %i × %i", async (width, height) => {
+    const { context, page } = await newPhone(browser);
+    await page.setViewportSize({ width, height });
+    await page.goto(process.env.E2E_APP_URL!);
+    await page.waitForURL(/\/auth\/phone$/);
+    let column = await expectCentredColumn(page);
+    await expectInside(page.getByTestId('login-button'), column);
+
+    await signInStudent(page);
+    await dismissNewsPopup(page);
+    column = await expectCentredColumn(page);
+    const bar = page.getByTestId('shell-tabs');
+    await expectInside(bar, column);
+    await expectInside(page.getByTestId('home-scroll'), column);
+    await expectInside(page.getByTestId('home-shelf'), column);
+    await expectInside(page.getByTestId('muse-pet'), column);
+    // The selected tab is a pill of its phone size, not stretched across the screen.
+    expect((await boxOf(bar.locator('[role="tab"][aria-selected="true"]'))).width).toBeLessThan(PHONE_WIDTH / 2);
+    await screenshot(page, `wide-${width}-student-home`);
+
+    await page.getByTestId('home-bell').click();
+    const sheet = page.getByTestId('app-sheet');
+    await expectInside(sheet, column);
+    await expectInside(page.getByTestId('sheet-barrier'), column);
+    await screenshot(page, `wide-${width}-student-sheet`);
+    await context.close();
+  });
+
+  it("keeps the parent's shell and its pages in one centred column at 1280 × 800", async () => {
+    const { context, page } = await newPhone(browser);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInParent(page);
+    await closeNewsPopup(page);
+    const column = await expectCentredColumn(page);
+    const bar = page.getByTestId('shell-tabs');
+    await expectInside(bar, column);
+    await expectInside(page.getByTestId('muse-pet'), column);
+    await screenshot(page, 'wide-1280-parent-home');
+
+    // Each tab's page is drawn inside the column.
+    const tabs = bar.getByRole('tab');
+    const count = await tabs.count();
+    for (let i = 1; i < count; i += 1) {
+      const tab = tabs.nth(i);
+      await tab.click();
+      await bar.locator('[role="tab"][aria-selected="true"]').and(tab).waitFor();
+      await expectCentredColumn(page);
+      await expectInside(bar, column);
+    }
+    await screenshot(page, 'wide-1280-parent-profile');
+    await context.close();
+  });
+});

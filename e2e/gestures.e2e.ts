@@ -5,6 +5,7 @@
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { tabStopsOffThePage } from './support/a11y';
 import { devControl, launchBrowser, newPhone } from './support/harness';
 import { dismissNewsPopup } from './support/studentShell';
 import { signInStudent } from './support/student';
@@ -40,6 +41,9 @@ async function middleOf(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** Two frames of the browser. */
+const nextFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
 /**
  * The sideways scroll offset of the scroller `locator` is, or holds: a row's
  * element or one inside it.
@@ -61,7 +65,20 @@ async function settledRowOffset(locator: Locator): Promise<number> {
     if (now === last) return now;
     last = now;
     // One more frame of the browser before the next reading.
-    await locator.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await nextFrames(locator.page());
+  }
+}
+
+/** Waits until `locator` stops moving on the screen, and gives its box. */
+async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = '';
+  for (;;) {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('element has no box');
+    const now = JSON.stringify(box);
+    if (now === last) return box;
+    last = now;
+    await nextFrames(locator.page());
   }
 }
 
@@ -184,7 +201,8 @@ describe('the shells under touch, mouse and keyboard', () => {
     const strip = page.getByTestId('weekday-selector');
     await strip.waitFor();
     const before = await settledRowOffset(strip);
-    const box = (await strip.boundingBox())!;
+    // The sheet slides up: take the strip's place once it rests.
+    const box = await settledBox(strip);
     const y = box.y + box.height / 2;
     // Towards the end of the week if there is room that way, else towards its start.
     const max = await strip.evaluate((node) => node.scrollWidth - node.clientWidth);
@@ -219,7 +237,8 @@ describe('the shells under touch, mouse and keyboard', () => {
     await studyTab(page, 'Vazifalar', true).waitFor();
     await mouseDrag(page, { x: 320, y: 500 }, { x: 40, y: 500 });
     await studyTab(page, 'Baholar', true).waitFor();
-    await page.getByTestId('study-tabs').evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    // The next drag once the pages rest.
+    await settledBox(page.getByTestId('homework-list'));
     await mouseDrag(page, { x: 60, y: 500 }, { x: 340, y: 500 });
     await studyTab(page, 'Vazifalar', true).waitFor();
     await expectShellTab(page, 'Vazifalar');
@@ -281,6 +300,50 @@ describe('the shells under touch, mouse and keyboard', () => {
     expect(await home.evaluate((node) => !!node.closest('[inert]'))).toBe(true);
     expect(await page.getByTestId('profile-name').evaluate((node) => !!node.closest('[inert]'))).toBe(false);
     expect(await page.getByTestId('open-devices').evaluate((node) => !!node.closest('[inert], [aria-hidden="true"]'))).toBe(false);
+    await context.close();
+  });
+
+  it('works the study tabs as a tab list: one Tab stop, arrows and Home and End move the selection and the focus', async () => {
+    const { context, page } = await newPhone(browser);
+    await signInToShell(page);
+    await shellTab(page, 'Vazifalar').click();
+    await studyTab(page, 'Vazifalar', true).waitFor();
+    await studyTab(page, 'Vazifalar').focus();
+    const bar = page.getByTestId('study-tabs');
+    const steps: ['ArrowRight' | 'ArrowLeft' | 'Home' | 'End', 'Vazifalar' | 'Baholar'][] = [
+      ['ArrowRight', 'Baholar'],
+      ['ArrowRight', 'Vazifalar'],
+      ['End', 'Baholar'],
+      ['Home', 'Vazifalar'],
+      ['ArrowLeft', 'Baholar'],
+    ];
+    for (const [key, label] of steps) {
+      await page.keyboard.press(key);
+      await studyTab(page, label, true).waitFor();
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(label);
+      expect(await bar.locator('[role="tab"][tabindex="0"]').getAttribute('aria-label')).toBe(label);
+    }
+    // The shell stays on its tab.
+    await expectShellTab(page, 'Vazifalar');
+    await context.close();
+  });
+
+  it.each<['Vazifalar' | 'Baholar', string, string]>([
+    ['Vazifalar', 'homework-list', 'homework-tile'],
+    ['Baholar', 'grades-list', 'grade-tile'],
+  ])('keeps the Tab walk of the study tab on its shown page, %s', async (label, list, item) => {
+    const { context, page } = await newPhone(browser);
+    await signInToShell(page);
+    await shellTab(page, 'Vazifalar').click();
+    await page.getByTestId('homework-tile').first().waitFor();
+    await studyTab(page, label).click();
+    await studyTab(page, label, true).waitFor();
+    const shown = page.getByTestId(list);
+    await page.getByTestId(item).first().waitFor();
+    await settledBox(shown);
+    await studyTab(page, label).focus();
+    expect(await tabStopsOffThePage(page, shown, 60, shellTabs(page))).toEqual([]);
+    expect(await shellTabs(page).evaluate((bar) => bar.contains(document.activeElement))).toBe(true);
     await context.close();
   });
 });

@@ -26,12 +26,19 @@ async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
-/** Checks that the app is one centred column of phone width, and gives the column's box. */
-async function expectCentredColumn(page: Page): Promise<Box> {
+/** Checks that `locator` is at most a phone wide and centred in the window, and gives its box. */
+async function expectCentred(page: Page, locator: Locator): Promise<Box> {
   const viewport = page.viewportSize()!;
-  const column = await boxOf(page.getByTestId('app-column'));
-  expect(column.width).toBe(Math.min(viewport.width, PHONE_WIDTH));
-  expect(Math.abs(column.x + column.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+  const box = await boxOf(locator);
+  expect(box.width).toBeLessThanOrEqual(PHONE_WIDTH);
+  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+  return box;
+}
+
+/** Checks that the app's column is a phone wide (the window's width where that is less) and centred. */
+async function expectCentredColumn(page: Page): Promise<Box> {
+  const column = await expectCentred(page, page.getByTestId('app-column'));
+  expect(column.width).toBe(Math.min(page.viewportSize()!.width, PHONE_WIDTH));
   return column;
 }
 
@@ -62,15 +69,13 @@ describe('the app on a wide screen', () => {
     await page.setViewportSize({ width, height });
     await page.goto(process.env.E2E_APP_URL!);
     await page.waitForURL(/\/auth\/phone$/);
-    let column = await expectCentredColumn(page);
-    await expectInside(page.getByTestId('login-button'), column);
+    await expectCentred(page, page.getByTestId('login-button'));
 
     await signInStudent(page);
     await dismissNewsPopup(page);
-    column = await expectCentredColumn(page);
+    const column = await expectCentred(page, page.getByTestId('home-scroll'));
     const bar = page.getByTestId('shell-tabs');
-    await expectInside(bar, column);
-    await expectInside(page.getByTestId('home-scroll'), column);
+    await expectCentred(page, bar);
     await expectInside(page.getByTestId('home-shelf'), column);
     await expectInside(page.getByTestId('muse-pet'), column);
     // The selected tab is a pill of its phone size, not stretched across the screen.
@@ -79,8 +84,9 @@ describe('the app on a wide screen', () => {
 
     await page.getByTestId('home-bell').click();
     const sheet = page.getByTestId('app-sheet');
-    await expectInside(sheet, column);
+    await expectCentred(page, sheet);
     await expectInside(page.getByTestId('sheet-barrier'), column);
+    await expectCentredColumn(page);
     await screenshot(page, `wide-${width}-student-sheet`);
     await context.close();
   });
@@ -90,9 +96,9 @@ describe('the app on a wide screen', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await signInParent(page);
     await closeNewsPopup(page);
-    const column = await expectCentredColumn(page);
     const bar = page.getByTestId('shell-tabs');
-    await expectInside(bar, column);
+    await expectCentred(page, bar);
+    const column = await expectCentredColumn(page);
     await expectInside(page.getByTestId('muse-pet'), column);
     await screenshot(page, 'wide-1280-parent-home');
 
@@ -103,9 +109,9 @@ describe('the app on a wide screen', () => {
       const tab = tabs.nth(i);
       await tab.click();
       await bar.locator('[role="tab"][aria-selected="true"]').and(tab).waitFor();
-      await expectCentredColumn(page);
-      await expectInside(bar, column);
+      await expectCentred(page, bar);
     }
+    await expectCentredColumn(page);
     await screenshot(page, 'wide-1280-parent-profile');
     await context.close();
   });

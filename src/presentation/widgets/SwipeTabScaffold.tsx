@@ -8,21 +8,20 @@
  * already shows leaves it where it is. Every page stays mounted while off
  * screen, so its state and scroll position survive tab switches.
  *
- * Only the shown page is open to the keyboard and to screen readers: the
- * others are hidden from accessibility and, on the web, inert, so Tab never
- * stops on a page the bar does not show and the browser never scrolls the
- * pager to a hidden page's control.
+ * Only the shown page is open to the keyboard and to screen readers (see
+ * `TabPage`).
  *
  * Phones use the native pager (react-native-pager-view); the web uses
  * react-native-tab-view's responder pager, which follows touch and mouse drags.
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppColors } from '@/core/theme/appTheme';
 
 import { AppBottomNavBar, type NavItem } from './navigation';
+import { TabPage } from './TabPage';
 
 export interface SwipeTabScaffoldProps {
   items: readonly NavItem[];
@@ -62,17 +61,8 @@ export function SwipeTabScaffold({ items, pages, currentIndex, onChange, swipeEn
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: PageRoute }) => {
-      const shown = Number(route.key) === index;
-      return (
-        <View
-          style={styles.page}
-          accessibilityElementsHidden={!shown}
-          importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-          {...(shown ? null : hiddenPageProps)}
-        >
-          {pages[Number(route.key)] ?? null}
-        </View>
-      );
+      const page = Number(route.key);
+      return <TabPage shown={page === index}>{pages[page] ?? null}</TabPage>;
     },
     [pages, index],
   );
@@ -94,9 +84,6 @@ export function SwipeTabScaffold({ items, pages, currentIndex, onChange, swipeEn
     </View>
   );
 }
-
-/** A hidden page on the web: out of the focus order and of the accessibility tree. */
-const hiddenPageProps = (Platform.OS === 'web' ? { inert: true } : {}) as ViewProps;
 
 /**
  * The pager's frame clips the row of pages and is moved by its transform
@@ -122,5 +109,4 @@ function useKeepPagerInPlace(frame: RefObject<View | null>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   pager: { flex: 1 },
-  page: { flex: 1 },
 });

@@ -4,8 +4,8 @@
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { devControl, launchBrowser, newPhone, screenshot } from './support/harness';
-import { closeNewsPopup, signInParent } from './support/parent';
+import { devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
+import { closeNewsPopup, PARENT_DIGITS, signInParent } from './support/parent';
 import { signInStudent } from './support/student';
 import { dismissNewsPopup } from './support/studentShell';
 
@@ -113,6 +113,30 @@ describe('the app on a wide screen', () => {
     }
     await expectCentredColumn(page);
     await screenshot(page, 'wide-1280-parent-profile');
+    await context.close();
+  });
+
+  it("keeps the parent's loading placeholders inside the column at 1280 × 800", async () => {
+    const { context, page } = await newPhone(browser);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // Slow replies: the home shows its placeholders for a while.
+    await devControl('delay', { ms: 3000 });
+    await signIn(page, PARENT_DIGITS);
+    await page.waitForURL(/\/parent$/);
+    const loading = page.getByTestId('parent-home-loading');
+    await loading.waitFor();
+    const column = await expectCentredColumn(page);
+    const outside = await loading.evaluate((root, edges) => {
+      const found: string[] = [];
+      for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.left < edges.left - 0.5 || box.right > edges.right + 0.5) found.push(`${el.tagName} ${box.left.toFixed(0)}..${box.right.toFixed(0)}`);
+      }
+      return found;
+    }, { left: column.x + 16, right: column.x + column.width - 16 });
+    expect(outside).toEqual([]);
+    await devControl('delay/clear');
     await context.close();
   });
 });

@@ -15,6 +15,7 @@ import { SessionRedirect } from './navigation/SessionRedirect';
 import { StartGate } from './navigation/StartGate';
 import { ActiveScriptScope } from './widgets/ActiveScriptScope';
 import './widgets/iconAccessibility';
+import { APP_COLUMN_MAX_WIDTH } from './widgets/appColumn';
 import { installDragDevices } from './widgets/dragDevices';
 import { SheetHost } from './widgets/sheets';
 import { SnackBarHost } from './widgets/snackBar';
@@ -71,8 +72,6 @@ export function TolveraApp() {
   );
 }
 
-/** The widest the app's column grows: a large phone. */
-export const APP_COLUMN_MAX_WIDTH = 480;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.soft, alignItems: 'center' },

@@ -15,11 +15,12 @@
  * react-native-tab-view's responder pager, which follows touch and mouse drags.
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppColors } from '@/core/theme/appTheme';
 
+import { useColumnWidth } from './appColumn';
 import { AppBottomNavBar, type NavItem } from './navigation';
 import { TabPage } from './TabPage';
 
@@ -43,7 +44,7 @@ interface PageRoute {
 }
 
 export function SwipeTabScaffold({ items, pages, currentIndex, onChange, swipeEnabled = true }: SwipeTabScaffoldProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const frame = useRef<View>(null);
   useKeepPagerInPlace(frame);
   const routes = useMemo<PageRoute[]>(() => items.map((item, i) => ({ key: String(i), title: item.label })), [items]);

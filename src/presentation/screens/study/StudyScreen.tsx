@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppColors, AppTheme } from '@/core/theme/appTheme';
 import { GradesScreen } from '@/presentation/screens/grades/GradesScreen';
 import { HomeworkListScreen } from '@/presentation/screens/homework/HomeworkListScreen';
+import { useColumnWidth } from '@/presentation/widgets/appColumn';
 import { AppBar } from '@/presentation/widgets/AppBar';
 import { PagerTabBar, roomOnlyText } from '@/presentation/widgets/PagerTabBar';
 import { TabPage } from '@/presentation/widgets/TabPage';
@@ -32,7 +33,7 @@ const tabs = AppTheme.light.tabs;
  */
 export function StudyScreen() {
   const t = useTr();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const reduceMotion = useReduceMotion();
   const [index, setIndex] = useState(0);
   /** The laid-out width of each tab's label: the indicator is as wide as the selected label. */

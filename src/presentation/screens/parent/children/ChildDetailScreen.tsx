@@ -6,11 +6,12 @@
  */
 import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppColors, AppTheme } from '@/core/theme/appTheme';
 import { selectedChildProvider } from '@/presentation/providers/parentProviders';
+import { useColumnWidth } from '@/presentation/widgets/appColumn';
 import { AppBar } from '@/presentation/widgets/AppBar';
 import { PagerTabBar, roomOnlyText } from '@/presentation/widgets/PagerTabBar';
 import { TabPage } from '@/presentation/widgets/TabPage';
@@ -50,7 +51,7 @@ export interface ChildDetailScreenProps {
 
 export function ChildDetailScreen({ initialTab }: ChildDetailScreenProps) {
   const t = useTr();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const reduceMotion = useReduceMotion();
   const child = useAtomValue(selectedChildProvider);
   const [index, setIndex] = useState<number>(initialTab);

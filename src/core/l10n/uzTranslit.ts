@@ -478,8 +478,8 @@ const QUOTED_PART = '\ue000';
  * The inner ranges [start, end) of the quoted parts of `text` ("…", “…”,
  * «…»), in order; an opening mark without its closing one quotes nothing.
  */
-function quotedParts(text: string): Array<[number, number]> {
-  const parts: Array<[number, number]> = [];
+function quotedParts(text: string): [number, number][] {
+  const parts: [number, number][] = [];
   for (let i = 0; i < text.length; i++) {
     const close = CLOSING_QUOTE[text[i]];
     if (close === undefined) continue;

@@ -274,12 +274,17 @@ describe('accessibility of the screens', () => {
       return phone;
     }
 
-    it.each(cases)("holds the student's notifications, sign-out confirmation and profile at $setting", async ({ viewport, rootFontPx }) => {
+    it.each(cases)("holds the student's notifications, schedule, sign-out confirmation and profile at $setting", async ({ viewport, rootFontPx }) => {
       const { context, page } = await phoneAt(viewport, rootFontPx);
       await studentHome(page);
       await page.getByTestId('home-bell').click();
       await page.getByRole('dialog', { name: 'Bildirishnomalar' }).waitFor();
       const faults = await facedFaults(page);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Hammasi', exact: true }).first().click();
+      await page.getByRole('dialog', { name: 'Dars jadvali' }).getByTestId('lesson-card').first().waitFor();
+      faults.push(...(await facedFaults(page)));
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       await studentShellTabs(page).getByRole('tab', { name: 'Profil', exact: true }).click();

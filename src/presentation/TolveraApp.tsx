@@ -6,7 +6,7 @@ import { Provider as StateProvider } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { appStore } from '@/core/serviceLocator';
+import { appStore, forgetKeptDataOnUserChange } from '@/core/serviceLocator';
 import { navigationTheme } from '@/core/theme/appTheme';
 import { AppFonts } from '@/core/theme/fonts';
 
@@ -39,6 +39,9 @@ export function TolveraApp() {
 
   // Mouse drags scroll lists on the web; nothing to do on phones.
   useEffect(() => installDragDevices(), []);
+
+  // A user's kept data goes when that user does.
+  useEffect(() => forgetKeptDataOnUserChange(appStore), []);
 
   if (!ready) return null;
 

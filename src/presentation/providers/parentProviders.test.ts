@@ -227,7 +227,7 @@ describe("the selected child's data", () => {
 });
 
 describe('payments', () => {
-  it('sums the amounts due, passing loading and error through', async () => {
+  it('sums the amounts due, passing loading through and keeping the sum when a reload fails', async () => {
     let answer: () => Promise<PaymentModel[]> = () => new Promise(() => undefined);
     const { store } = await storeWith({ payments: () => answer() });
     store.sub(totalDueProvider, () => undefined);
@@ -245,7 +245,8 @@ describe('payments', () => {
     const failure = new NetworkException('down');
     answer = () => Promise.reject(failure);
     await reload(store, paymentsProvider);
-    expect(store.get(totalDueProvider)).toMatchObject({ status: 'error', error: failure });
+    expect(store.get(totalDueProvider)).toMatchObject({ status: 'data', value: 400_000 });
+    expect(store.get(paymentsProvider)).toMatchObject({ status: 'data', keptAt: expect.any(Date) });
   });
 
   it('fails while nobody is signed in', async () => {

@@ -148,7 +148,7 @@ it.each<[string, AttendanceStatus[], number]>([
   expect(await settled(store, attendanceRateProvider)).toMatchObject({ status: 'data', value: rate });
 });
 
-it('shows the error of a failed reload, not the grades loaded before', async () => {
+it('keeps the grades loaded before on screen when a reload fails, marked with their fetch time', async () => {
   const { store, backend } = await storeWith({ grades: async () => [grade('g1')] });
   expect(await settled(store, gradesProvider)).toMatchObject({ status: 'data', value: [grade('g1')] });
 
@@ -157,7 +157,9 @@ it('shows the error of a failed reload, not the grades loaded before', async () 
   store.set(gradesProvider);
   expect(store.get(gradesProvider)).toMatchObject({ status: 'data', isReloading: true });
   await flush();
-  expect(store.get(gradesProvider)).toEqual({ status: 'error', error: failure, isReloading: false });
+  const state = store.get(gradesProvider);
+  expect(state).toMatchObject({ status: 'data', value: [grade('g1')], isReloading: false });
+  expect(state.status === 'data' && state.keptAt).toBeInstanceOf(Date);
 });
 
 it("after sign-out, another student sees only their own schedule, from the home tab", async () => {

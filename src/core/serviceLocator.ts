@@ -98,6 +98,24 @@ export interface KeptSource<R> {
   readonly fetchedAt: () => Date | null;
 }
 
+/**
+ * `load` over the replies kept for `userId`, with the fetch time of the
+ * oldest reply it used; null when nothing is kept (the repository is then not
+ * asked at all).
+ */
+export async function loadKept<R, T>(
+  source: (userId: string) => KeptSource<R>,
+  replies: KeptReplies,
+  userId: string,
+  load: (repository: R) => Promise<T>,
+): Promise<{ value: T; fetchedAt: Date } | null> {
+  if (!(await replies.hasAny(userId))) return null;
+  const kept = source(userId);
+  const value = await load(kept.repository);
+  const fetchedAt = kept.fetchedAt();
+  return fetchedAt === null ? null : { value, fetchedAt };
+}
+
 function keptSourceAtom<R>(make: (client: ApiClient, storage: SecureStorageService) => R) {
   return atom((get) => {
     const replies = get(keptRepliesProvider);

@@ -96,6 +96,12 @@ export class KeptReplies {
     await this.storage.setItem(key, text);
   }
 
+  /** Whether anything is kept for `userId`. */
+  async hasAny(userId: string): Promise<boolean> {
+    const prefix = userPrefix(userId);
+    return (await this.storage.getAllKeys()).some((key) => key.startsWith(prefix));
+  }
+
   /** Deletes everything kept for `userId`; replies still on their way are dropped. */
   async forgetUser(userId: string): Promise<void> {
     this.generations.set(userId, this.generation(userId) + 1);

@@ -10,7 +10,12 @@
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
 
 import { ValidationException } from '../../core/error/appException';
-import { keptParentSourceProvider, parentRepositoryProvider } from '../../core/serviceLocator';
+import {
+  keptParentSourceProvider,
+  keptRepliesProvider,
+  loadKept,
+  parentRepositoryProvider,
+} from '../../core/serviceLocator';
 import type { AttendanceModel } from '../../data/models/attendanceModel';
 import type { ChildModel } from '../../data/models/childModel';
 import type { ChildSummary } from '../../data/models/childSummary';
@@ -50,10 +55,9 @@ async function fromKept<T>(
   load: (repository: ParentRepository, userId: string) => Promise<T>,
 ): Promise<KeptValue<T> | null> {
   const userId = requireUserId(get);
-  const source = get(keptParentSourceProvider)(userId);
-  const value = await load(source.repository, userId);
-  const fetchedAt = source.fetchedAt();
-  return fetchedAt === null ? null : { value, fetchedAt };
+  return loadKept(get(keptParentSourceProvider), get(keptRepliesProvider), userId, (repository) =>
+    load(repository, userId),
+  );
 }
 
 /**
@@ -233,15 +237,11 @@ export const parentNotificationsProvider = controllerProvider<
   (get) => {
     const userId = get(currentUserIdProvider);
     const keptSource = get(keptParentSourceProvider);
+    const replies = get(keptRepliesProvider);
     const store = get(currentStoreProvider);
     return new ParentNotificationController(get(parentRepositoryProvider), userId, {
-      kept: async () => {
-        if (userId === null) return null;
-        const source = keptSource(userId);
-        const value = await source.repository.getNotifications();
-        const fetchedAt = source.fetchedAt();
-        return fetchedAt === null ? null : { value, fetchedAt };
-      },
+      kept: async () =>
+        userId === null ? null : loadKept(keptSource, replies, userId, (repository) => repository.getNotifications()),
       onLive: (item) => {
         if (!store) return;
         for (const provider of parentProvidersAbout(item, store.get(selectedChildProvider))) store.set(provider);

@@ -9,6 +9,8 @@ import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
 
 import {
   keptNewsSourceProvider,
+  keptRepliesProvider,
+  loadKept,
   keptStudentSourceProvider,
   newsRepositoryProvider,
   studentRepositoryProvider,
@@ -76,11 +78,11 @@ function studentProvider<T>(
     },
     {
       debugLabel,
-      kept: async (get): Promise<KeptValue<T> | null> => {
-        const source = get(keptStudentSourceProvider)(requireUserId(get));
-        const value = await load(source.repository, requireUserId(get));
-        const fetchedAt = source.fetchedAt();
-        return fetchedAt === null ? null : { value, fetchedAt };
+      kept: (get): Promise<KeptValue<T> | null> => {
+        const userId = requireUserId(get);
+        return loadKept(get(keptStudentSourceProvider), get(keptRepliesProvider), userId, (repository) =>
+          load(repository, userId),
+        );
       },
     },
   );
@@ -177,10 +179,9 @@ export const newsProvider: AsyncProvider<NewsModel[]> = asyncProvider(
     kept: async (get): Promise<KeptValue<NewsModel[]> | null> => {
       const userId = get(currentUserIdProvider);
       if (userId === null) return null;
-      const source = get(keptNewsSourceProvider)(userId);
-      const value = await source.repository.getNews();
-      const fetchedAt = source.fetchedAt();
-      return fetchedAt === null ? null : { value, fetchedAt };
+      return loadKept(get(keptNewsSourceProvider), get(keptRepliesProvider), userId, (repository) =>
+        repository.getNews(),
+      );
     },
   },
 );
@@ -278,15 +279,11 @@ export const notificationsProvider = controllerProvider<
   (get) => {
     const userId = get(currentUserIdProvider);
     const keptSource = get(keptStudentSourceProvider);
+    const replies = get(keptRepliesProvider);
     const store = get(currentStoreProvider);
     return new NotificationController(get(studentRepositoryProvider), userId, {
-      kept: async () => {
-        if (userId === null) return null;
-        const source = keptSource(userId);
-        const value = await source.repository.getNotifications();
-        const fetchedAt = source.fetchedAt();
-        return fetchedAt === null ? null : { value, fetchedAt };
-      },
+      kept: async () =>
+        userId === null ? null : loadKept(keptSource, replies, userId, (repository) => repository.getNotifications()),
       onLive: (item) => {
         for (const provider of studentProvidersAbout(item)) store?.set(provider);
       },

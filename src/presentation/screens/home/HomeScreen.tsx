@@ -6,6 +6,7 @@ import { AppColors } from '@/core/theme/appTheme';
 import { studentHomeRefreshProviders } from '@/presentation/providers/studentProviders';
 import { NewsCarousel } from '@/presentation/screens/news/NewsCarousel';
 import { FadeSlideIn } from '@/presentation/widgets/FadeSlideIn';
+import { OfflineBanner } from '@/presentation/widgets/OfflineBanner';
 import { useTimedRefresh } from '@/presentation/widgets/useTimedRefresh';
 import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
@@ -65,6 +66,7 @@ export function HomeScreen() {
           </FadeSlideIn>
         ))}
       </ScrollView>
+      <OfflineBanner sources={studentHomeRefreshProviders} style={styles.banner} />
     </SafeAreaView>
   );
 }
@@ -72,4 +74,6 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 48 },
+  // Over the page, so that it moves nothing when it comes and goes.
+  banner: { position: 'absolute', top: 8, left: 16, right: 16 },
 });

@@ -8,6 +8,7 @@ import type { AsyncProvider } from '@/presentation/providers/provider';
 import { openChildDetail } from '@/presentation/screens/parent/children/openChildDetail';
 import { AppShimmer, ShimmerCard } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
+import { OfflineBanner } from '@/presentation/widgets/OfflineBanner';
 import { useTimedRefresh } from '@/presentation/widgets/useTimedRefresh';
 import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
@@ -55,6 +56,7 @@ export function ParentHomeScreen() {
           <ChildrenBlock />
         </View>
       </ScrollView>
+      <OfflineBanner sources={refreshed} style={styles.banner} />
     </View>
   );
 }
@@ -90,6 +92,8 @@ function ChildrenBlock() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingBottom: 48 },
+  // Over the page, so that it moves nothing when it comes and goes.
+  banner: { position: 'absolute', top: 8, left: 16, right: 16 },
   body: { paddingHorizontal: 16, paddingTop: 20 },
   gap: { height: 12 },
 });

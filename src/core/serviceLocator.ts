@@ -173,13 +173,17 @@ export const keptParentSourceProvider = keptSourceAtom(
 /**
  * Deletes the kept data of a user who signs out, loses the session, or makes
  * way for another user, so that a shared phone never shows one user's data
- * to the next. Returns the unsubscribe.
+ * to the next; a sign-in also deletes what earlier runs kept for anybody else
+ * (a session that ended while the app was closed). Returns the unsubscribe.
  */
 export function forgetKeptDataOnUserChange(store = appStore): () => void {
   let last = store.get(signedInUserIdAtom);
   return store.sub(signedInUserIdAtom, () => {
     const next = store.get(signedInUserIdAtom);
-    if (last !== null && last !== next) void store.get(keptRepliesProvider).forgetUser(last).catch(() => undefined);
+    if (next === last) return;
+    const replies = store.get(keptRepliesProvider);
+    const done = next !== null ? replies.forgetAllBut(next) : last !== null ? replies.forgetUser(last) : null;
+    void done?.catch(() => undefined);
     last = next;
   });
 }

@@ -1,19 +1,7 @@
 import { KeepingApiClient, KeptOnlyApiClient, NotKeptError, requestKey } from '../../data/datasources/keptApiClient';
 import type { ApiClient } from '../network/apiClient';
-import { KeptReplies, type KeptStorage } from './keptReplies';
-
-/** A key-value store in a map, like AsyncStorage. */
-function mapStorage(initial: Record<string, string> = {}) {
-  const entries = new Map(Object.entries(initial));
-  const storage: KeptStorage = {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => void entries.set(key, value),
-    removeItem: async (key) => void entries.delete(key),
-    getAllKeys: async () => [...entries.keys()],
-    multiRemove: async (keys) => keys.forEach((key) => entries.delete(key)),
-  };
-  return { storage, entries };
-}
+import { mapKeptStorage as mapStorage } from '../../testSupport/mapKeptStorage';
+import { KeptReplies } from './keptReplies';
 
 const at = new Date('2026-03-02T10:42:00.000Z');
 const GRADES = 'GET /api/v1/student/grades';
@@ -45,6 +33,23 @@ describe('KeptReplies', () => {
     expect(await replies.read('u1', GRADES)).toBeNull();
     await replies.write('u1', GRADES, { grades: [] }, at, replies.generation('u1'));
     expect(await replies.read('u1', GRADES)).not.toBeNull();
+  });
+
+  it('forgets every user but the one signed in, also their replies on the way, and leaves other keys', async () => {
+    const { storage, entries } = mapStorage({
+      tolvera_seen_news: '1,2',
+      // Kept in an earlier run by a user this run has not seen.
+      ['tolvera_kept/old/' + GRADES]: JSON.stringify({ v: 1, at: at.toISOString(), data: {} }),
+    });
+    const replies = new KeptReplies(storage);
+    await replies.write('u1', GRADES, { grades: [] }, at, replies.generation('u1'));
+    await replies.write('u2', GRADES, { grades: [] }, at, replies.generation('u2'));
+    const onTheWay = replies.generation('u1');
+
+    await replies.forgetAllBut('u2');
+    await replies.write('u1', GRADES, { grades: [] }, at, onTheWay);
+
+    expect([...entries.keys()].sort()).toEqual(['tolvera_kept/u2/' + GRADES, 'tolvera_seen_news']);
   });
 
   it.each<[string, unknown, unknown]>([

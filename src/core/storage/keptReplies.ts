@@ -66,7 +66,11 @@ export class KeptReplies {
 
   /** A token to hand to `write` for a request that starts now. */
   generation(userId: string): number {
-    return this.generations.get(userId) ?? 0;
+    const generation = this.generations.get(userId);
+    if (generation !== undefined) return generation;
+    // Known from now on, so that forgetting the others reaches this user's requests too.
+    this.generations.set(userId, 0);
+    return 0;
   }
 
   async read(userId: string, request: string): Promise<KeptEntry | null> {
@@ -100,6 +104,19 @@ export class KeptReplies {
   async hasAny(userId: string): Promise<boolean> {
     const prefix = userPrefix(userId);
     return (await this.storage.getAllKeys()).some((key) => key.startsWith(prefix));
+  }
+
+  /**
+   * Deletes what is kept for every user but `userId` (the one signed in now),
+   * also users of earlier runs; their replies still on their way are dropped.
+   */
+  async forgetAllBut(userId: string): Promise<void> {
+    for (const other of this.generations.keys()) {
+      if (other !== userId) this.generations.set(other, this.generation(other) + 1);
+    }
+    const own = userPrefix(userId);
+    const keys = (await this.storage.getAllKeys()).filter((key) => key.startsWith(PREFIX) && !key.startsWith(own));
+    if (keys.length > 0) await this.storage.multiRemove(keys);
   }
 
   /** Deletes everything kept for `userId`; replies still on their way are dropped. */

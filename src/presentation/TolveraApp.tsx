@@ -6,6 +6,7 @@ import { Provider as StateProvider } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { watchReturns } from '@/core/network/platformReturns';
 import { appStore, forgetKeptDataOnUserChange } from '@/core/serviceLocator';
 import { navigationTheme } from '@/core/theme/appTheme';
 import { AppFonts } from '@/core/theme/fonts';
@@ -13,6 +14,7 @@ import { AppFonts } from '@/core/theme/fonts';
 import { GestureRoot } from './GestureRoot';
 import { SessionRedirect } from './navigation/SessionRedirect';
 import { StartGate } from './navigation/StartGate';
+import { reloadShown } from './providers/shownProviders';
 import { ActiveScriptScope } from './widgets/ActiveScriptScope';
 import './widgets/iconAccessibility';
 import { installDragDevices } from './widgets/dragDevices';
@@ -43,6 +45,9 @@ export function TolveraApp() {
 
   // A user's kept data goes when that user does.
   useEffect(() => forgetKeptDataOnUserChange(appStore), []);
+
+  // Back online, or back in front after a while: what is on screen is fetched again.
+  useEffect(() => watchReturns(() => reloadShown(appStore)), []);
 
   if (!ready) return null;
 

@@ -7,6 +7,7 @@ import { studentHomeRefreshProviders } from '@/presentation/providers/studentPro
 import { NewsCarousel } from '@/presentation/screens/news/NewsCarousel';
 import { FadeSlideIn } from '@/presentation/widgets/FadeSlideIn';
 import { OfflineBanner } from '@/presentation/widgets/OfflineBanner';
+import { useReloadOnReturn } from '@/presentation/widgets/useReloadOnReturn';
 import { useTimedRefresh } from '@/presentation/widgets/useTimedRefresh';
 import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
@@ -52,6 +53,7 @@ const sections: readonly (() => ReactNode)[] = [
  */
 export function HomeScreen() {
   const { refreshing, onRefresh } = useTimedRefresh(studentHomeRefreshProviders, HOME_REFRESH_SPINNER_MS);
+  useReloadOnReturn(studentHomeRefreshProviders);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>

@@ -15,6 +15,7 @@ import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { OfflineBanner } from '@/presentation/widgets/OfflineBanner';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
+import { useReloadOnReturn } from '@/presentation/widgets/useReloadOnReturn';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
@@ -31,7 +32,7 @@ export interface ScheduleScreenProps {
 
 const TITLE = 'Dars jadvali';
 const noLessons: ReadonlyMap<number, LessonModel[]> = new Map();
-/** What the banner about kept data looks at. */
+/** What the banner about kept data looks at, and what reloads when the device is back online. */
 const shownSources = [weeklyScheduleProvider];
 
 /**
@@ -45,6 +46,7 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
   const [selected, setSelected] = useState(() => (isWeekday(weekday) ? weekday : isoWeekday(new Date())));
   const now = useMinuteClock();
   const reloadWeek = useCallback(() => store.set(weeklyScheduleProvider), [store]);
+  useReloadOnReturn(shownSources);
 
   const byDay = dataOr(schedule, noLessons);
   const noGroup = useHasNoGroup();

@@ -9,6 +9,7 @@ import { openChildDetail } from '@/presentation/screens/parent/children/openChil
 import { AppShimmer, ShimmerCard } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 import { OfflineBanner } from '@/presentation/widgets/OfflineBanner';
+import { useReloadOnReturn } from '@/presentation/widgets/useReloadOnReturn';
 import { useTimedRefresh } from '@/presentation/widgets/useTimedRefresh';
 import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
@@ -43,6 +44,7 @@ export function NoChildrenView() {
  */
 export function ParentHomeScreen() {
   const { refreshing, onRefresh } = useTimedRefresh(refreshed, PARENT_HOME_REFRESH_SPINNER_MS);
+  useReloadOnReturn(refreshed);
 
   return (
     <View style={styles.page}>

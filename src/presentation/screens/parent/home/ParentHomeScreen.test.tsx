@@ -158,6 +158,25 @@ describe('ParentHomeScreen children block', () => {
     });
     expect(screen.getByTestId('summary-cards')).toBeTruthy();
   });
+
+  it("retries what failed with the children, the header's name included", async () => {
+    let failing = true;
+    const unless = <T,>(value: () => T) => async () => {
+      if (failing) throw new NetworkException("Internet aloqasi yo'q");
+      return value();
+    };
+    const { fake } = await showHome({ children: unless(() => [child('c1')]), profile: unless(() => parent('Dilnoza')) });
+    expect(screen.getByTestId('parent-first-name')).toHaveTextContent('Ota-ona');
+
+    failing = false;
+    fireEvent.press(screen.getByText('Qayta urinish'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(fake.calls.children).toBe(2);
+    expect(screen.getByTestId('parent-first-name')).toHaveTextContent('Dilnoza');
+    expect(screen.getByTestId('summary-cards')).toBeTruthy();
+  });
 });
 
 describe('ParentHomeScreen summary', () => {

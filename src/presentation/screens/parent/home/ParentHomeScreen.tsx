@@ -20,7 +20,7 @@ import { UpcomingRemindersCard } from './UpcomingRemindersCard';
 /** How long the pull-to-refresh spinner stays; the sections reload on their own meanwhile. */
 export const PARENT_HOME_REFRESH_SPINNER_MS = 500;
 
-/** What the page's pull-to-refresh invalidates. */
+/** What the page shows, which its pull-to-refresh and its retry invalidate (the header's name is the profile's). */
 const refreshed: readonly AsyncProvider<unknown>[] = [childrenProvider, selectedChildSummaryProvider, parentProfileProvider] as AsyncProvider<unknown>[];
 
 /** The place of the upcoming-reminders card above the summary. */
@@ -80,7 +80,7 @@ function ChildrenBlock() {
     );
   }
   if (children.status === 'error') {
-    return <ErrorView error={children.error} onRetry={() => store.set(childrenProvider)} />;
+    return <ErrorView error={children.error} onRetry={() => refreshed.forEach((provider) => store.set(provider))} />;
   }
   if (children.value.length === 0) return <NoChildrenView />;
   return (

@@ -31,6 +31,9 @@ import { ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
+/** What the profile shows: its own reply, and the children it counts (read with it). */
+const profileSources = [parentProfileProvider, childrenProvider] as const;
+
 const SIGN_OUT_MESSAGE = "Ilovadan chiqmoqchimisiz? Qayta kirish uchun telefon raqamingiz kerak bo'ladi.";
 
 /** The next parent starts on the home tab with the first child. */
@@ -52,7 +55,7 @@ export function ParentProfileScreen() {
         <ShimmerList count={3} itemHeight={120} />
       ) : profile.status === 'error' ? (
         <ScrollView contentContainerStyle={styles.centered}>
-          <ErrorView error={profile.error} onRetry={() => store.set(parentProfileProvider)} />
+          <ErrorView error={profile.error} onRetry={() => profileSources.forEach((source) => store.set(source))} />
         </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>

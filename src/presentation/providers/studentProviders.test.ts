@@ -273,7 +273,7 @@ describe('a live notification', () => {
 
     // What the backend has once the event happened.
     backend.attendance = [new AttendanceModel({
-      id: 'today', lessonId: '', subject: '', date: new Date(), status: AttendanceStatus.present, note: null, checkInTime: new Date(), markedByName: null,
+      id: 'today', lessonId: '', subject: '', date: new Date(), status: AttendanceStatus.present, note: null, checkInTime: '09:00', markedByName: null,
     })];
     backend.grades = async () => [grade('g2'), grade('g1')];
     backend.homework = [homework('h1', HomeworkStatus.assigned)];

@@ -202,7 +202,7 @@ describe('ParentHomeScreen summary', () => {
     expect(cardOf('next').getByText('Ertaga · Matematika')).toBeTruthy();
   });
 
-  it('shows "—" and "Keyingi dars yo\'q" when no lesson is left this week', async () => {
+  it('shows "—" and "Keyingi dars yo\'q" when the summary has no next lesson', async () => {
     await showHome({ summary: async () => summary({ nextLessonAt: null, nextLessonSubject: null }) });
     expect(cardOf('next').getByText('—')).toBeTruthy();
     expect(cardOf('next').getByText("Keyingi dars yo'q")).toBeTruthy();

@@ -161,12 +161,14 @@ describe('ParentProfileScreen', () => {
     expect(rows('parent-profile-details')[0]).toEqual([cy('Telefon'), '12345']);
   });
 
-  it('a failed profile shows the error view instead of everything; the retry loads it again', async () => {
+  it('a failed profile shows the error view and keeps the settings, the devices and sign-out; the retry loads it again', async () => {
     const repo = fakeRepository({ profile: [new NetworkException("Internet aloqasi yo'q"), parentOf('Karimova', 2)] });
     await showProfile(repo);
     expect(screen.getByText(cy("Internet aloqasi yo'q"))).toBeTruthy();
-    expect(screen.queryByTestId('parent-sign-out')).toBeNull();
-    expect(screen.queryByText(cy('Sozlamalar'))).toBeNull();
+    expect(screen.queryByTestId('parent-profile-details')).toBeNull();
+    expect(screen.getByTestId('parent-sign-out')).toBeTruthy();
+    expect(screen.getByText(cy('Sozlamalar'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: cy('Kirilgan qurilmalar') })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: cy('Qayta urinish') })));
     expect(await screen.findByTestId('parent-profile-name')).toHaveTextContent(cy('Dilnoza Karimova'));
     expect(repo.getProfile).toHaveBeenCalledTimes(2);

@@ -158,7 +158,7 @@ describe('sign-in', () => {
 
     // The signed-out phone finds out by itself: the backend closes its live socket.
     await b.page.waitForURL(/\/auth\/phone$/);
-    await b.page.getByText('Sessiya muddati tugagan. Qaytadan kiring.').waitFor();
+    await b.page.getByText('Qurilmangiz boshqa qurilmadan chiqarildi. Qaytadan kiring.').waitFor();
     await a.context.close();
     await b.context.close();
   });

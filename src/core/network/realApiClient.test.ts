@@ -383,7 +383,7 @@ describe('token refresh on 401', () => {
     ['refresh answers 500', (_req, res) => reply(res, 500, {}), ErrorMessages.server],
     ['refresh answers 503', (_req, res) => reply(res, 503, { success: false, error: { message: 'band' } }), ErrorMessages.server],
     ['body not JSON', (_req, res) => reply(res, 200, 'token=new', 'text/plain'), ErrorMessages.server],
-    ['connection dropped', (req) => req.socket.destroy(), ErrorMessages.network],
+    ['connection dropped', (req) => void req.socket.destroy(), ErrorMessages.network],
   ])('a refresh without a verdict (%s) keeps the session and fails as the network', async (_name, refreshRoute, message) => {
     routes[SCHEDULE] = acceptsOnly('new');
     routes[REFRESH] = refreshRoute;

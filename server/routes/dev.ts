@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { networkInterfaces } from 'node:os';
 
 import type { Backend } from '../backend';
 import type { NotificationType, UserRow } from '../db';
@@ -30,6 +31,32 @@ export function normalizeOrigin(origin: string): string {
   return origin.trim().toLowerCase().replace(/\/+$/, '');
 }
 
+/** The host name of a Host header, lower case, without its port or IPv6 brackets; null when malformed. */
+export function hostNameOf(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const host = header.trim().toLowerCase();
+  const bracketed = /^\[([0-9a-f:.]+)\](?::\d{1,5})?$/.exec(host);
+  if (bracketed) return bracketed[1];
+  const plain = /^([a-z0-9.-]+)(?::\d{1,5})?$/.exec(host);
+  return plain ? plain[1].replace(/\.$/, '') : null;
+}
+
+/** The names this machine answers to: the loopback names and the addresses of its own interfaces. */
+export function ownHostNames(): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '::1']);
+  for (const entries of Object.values(networkInterfaces())) {
+    for (const entry of entries ?? []) names.add(entry.address.toLowerCase().replace(/%.*$/, ''));
+  }
+  return names;
+}
+
+/** Whether a Host header names this machine, so that a page under a foreign name (DNS rebinding) is refused. */
+export function isOwnHost(header: string | undefined, own: ReadonlySet<string> = ownHostNames()): boolean {
+  const name = hostNameOf(header);
+  if (name === null) return false;
+  return own.has(name) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name) || name.endsWith('.localhost');
+}
+
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || /^127\./.test(address) || /^::ffff:127\./i.test(address);
@@ -43,10 +70,14 @@ export function isLoopback(address: string | undefined): boolean {
 export function devRoutes(app: FastifyInstance, backend: Backend, origins: readonly string[]): void {
   const { store, auth } = backend;
   const allowed = new Set(origins.map((origin) => normalizeOrigin(new URL(origin).origin)));
+  const ownNames = ownHostNames();
 
   app.addHook('onRequest', async (request) => {
     if (!isLoopback(request.socket.remoteAddress)) {
       throw new HttpError(403, "Ishlab chiqish boshqaruvi faqat shu kompyuterdan (loopback) ochiq.");
+    }
+    if (!isOwnHost(request.headers.host, ownNames)) {
+      throw new HttpError(403, "Ishlab chiqish boshqaruvi faqat shu kompyuter nomi bilan ochiq (Host).");
     }
     const origin = request.headers.origin;
     if (origin !== undefined && !allowed.has(normalizeOrigin(origin))) {

@@ -11,6 +11,9 @@ import type { SecureStorageService } from '../../core/storage/secureStorageServi
 import type { NotificationModel } from '../models/notificationModel';
 import { RealMappers } from './realMappers';
 
+/** The newest this many notifications are asked for; the list shows no more. */
+export const NOTIFICATIONS_LIST_LIMIT = 200;
+
 const Paths = {
   notifications: '/api/v1/notifications',
   readAll: '/api/v1/notifications/read-all',
@@ -41,7 +44,7 @@ export class NotificationRequests {
 
   async list(): Promise<NotificationModel[]> {
     const now = this.now();
-    const items = JsonRead.list(await this.api.send('GET', Paths.notifications), ['notifications']);
+    const items = JsonRead.list(await this.api.send('GET', Paths.notifications, { query: { limit: NOTIFICATIONS_LIST_LIMIT } }), ['notifications']);
     return items
       .map((item) => RealMappers.notification(item, now))
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());

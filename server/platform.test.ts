@@ -118,6 +118,26 @@ describe('development controls', () => {
     expect((await h.call('GET', '/api/v1/auth/me', { token })).status).toBe(200);
   });
 
+  it('seeds large lists with one long word in every text field of the newest, and checks its input', async () => {
+    const token = await h.tokenFor(student);
+    const seeded = await h.call('POST', '/dev/seed-large', { body: { phone: student, count: 300, wordLength: 5000, longItems: 2 } });
+    expect(seeded.body.data).toEqual({ news: 300, grades: 300, homework: 300, notifications: 300 });
+    const word = expect.stringMatching(/^(Uzunso){833}Uz \S/);
+    const get = async (path: string, key: string) => (await h.call('GET', path, { token })).body.data[key];
+
+    const grades = await get('/api/v1/student/grades', 'grades');
+    expect(grades.length).toBeGreaterThanOrEqual(300);
+    expect(grades[0]).toMatchObject({ title: word, subject: word, comment: word });
+    expect(grades[2].title).not.toContain('Uzunso');
+    expect((await get('/api/v1/student/homework', 'homework')).length).toBeGreaterThanOrEqual(300);
+    expect((await get('/api/v1/notifications', 'notifications'))[0]).toMatchObject({ title: word, body: word });
+    expect((await get('/api/v1/news?limit=100', 'news')).length).toBe(100);
+
+    for (const body of [{ phone: student, count: 0 }, { phone: student, wordLength: 300_000 }, { phone: student, longItems: -1 }, { count: 5 }]) {
+      expect((await h.call('POST', '/dev/seed-large', { body })).status).toBe(400);
+    }
+  });
+
   it("expires a user's tokens so that neither requests nor the refresh work", async () => {
     const token = await h.tokenFor(student);
     const expired = await h.call('POST', '/dev/expire-tokens', { body: { phone: student } });

@@ -5,6 +5,7 @@ import type { Backend } from '../backend';
 import type { NotificationType, UserRow } from '../db';
 import { FAILURE_METHODS, type FailureMethod, defaultFailureMessage, pathOf } from '../failures';
 import { HttpError, bodyObject, ok, optionalString, requiredString } from '../http';
+import { seedLarge } from '../largeSeed';
 import type { Store } from '../store';
 import { WEEKDAY_NAMES, dayKey } from '../time';
 
@@ -185,6 +186,19 @@ export function devRoutes(app: FastifyInstance, backend: Backend, origins: reado
     const method = optionalString(body, 'method', 10)?.toUpperCase();
     const path = optionalString(body, 'path', 300);
     return ok({ cleared: backend.failures.clear({ method, path }) });
+  });
+
+  app.post('/seed-large', async (request) => {
+    const body = bodyObject(request.body);
+    const user = target(body);
+    const optional = (key: string, min: number, max: number, fallback: number) =>
+      body[key] === undefined || body[key] === null ? fallback : integerIn(body, key, min, max);
+    const seed = {
+      count: optional('count', 1, 10_000, 5000),
+      wordLength: optional('wordLength', 0, 200_000, 0),
+      longItems: optional('longItems', 0, 20, 3),
+    };
+    return ok(seedLarge(store, user, backend.now().getTime(), seed));
   });
 
   app.post('/reset', async () => {

@@ -46,7 +46,7 @@ describe('service graph', () => {
     const spy = jest.spyOn(AuthController.prototype, 'sessionInvalidated');
     try {
       await onSessionInvalidated({ blocked: true }, store);
-      expect(spy.mock.calls).toEqual([[true]]);
+      expect(spy.mock.calls).toEqual([[true, false]]);
       expect(spy.mock.contexts).toEqual([store.get(authControllerProvider.controller)]);
     } finally {
       spy.mockRestore();

@@ -6,13 +6,12 @@ import { createStore } from 'jotai';
 import { sessionRedirectFor } from '../../presentation/navigation/sessionRedirect';
 import { authStateProvider } from '../../presentation/providers/authProviders';
 import { signInStoredStudent } from '../../presentation/providers/testSessions';
-import { AppException, AuthException, BlockedException, ErrorMessages } from '../error/appException';
+import { AppException, AuthException, BlockedException, ErrorMessages, NetworkException } from '../error/appException';
 import { onSessionInvalidated, secureStorageProvider } from '../serviceLocator';
 import type { KeyValueStore } from '../storage/keyValueStore';
 import { MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import { SecureStorageService } from '../storage/secureStorageService';
 import { StorageKeys } from '../storage/storageKeys';
-import { NetworkException } from '../error/appException';
 import { RealApiClient, type ExclusiveRefresh, type RealApiClientOptions, type SessionLoss } from './realApiClient';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the service graph is real.

@@ -52,8 +52,10 @@ export function scaledTextStyle(style: StyleProp<TextStyle>, factor: number, nes
   if (typeof flat.letterSpacing === 'number') out.letterSpacing = flat.letterSpacing * factor;
   if (flat.fontWeight !== undefined && isInter(flat.fontFamily)) out.fontFamily = interFamily(interWeightFor(flat.fontWeight));
   else if (!nested && flat.fontFamily === undefined) out.fontFamily = interFamily(400);
-  // A word longer than the line breaks where it must instead of widening the page.
-  if (!nested && Platform.OS === 'web') (out as Record<string, unknown>).overflowWrap = 'anywhere';
+  // A word longer than the line breaks where it must instead of widening the page. Unlike
+  // "anywhere", "break-word" leaves the text's narrowest width alone, so a row never squeezes
+  // ordinary words apart to make room.
+  if (!nested && Platform.OS === 'web') (out as Record<string, unknown>).overflowWrap = 'break-word';
   return out;
 }
 

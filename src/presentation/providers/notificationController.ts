@@ -1,7 +1,7 @@
 import type { NotificationModel } from '@/data/models/notificationModel';
 import type { StudentRepository } from '@/data/repositories/studentRepository';
 
-import { asyncValue, StateController, type AsyncValue } from './provider';
+import { asyncValue, StateController, type AsyncValue, type KeptValue } from './provider';
 
 type Repository = Pick<
   StudentRepository,
@@ -9,6 +9,13 @@ type Repository = Pick<
 >;
 
 type Notifications = AsyncValue<readonly NotificationModel[]>;
+
+export interface NotificationControllerOptions {
+  /** The list as it was last fetched, from what the phone keeps, or null. */
+  readonly kept?: () => Promise<KeptValue<readonly NotificationModel[]> | null>;
+  /** Told of every live notification that was added to the list. */
+  readonly onLive?: (item: NotificationModel) => void;
+}
 
 /**
  * The signed-in user's notifications: loaded once, kept current by the live
@@ -18,10 +25,13 @@ type Notifications = AsyncValue<readonly NotificationModel[]>;
  */
 export class NotificationController extends StateController<Notifications> {
   private readonly unsubscribe: (() => void) | null;
+  /** When the list shown was fetched; null while none is shown. */
+  private fetchedAt: Date | null = null;
 
   constructor(
     private readonly repository: Repository,
     private readonly userId: string | null,
+    private readonly options: NotificationControllerOptions = {},
   ) {
     super(asyncValue.loading);
     void this.load();
@@ -42,13 +52,35 @@ export class NotificationController extends StateController<Notifications> {
       this.setState(asyncValue.data([]));
       return;
     }
-    this.setState(asyncValue.loading);
+    // A list on screen stays there while it is fetched again; without one, the kept list is shown at once.
+    const shown = this.list();
+    const before = shown !== null && this.fetchedAt !== null ? { value: shown, fetchedAt: this.fetchedAt } : null;
+    this.setState(before ? asyncValue.data(before.value, true) : asyncValue.loading);
+    const kept = before ? Promise.resolve(null) : (this.options.kept?.().catch(() => null) ?? Promise.resolve(null));
+    void kept.then((value) => {
+      if (value && !this.isDisposed && this.state.status === 'loading') {
+        this.fetchedAt = value.fetchedAt;
+        this.setState(asyncValue.data(value.value, true));
+      }
+    });
     this.fetching = true;
     try {
       const list = await this.repository.getNotifications();
-      if (!this.isDisposed) this.setState(asyncValue.data(list));
+      if (this.isDisposed) return;
+      this.fetchedAt = new Date();
+      this.setState(asyncValue.data(list));
     } catch (error) {
-      if (!this.isDisposed) this.setState(asyncValue.error(error));
+      const fallback = before ?? (await kept);
+      if (this.isDisposed) return;
+      if (fallback) {
+        // The list as it was, with the live items that came meanwhile.
+        const current = this.list() ?? fallback.value;
+        this.fetchedAt = fallback.fetchedAt;
+        this.setState(asyncValue.data(current, false, fallback.fetchedAt));
+      } else {
+        this.fetchedAt = null;
+        this.setState(asyncValue.error(error));
+      }
     } finally {
       this.fetching = false;
     }
@@ -71,6 +103,7 @@ export class NotificationController extends StateController<Notifications> {
       this.fetching = false;
     }
     if (this.isDisposed) return;
+    this.fetchedAt = new Date();
     const current = this.list();
     if (current === null) {
       if (this.state.status === 'error') this.setState(asyncValue.data(fetched));
@@ -106,7 +139,7 @@ export class NotificationController extends StateController<Notifications> {
       flipped.add(item.id);
       return item.copyWith({ isRead: true });
     });
-    if (flipped.size > 0) this.setState(asyncValue.data(next));
+    if (flipped.size > 0) this.setState(this.withList(next));
     return flipped;
   }
 
@@ -114,7 +147,14 @@ export class NotificationController extends StateController<Notifications> {
     const current = this.list();
     if (current === null || this.isDisposed) return;
     if (current.some((existing) => existing.id === item.id)) return;
-    this.setState(asyncValue.data([item, ...current]));
+    this.setState(this.withList([item, ...current]));
+    this.options.onLive?.(item);
+  }
+
+  /** The state with another list, keeping the reload and kept marks. */
+  private withList(list: readonly NotificationModel[]): Notifications {
+    const state = this.state;
+    return state.status === 'data' ? { ...state, value: list } : asyncValue.data(list);
   }
 
   /**
@@ -128,9 +168,7 @@ export class NotificationController extends StateController<Notifications> {
     } catch {
       const current = this.list();
       if (this.isDisposed || current === null || flipped.size === 0) return;
-      this.setState(
-        asyncValue.data(current.map((item) => (flipped.has(item.id) && item.isRead ? item.copyWith({ isRead: false }) : item))),
-      );
+      this.setState(this.withList(current.map((item) => (flipped.has(item.id) && item.isRead ? item.copyWith({ isRead: false }) : item))));
     }
   }
 

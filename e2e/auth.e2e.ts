@@ -97,7 +97,8 @@ describe('sign-in', () => {
 
     // The parent shell pops up the news it has not shown on this phone yet.
     await dismissNewsPopup(page);
-    await page.getByText('Lotin', { exact: true }).last().click();
+    // The home header's switch: the profile tab's script choice is inert while that tab is hidden.
+    await page.getByTestId('parent-home-header').getByText('Lotin', { exact: true }).click();
     await page.getByTestId('parent-first-name').getByText('Dilnoza', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Bosh sahifa' }).waitFor();
     expect(await page.getByRole('tab', { name: 'Бош саҳифа' }).count()).toBe(0);

@@ -97,7 +97,8 @@ describe('sign-in', () => {
 
     // The parent shell pops up the news it has not shown on this phone yet.
     await dismissNewsPopup(page);
-    await page.getByText('Lotin', { exact: true }).last().click();
+    // The home header's switch: the profile tab's script choice is inert while that tab is hidden.
+    await page.getByTestId('parent-home-header').getByText('Lotin', { exact: true }).click();
     await page.getByTestId('parent-first-name').getByText('Dilnoza', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Bosh sahifa' }).waitFor();
     expect(await page.getByRole('tab', { name: 'Бош саҳифа' }).count()).toBe(0);
@@ -158,7 +159,7 @@ describe('sign-in', () => {
 
     // The signed-out phone finds out by itself: the backend closes its live socket.
     await b.page.waitForURL(/\/auth\/phone$/);
-    await b.page.getByText('Sessiya muddati tugagan. Qaytadan kiring.').waitFor();
+    await b.page.getByText('Qurilmangiz boshqa qurilmadan chiqarildi. Qaytadan kiring.').waitFor();
     await a.context.close();
     await b.context.close();
   });

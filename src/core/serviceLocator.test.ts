@@ -1,8 +1,22 @@
 import { createStore } from 'jotai';
 
+import { RealAuthDatasource } from '../data/datasources/realAuthDatasource';
+import { AuthRepository } from '../data/repositories/authRepository';
+import { AuthController } from '../presentation/providers/authController';
 import { signInStoredStudent } from '../presentation/providers/testSessions';
 import { mapKeptStorage } from '../testSupport/mapKeptStorage';
-import { authControllerProvider, forgetKeptDataOnUserChange, keptRepliesProvider } from './serviceLocator';
+import { RealApiClient } from './network/realApiClient';
+import {
+  apiClientProvider,
+  authControllerProvider,
+  authDatasourceProvider,
+  authRepositoryProvider,
+  featureFlagsProvider,
+  forgetKeptDataOnUserChange,
+  keptRepliesProvider,
+  onSessionInvalidated,
+  secureStorageProvider,
+} from './serviceLocator';
 import { KeptReplies } from './storage/keptReplies';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
@@ -13,6 +27,46 @@ jest.mock('./storage/secureKeyValueStore', () => {
 
 const GRADES = 'GET /api/v1/student/grades';
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('service graph', () => {
+  it('builds each service once and keeps it', () => {
+    const store = createStore();
+    const client = store.get(apiClientProvider);
+    expect(client).toBeInstanceOf(RealApiClient);
+    expect(store.get(apiClientProvider)).toBe(client);
+    expect(store.get(secureStorageProvider)).toBe(store.get(secureStorageProvider));
+    expect(store.get(authDatasourceProvider)).toBeInstanceOf(RealAuthDatasource);
+    expect(store.get(authRepositoryProvider)).toBeInstanceOf(AuthRepository);
+    expect(store.get(authRepositoryProvider)).toBe(store.get(authRepositoryProvider));
+    expect(store.get(authControllerProvider.controller)).toBe(store.get(authControllerProvider.controller));
+  });
+
+  it('starts the authentication state as checking, not busy, not blocked', () => {
+    expect(createStore().get(authControllerProvider)).toMatchObject({
+      status: 'checking',
+      session: null,
+      isBusy: false,
+      blocked: false,
+    });
+  });
+
+  it('has every feature switch off', () => {
+    expect(Object.values(createStore().get(featureFlagsProvider))).toEqual([false, false, false, false]);
+  });
+
+  it('looks the controller up when the session is lost, not when the client was built', async () => {
+    const store = createStore();
+    store.get(apiClientProvider);
+    const spy = jest.spyOn(AuthController.prototype, 'sessionInvalidated');
+    try {
+      await onSessionInvalidated({ blocked: true }, store);
+      expect(spy.mock.calls).toEqual([[true, false]]);
+      expect(spy.mock.contexts).toEqual([store.get(authControllerProvider.controller)]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
 
 describe('forgetKeptDataOnUserChange', () => {
   it("deletes the other users' kept data at a sign-in and the user's own when the session ends", async () => {

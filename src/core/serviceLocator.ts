@@ -19,7 +19,8 @@ import { AuthController, type AuthState } from '../presentation/providers/authCo
 import { controllerProvider } from '../presentation/providers/provider';
 import { defaultFeatureFlags, type FeatureFlags } from './featureFlags';
 import type { ApiClient } from './network/apiClient';
-import { RealApiClient } from './network/realApiClient';
+import { RealApiClient, type SessionLoss } from './network/realApiClient';
+import { createSessionSync, type SessionSync } from './network/sessionSync';
 import { KeptReplies } from './storage/keptReplies';
 import { createKeptStorage } from './storage/keptStorage';
 import { createSecureKeyValueStore } from './storage/secureKeyValueStore';
@@ -37,8 +38,8 @@ export const appStore = createStore();
  * controller up at the moment of the call, so the client is never built from
  * the controller it reports to.
  */
-export function onSessionInvalidated({ blocked }: { blocked: boolean }, store = appStore): Promise<void> {
-  return store.get(authControllerProvider.controller).sessionInvalidated(blocked);
+export function onSessionInvalidated({ blocked, ended }: SessionLoss, store = appStore): Promise<void> {
+  return store.get(authControllerProvider.controller).sessionInvalidated(blocked, ended === true);
 }
 
 // Services: each is built on first read and kept for the run.
@@ -49,11 +50,15 @@ export const secureStorageProvider = atom<SecureStorageService>(
   () => new SecureStorageService(createSecureKeyValueStore(), randomUUID),
 );
 
+/** Keeps the tabs of the web app in step over their shared store; nothing to do on a phone. */
+export const sessionSyncProvider = atom<SessionSync>(() => createSessionSync());
+
 export const apiClientProvider = atom<ApiClient>(
   (get) =>
     new RealApiClient({
       storage: get(secureStorageProvider),
       onSessionInvalidated: (args) => onSessionInvalidated(args),
+      exclusiveRefresh: get(sessionSyncProvider).exclusiveRefresh,
     }),
 );
 
@@ -67,7 +72,7 @@ export const authRepositoryProvider = atom<AuthRepository>(
 
 /** The one authentication controller; reading the provider gives its `AuthState`. */
 export const authControllerProvider = controllerProvider<AuthController, AuthState>(
-  (get) => new AuthController(get(authRepositoryProvider)),
+  (get) => new AuthController(get(authRepositoryProvider), { sync: get(sessionSyncProvider) }),
   { debugLabel: 'authControllerProvider' },
 );
 

@@ -113,7 +113,7 @@ describe('ParentNotificationController', () => {
     );
   });
 
-  it('marks one read at once and, when the backend refuses, restores the list as it was, live items included', async () => {
+  it('marks one read at once and, when the backend refuses, unmarks only that item; a live item that came meanwhile stays', async () => {
     const fake = fakeRepository();
     const controller = new ParentNotificationController(fake.repo, 'p1');
     await fake.finishLoad([note('1'), note('2')]);
@@ -131,7 +131,7 @@ describe('ParentNotificationController', () => {
     expect(ids(controller.state)).toEqual(['live*', '1·', '2·']);
     await fake.refuseMark();
     await refused;
-    expect(ids(controller.state)).toEqual(['1·', '2*']);
+    expect(ids(controller.state)).toEqual(['live*', '1·', '2*']);
   });
 
   it('marks all read at once and rolls back silently', async () => {

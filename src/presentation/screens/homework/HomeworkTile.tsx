@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
+import { shortText } from '@/core/utils/shortText';
 import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { HomeworkStatusBadge } from '@/presentation/widgets/badges';
@@ -22,9 +23,12 @@ import { textRoom } from '@/presentation/widgets/textRoom';
 
 export const OVERDUE_TEXT = "Muddati o'tgan";
 
+/** The longest name a tile or cover is read out with; the detail page reads the whole homework. */
+const SPOKEN_NAME_LIMIT = 600;
+
 /** The name a screen reader gives a tappable tile or cover: what it shows, in reading order. */
 function spokenName(parts: readonly string[]): string {
-  return parts.filter((part) => part.length > 0).join(', ');
+  return shortText(parts.filter((part) => part.length > 0).join(', '), SPOKEN_NAME_LIMIT);
 }
 
 export interface HomeworkTileProps {

@@ -12,6 +12,7 @@ import { AppFonts } from '@/core/theme/fonts';
 
 import { GestureRoot } from './GestureRoot';
 import { SessionRedirect } from './navigation/SessionRedirect';
+import { watchHomeData } from './providers/homeData';
 import { StartGate } from './navigation/StartGate';
 import { ActiveScriptScope } from './widgets/ActiveScriptScope';
 import './widgets/iconAccessibility';
@@ -40,6 +41,9 @@ export function TolveraApp() {
 
   // Mouse drags scroll lists on the web; nothing to do on phones.
   useEffect(() => installDragDevices(), []);
+
+  // The home's data leaves with the sign-in's reply, not once the shell has drawn.
+  useEffect(() => watchHomeData(appStore), []);
 
   if (!ready) return null;
 

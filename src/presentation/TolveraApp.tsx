@@ -6,7 +6,8 @@ import { Provider as StateProvider } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appStore } from '@/core/serviceLocator';
+import { watchReturns } from '@/core/network/platformReturns';
+import { appStore, forgetKeptDataOnUserChange } from '@/core/serviceLocator';
 import { AppColors, navigationTheme } from '@/core/theme/appTheme';
 import { AppFonts } from '@/core/theme/fonts';
 
@@ -14,6 +15,7 @@ import { GestureRoot } from './GestureRoot';
 import { SessionRedirect } from './navigation/SessionRedirect';
 import { watchHomeData } from './providers/homeData';
 import { StartGate } from './navigation/StartGate';
+import { reloadShown } from './providers/shownProviders';
 import { ActiveScriptScope } from './widgets/ActiveScriptScope';
 import './widgets/iconAccessibility';
 import { APP_COLUMN_MAX_WIDTH } from './widgets/appColumn';
@@ -50,6 +52,12 @@ export function TolveraApp() {
 
   // The home's data leaves with the sign-in's reply, not once the shell has drawn.
   useEffect(() => watchHomeData(appStore), []);
+
+  // A user's kept data goes when that user does.
+  useEffect(() => forgetKeptDataOnUserChange(appStore), []);
+
+  // Back online, or back in front after a while: what is on screen is fetched again.
+  useEffect(() => watchReturns(() => reloadShown(appStore)), []);
 
   if (!ready) return null;
 

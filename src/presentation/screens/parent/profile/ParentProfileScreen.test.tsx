@@ -14,7 +14,7 @@ import { ParentModel } from '@/data/models/parentModel';
 import { AuthRepository } from '@/data/repositories/authRepository';
 import type { ParentRepository } from '@/data/repositories/parentRepository';
 import { authStateProvider } from '@/presentation/providers/authProviders';
-import { selectedChildIdProvider } from '@/presentation/providers/parentProviders';
+import { childrenProvider, selectedChildIdProvider } from '@/presentation/providers/parentProviders';
 import { ParentTab, parentTabProvider } from '@/presentation/screens/parent/shell/parentTabs';
 import { ActiveScriptScope } from '@/presentation/widgets/ActiveScriptScope';
 import { dismissAllSheets, SheetHost } from '@/presentation/widgets/sheets';
@@ -170,6 +170,22 @@ describe('ParentProfileScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: cy('Qayta urinish') })));
     expect(await screen.findByTestId('parent-profile-name')).toHaveTextContent(cy('Dilnoza Karimova'));
     expect(repo.getProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it("the retry also reloads the children, which failed with the profile (the home's request)", async () => {
+    const repo = fakeRepository({ profile: [new NetworkException("Internet aloqasi yo'q"), parentOf('Karimova', 2)] });
+    repo.getChildren.mockRejectedValueOnce(new NetworkException("Internet aloqasi yo'q"));
+    const { store } = await showProfile(repo);
+    // The home asks for the children as well, and they fail with the profile.
+    const stop = store.sub(childrenProvider, () => undefined);
+    await act(async () => undefined);
+    expect(store.get(childrenProvider)).toMatchObject({ status: 'error' });
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: cy('Qayta urinish') })));
+    expect(await screen.findByTestId('parent-profile-children')).toBeTruthy();
+    expect(rows('parent-profile-children')).toHaveLength(2);
+    expect(repo.getChildren).toHaveBeenCalledTimes(2);
+    stop();
   });
 
   it('opens the devices screen from "Kirilgan qurilmalar"', async () => {

@@ -15,7 +15,7 @@ import type { ChildModel } from '@/data/models/childModel';
 import type { ParentModel } from '@/data/models/parentModel';
 import { AppRoutes, push } from '@/presentation/navigation/appRoutes';
 import { childrenProvider, parentProfileProvider, selectedChildIdProvider } from '@/presentation/providers/parentProviders';
-import { dataOr } from '@/presentation/providers/provider';
+import { dataOr, type AsyncProvider } from '@/presentation/providers/provider';
 import { ParentTab, parentTabProvider } from '@/presentation/screens/parent/shell/parentTabs';
 import { versionLine } from '@/presentation/screens/profile/ProfileScreen';
 import { useSignOut } from '@/presentation/screens/profile/useSignOut';
@@ -30,6 +30,9 @@ import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+
+/** What the profile shows: its own reply, and the children it counts (read with it). */
+const profileSources: readonly AsyncProvider<unknown>[] = [parentProfileProvider, childrenProvider] as AsyncProvider<unknown>[];
 
 const SIGN_OUT_MESSAGE = "Ilovadan chiqmoqchimisiz? Qayta kirish uchun telefon raqamingiz kerak bo'ladi.";
 
@@ -52,7 +55,7 @@ export function ParentProfileScreen() {
         <ShimmerList count={3} itemHeight={120} />
       ) : profile.status === 'error' ? (
         <ScrollView contentContainerStyle={styles.centered}>
-          <ErrorView error={profile.error} onRetry={() => store.set(parentProfileProvider)} />
+          <ErrorView error={profile.error} onRetry={() => profileSources.forEach((source) => store.set(source))} />
         </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>

@@ -17,6 +17,6 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*', 'server/data/*'],
+    ignores: ['dist/*', '.expo/*', '.tmp/*', 'coverage/*', 'e2e/artifacts/*', 'server/data/*'],
   },
 ]);

@@ -1,5 +1,7 @@
 import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
-import { DevicesScreen } from '@/presentation/screens/devices/DevicesScreen';
+import { lazyScreen } from '@/presentation/signedIn/lazyScreens';
+
+const DevicesScreen = lazyScreen('DevicesScreen');
 
 export default screen(signedIn(DevicesScreen));

@@ -1,5 +1,7 @@
 import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
-import { NewsScreen } from '@/presentation/screens/news/NewsScreen';
+import { lazyScreen } from '@/presentation/signedIn/lazyScreens';
+
+const NewsScreen = lazyScreen('NewsScreen');
 
 export default screen(signedIn(NewsScreen));

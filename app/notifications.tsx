@@ -1,6 +1,8 @@
 import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
-import { NotificationsScreen } from '@/presentation/screens/notifications/NotificationsScreen';
+import { lazyScreen } from '@/presentation/signedIn/lazyScreens';
+
+const NotificationsScreen = lazyScreen('NotificationsScreen');
 
 function NotificationsPage() {
   return <NotificationsScreen asSheet={false} />;

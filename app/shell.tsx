@@ -1,5 +1,7 @@
 import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
-import { MainShell } from '@/presentation/screens/shell/MainShell';
+import { lazyScreen } from '@/presentation/signedIn/lazyScreens';
+
+const MainShell = lazyScreen('MainShell');
 
 export default screen(signedIn(MainShell));

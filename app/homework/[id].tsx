@@ -2,7 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
-import { HomeworkDetailPage } from '@/presentation/screens/homework/HomeworkDetailPage';
+import { lazyScreen } from '@/presentation/signedIn/lazyScreens';
+
+const HomeworkDetailPage = lazyScreen('HomeworkDetailPage');
 
 function HomeworkRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,5 +1,7 @@
 import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
-import { ParentMainShell } from '@/presentation/screens/parent/shell/ParentMainShell';
+import { lazyScreen } from '@/presentation/signedIn/lazyScreens';
+
+const ParentMainShell = lazyScreen('ParentMainShell');
 
 export default screen(signedIn(ParentMainShell));

@@ -1,6 +1,8 @@
 import { signedIn } from '@/presentation/navigation/SignedInRoute';
 import { screen } from '@/presentation/screen';
-import { ParentNotificationsScreen } from '@/presentation/screens/parent/notifications/ParentNotificationsScreen';
+import { lazyScreen } from '@/presentation/signedIn/lazyScreens';
+
+const ParentNotificationsScreen = lazyScreen('ParentNotificationsScreen');
 
 function ParentNotificationsPage() {
   return <ParentNotificationsScreen asSheet={false} />;

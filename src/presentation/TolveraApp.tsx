@@ -13,6 +13,7 @@ import { AppFonts } from '@/core/theme/fonts';
 
 import { GestureRoot } from './GestureRoot';
 import { SessionRedirect } from './navigation/SessionRedirect';
+import { watchHomeData } from './providers/homeData';
 import { StartGate } from './navigation/StartGate';
 import { reloadShown } from './providers/shownProviders';
 import { ActiveScriptScope } from './widgets/ActiveScriptScope';
@@ -48,6 +49,9 @@ export function TolveraApp() {
 
   // Mouse drags scroll lists on the web; nothing to do on phones.
   useEffect(() => installDragDevices(), []);
+
+  // The home's data leaves with the sign-in's reply, not once the shell has drawn.
+  useEffect(() => watchHomeData(appStore), []);
 
   // A user's kept data goes when that user does.
   useEffect(() => forgetKeptDataOnUserChange(appStore), []);

@@ -188,6 +188,77 @@ describe('successful replies', () => {
   });
 });
 
+describe('one in-flight GET per URL and session', () => {
+  /** Holds every reply of the route until `open` is called; replies with the URL it was asked for. */
+  function heldRoute(status = 200) {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const route: Route = async (req, res) => {
+      await gate;
+      if (status === 200) reply(res, 200, { success: true, data: { url: req.url } });
+      else reply(res, status, { error: { message: 'Token yaroqsiz' } });
+    };
+    return { route, open };
+  }
+
+  /** Waits until the server has seen `count` requests. */
+  async function seenCount(count: number) {
+    for (let i = 0; i < 200 && seen.length < count; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  it.each<[string, (client: RealApiClient, tokens: MemoryTokens) => Promise<unknown>[], number]>([
+    ['the same GET twice', (client) => [client.send('GET', SCHEDULE), client.send('GET', SCHEDULE)], 1],
+    ['the same GET, method in lower case', (client) => [client.send('GET', SCHEDULE), client.send('get', SCHEDULE)], 1],
+    ['the same query given as params and in the path', (client) => [client.send('GET', SCHEDULE, { query: { week: 2 } }), client.send('GET', `${SCHEDULE}?week=2`)], 1],
+    ['other query', (client) => [client.send('GET', SCHEDULE, { query: { week: 1 } }), client.send('GET', SCHEDULE, { query: { week: 2 } })], 2],
+    ['other path', (client) => [client.send('GET', SCHEDULE), client.send('GET', GRADES)], 2],
+    ['POST is never shared', (client) => [client.send('POST', SCHEDULE), client.send('POST', SCHEDULE)], 2],
+    [
+      'another session (the stored token changed)',
+      (client, tokens) => {
+        const first = client.send('GET', SCHEDULE);
+        tokens.access = 'other';
+        return [first, client.send('GET', SCHEDULE)];
+      },
+      2,
+    ],
+  ])('%s', async (_name, start, requests) => {
+    const held = heldRoute();
+    routes[SCHEDULE] = held.route;
+    routes[GRADES] = held.route;
+    const { client, tokens } = makeClient('t');
+    const calls = start(client, tokens);
+    await seenCount(requests);
+    held.open();
+    const results = await Promise.all(calls);
+    expect(seen).toHaveLength(requests);
+    for (const [i, result] of results.entries()) expect(result).toEqual({ url: seen[requests === 1 ? 0 : i].url });
+  });
+
+  it('asks again once the shared request has settled', async () => {
+    routes[SCHEDULE] = (req, res) => reply(res, 200, { success: true, data: { url: req.url } });
+    const { client } = makeClient('t');
+    await client.send('GET', SCHEDULE);
+    await client.send('GET', SCHEDULE);
+    expect(requestsTo(SCHEDULE)).toHaveLength(2);
+  });
+
+  it('a shared request that fails fails every caller, and the session is reported lost once', async () => {
+    const held = heldRoute(401);
+    routes[SCHEDULE] = held.route;
+    routes[REFRESH] = (_req, res) => reply(res, 401, {});
+    const { client, hook } = makeClient('t');
+    const calls = [client.send('GET', SCHEDULE), client.send('GET', SCHEDULE)].map(failureOf);
+    await seenCount(1);
+    held.open();
+    const errors = await Promise.all(calls);
+    expect(errors[0]).toBeInstanceOf(AuthException);
+    expect(errors[1]).toBe(errors[0]);
+    expect(requestsTo(SCHEDULE)).toHaveLength(1);
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('request shape', () => {
   it('sends JSON headers, bearer only for a non-empty token, encoded query and JSON body', async () => {
     routes['/api/v1/x'] = (_req, res) => reply(res, 200, { success: true, data: 'ok' });

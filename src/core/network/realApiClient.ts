@@ -146,6 +146,8 @@ export class RealApiClient implements ApiClient {
   private readonly sessions = new Map<string, SessionLine>();
   /** The session of the token read last; requests without a token belong to it. */
   private latestSession: SessionLine | undefined;
+  /** The GETs under way, by access token and URL; see `send`. */
+  private readonly inFlight = new Map<string, Promise<unknown>>();
 
   constructor(options: RealApiClientOptions) {
     this.storage = options.storage;
@@ -167,12 +169,44 @@ export class RealApiClient implements ApiClient {
     }
   }
 
+  /**
+   * Shares one in-flight GET between every caller that asks for the same URL
+   * with the same access token (the same session): the providers of a screen
+   * that need one endpoint start together, and the backend is asked once. The
+   * shared reply is the same value for each caller, so callers read it and
+   * never change it. A request that has settled is not kept: the next call
+   * asks again.
+   */
   async send(method: string, path: string, options: SendOptions = {}): Promise<unknown> {
+    if (method.toUpperCase() !== 'GET' || options.body !== undefined || options.isRetry) {
+      return this.sendNow(method, path, options);
+    }
+    let token: string | null;
+    try {
+      token = await this.readToken();
+    } catch {
+      // Not shared: `sendNow` reports the unreadable token on its own.
+      return this.sendNow(method, path, options);
+    }
+    const key = `${token ?? ''} ${path}${queryString(options.query, path.includes('?'))}`;
+    const pending = this.inFlight.get(key);
+    if (pending) return pending;
+    const request = this.sendNow(method, path, options, token);
+    this.inFlight.set(key, request);
+    const settled = () => {
+      if (this.inFlight.get(key) === request) this.inFlight.delete(key);
+    };
+    request.then(settled, settled);
+    return request;
+  }
+
+  /** One request; `knownToken` is the stored token when the caller has just read it. */
+  private async sendNow(method: string, path: string, options: SendOptions, knownToken?: string | null): Promise<unknown> {
     const { body, query, isRetry = false } = options;
     const signingIn = path.startsWith(LOGIN_PATH_PREFIX);
     let token: string | null;
     try {
-      token = await this.readToken();
+      token = knownToken === undefined ? await this.readToken() : knownToken;
     } catch (error) {
       if (!(error instanceof UnreadableToken)) throw error;
       if (!signingIn) {
@@ -196,7 +230,7 @@ export class RealApiClient implements ApiClient {
       let refused = false;
       if (status === 401 && !isRetry && path !== REFRESH_PATH) {
         const recovery = await this.recover(token, session, number);
-        if (recovery === 'retry') return this.send(method, path, { body, query, isRetry: true });
+        if (recovery === 'retry') return this.sendNow(method, path, { body, query, isRetry: true });
         if (recovery === 'blocked') exception = new BlockedException(ErrorMessages.blocked);
         // No verdict on the session: it stands, and this request fails as the refresh did.
         else if (typeof recovery === 'object') throw recovery.unavailable;

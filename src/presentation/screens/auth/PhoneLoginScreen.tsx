@@ -9,6 +9,7 @@ import { AppColors, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 import { digitsOf, NATIONAL_DIGITS, PhoneInputFormatter, type PhoneFieldValue } from '@/core/utils/phoneInputFormatter';
 import { clearAndOpen, push } from '@/presentation/navigation/appRoutes';
 import { authStateProvider, shellRouteFor } from '@/presentation/providers/authProviders';
+import { usePreloadSignedInScreens } from '@/presentation/signedIn/lazyScreens';
 import { GradientButton } from '@/presentation/widgets/buttons';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
@@ -25,6 +26,8 @@ export function PhoneLoginScreen() {
   const [field, setField] = useState<PhoneFieldValue>(EMPTY);
   const [focused, setFocused] = useState(false);
   const complete = digitsOf(field.text).length === NATIONAL_DIGITS;
+  // The home's code arrives while the number is typed.
+  usePreloadSignedInScreens();
 
   const onChange = useCallback(
     (text: string) => {

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { authControllerProvider } from '@/core/serviceLocator';
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { replaceWith } from '@/presentation/navigation/appRoutes';
+import { usePreloadSignedInScreens } from '@/presentation/signedIn/lazyScreens';
 import { Text } from '@/presentation/widgets/Text';
 
 import { runSplashStart } from './splashStart';
@@ -17,6 +18,8 @@ import { runSplashStart } from './splashStart';
  */
 export function SplashScreen() {
   const store = useStore();
+  // The signed-in screens' code arrives while the logo is up.
+  usePreloadSignedInScreens();
 
   useEffect(() => {
     let shown = true;

@@ -205,6 +205,23 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  it('signs in with a full number pasted with its country code', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto(appUrl());
+    await page.waitForURL(/\/auth\/phone$/);
+    const field = page.getByTestId('phone-input');
+    await field.focus();
+    await page.evaluate(() => navigator.clipboard.writeText('+998 90-123-45-67'));
+    await field.press('ControlOrMeta+V');
+    await page.waitForFunction(() => (document.querySelector('[data-testid="phone-input"]') as HTMLInputElement | null)?.value === '90 123 45 67');
+    expect(await loginButtonDisabled(page)).toBe(false);
+    await page.getByTestId('login-button').click();
+    await page.waitForURL(/\/shell$/);
+    await waitForStudentShell(page);
+    await context.close();
+  });
+
   it('formats the phone field and enables the button exactly at the ninth digit', async () => {
     const { context, page } = await newPhone(browser);
     await page.goto(appUrl());
@@ -212,7 +229,18 @@ describe('sign-in', () => {
     const field = page.getByTestId('phone-input');
 
     await field.fill('+998 90-123-45-67');
-    expect(await field.inputValue()).toBe('99 890 12 34');
+    expect(await field.inputValue()).toBe('90 123 45 67');
+
+    // An edit in the middle leaves the caret after the digit it touched.
+    const caret = () => field.evaluate((el) => (el as HTMLInputElement).selectionStart);
+    await field.press('End');
+    for (let i = 0; i < 6; i++) await field.press('ArrowLeft');
+    await field.press('Backspace');
+    expect(await field.inputValue()).toBe('90 124 56 7');
+    expect(await caret()).toBe(5);
+    await field.press('3');
+    expect(await field.inputValue()).toBe('90 123 45 67');
+    expect(await caret()).toBe(6);
 
     await field.fill('');
     const digits = '90123456';

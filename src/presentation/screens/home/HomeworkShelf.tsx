@@ -1,12 +1,13 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
 import type { HomeworkModel } from '@/data/models/homeworkModel';
 import { dataOr } from '@/presentation/providers/provider';
-import { homeworkListProvider, StudentTab, studentTabProvider } from '@/presentation/providers/studentProviders';
+import { homeworkListProvider, StudyPage } from '@/presentation/providers/studentProviders';
 import { HomeworkCover } from '@/presentation/screens/homework/HomeworkTile';
+import { openStudyPage } from '@/presentation/screens/shell/openStudentSection';
 import { SectionHeader } from '@/presentation/widgets/SectionHeader';
 
 import { coverTilt, pendingHomework } from './homeRules';
@@ -30,13 +31,13 @@ const EMPTY: readonly HomeworkModel[] = Object.freeze([]);
  */
 export function HomeworkShelf() {
   const list = dataOr(useAtomValue(homeworkListProvider), EMPTY);
-  const selectTab = useSetAtom(studentTabProvider);
+  const store = useStore();
   const pending = useMemo(() => pendingHomework(list), [list]);
   if (pending.length === 0) return null;
 
   return (
     <View style={styles.section} testID="home-shelf">
-      <SectionHeader title="Vazifalar javoni" actionLabel="Barchasi" onAction={() => selectTab(StudentTab.study)} />
+      <SectionHeader title="Vazifalar javoni" actionLabel="Barchasi" onAction={() => openStudyPage(store, StudyPage.homework)} />
       <View style={styles.area}>
         <View style={styles.bar} />
         <ScrollView

@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import type { Reminder } from '@/core/notifications/reminderPlanner';
 import { reminderServiceProvider } from '@/core/notifications/reminderServiceProvider';
+import { openReminderTarget } from '@/presentation/navigation/reminderTaps';
 import { remindersEnabledProvider } from '@/presentation/providers/settingsProviders';
 
 type Store = ReturnType<typeof useStore>;
@@ -19,10 +20,14 @@ export interface ReminderSyncProps {
  * it starts and again whenever it changes (by what it holds, not by identity),
  * and again after the reminders switch changes; nothing is scheduled while the
  * switch is off or the plan has no value.
+ *
+ * While it is shown, a tap on one of the phone's reminders (also the tap that
+ * started the app) opens what the reminder is about.
  */
 export function ReminderSync({ reminders, children }: ReminderSyncProps) {
   const store = useStore();
   useEffect(() => new ReminderSynchroniser(store, reminders).start(), [store, reminders]);
+  useEffect(() => store.get(reminderServiceProvider).onReminderTapped((target) => openReminderTarget(store, target)), [store]);
   return children;
 }
 

@@ -52,10 +52,14 @@ describe('sign-in', () => {
     await signIn(page, STUDENT);
     await page.waitForURL(/\/shell$/);
     // A reload on a deeper route: the splash restores the session and opens the shell
-    // in place of that route, so the browser's history holds a shell entry below it.
+    // in place of that route with the page over it, so the browser's history holds a
+    // shell entry below the page.
     await openDevicesFromStudentShell(page);
     await page.reload();
     await page.getByTestId('splash-screen').waitFor();
+    await page.waitForURL(/\/devices$/);
+    await page.getByRole('heading', { level: 1, name: 'Faol qurilmalar' }).waitFor();
+    await page.goBack();
     await page.waitForURL(/\/shell$/);
     await waitForStudentShell(page);
 

@@ -164,9 +164,12 @@ describe('ProfileScreen', () => {
     const service = { isSupported: false, requestPermission: jest.fn(), replaceAll: jest.fn(), cancelAll: jest.fn(), onReminderTapped: jest.fn(() => () => undefined) };
     await showProfile((store) => store.set(reminderServiceProvider, service));
     expect(screen.getByText('Telefon ilovasida ishlaydi')).toBeTruthy();
-    expect(switchNamed('Eslatmalar').props.value).toBe(false);
-    expect(switchNamed('Eslatmalar').props.disabled).toBe(true);
-    expect(switchNamed('Zuro').props.disabled).toBeFalsy();
+    expect(isOn('Eslatmalar')).toBe(false);
+    expect(switchNamed('Eslatmalar').props.accessibilityState?.disabled).toBe(true);
+    expect(switchNamed('Zuro').props.accessibilityState?.disabled).toBeFalsy();
+    // A disabled switch ignores a press.
+    await act(async () => fireEvent.press(switchNamed('Eslatmalar')));
+    expect(isOn('Eslatmalar')).toBe(false);
   });
 
   it('a student without a group is told so, and shows no attendance rate without records', async () => {

@@ -101,7 +101,7 @@ describe('sign-in', () => {
 
     // The parent shell pops up the news it has not shown on this phone yet.
     await dismissNewsPopup(page);
-    await page.getByText('Lotin', { exact: true }).last().click();
+    await page.getByTestId('parent-home-header').getByRole('button', { name: 'Lotin', exact: true }).click();
     await page.getByTestId('parent-first-name').getByText('Dilnoza', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Bosh sahifa' }).waitFor();
     expect(await page.getByRole('tab', { name: 'Бош саҳифа' }).count()).toBe(0);

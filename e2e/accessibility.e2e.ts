@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectModalSheet, glyphLeaks, headings, recordAccessibility, smallTargets, textFaults } from './support/a11y';
 import { appUrl, devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
-import { signInParent } from './support/parent';
+import { cy, signInParent } from './support/parent';
 import { signInStudent } from './support/student';
 import { dismissNewsPopup, studentShellTabs, waitForStudentShell } from './support/studentShell';
 
@@ -77,7 +77,8 @@ describe('accessibility of the screens', () => {
       await dismissNewsPopup(page);
       const opener = page.getByTestId('child-switcher').first();
       await press(opener);
-      await expectModalSheet(page, 'Farzandni tanlang', opener);
+      // A parent sees the app in Cyrillic unless they chose Latin.
+      await expectModalSheet(page, cy('Farzandni tanlang'), opener);
       await context.close();
     });
 
@@ -219,6 +220,95 @@ describe('accessibility of the screens', () => {
         await page.waitForTimeout(150);
       }
       expect([...new Set(faults)]).toEqual([]);
+      await context.close();
+    });
+  });
+
+  describe('text size beyond the home', () => {
+    const cases = [
+      { setting: 'a 195 × 422 viewport', viewport: { width: 195, height: 422 }, rootFontPx: undefined },
+      { setting: 'the browser font size doubled', viewport: { width: 390, height: 844 }, rootFontPx: 32 },
+    ];
+
+    /** The text faults of the page, scrolling `scroller` (the last visible one when not given) screen by screen. */
+    async function facedFaults(page: Page, scroller?: Locator): Promise<string[]> {
+      const faults: string[] = [];
+      for (let step = 0; step < 12; step += 1) {
+        faults.push(...(await textFaults(page)));
+        const move = (el: Element | null) => {
+          if (el === null) return false;
+          const before = el.scrollTop;
+          el.scrollTop += el.clientHeight * 0.8;
+          return el.scrollTop !== before;
+        };
+        const moved =
+          scroller !== undefined
+            ? await scroller.evaluate(move)
+            : await page.evaluate(() => {
+                const open = Array.from(document.querySelectorAll('[role="dialog"] *')).filter((el) => {
+                  const style = getComputedStyle(el);
+                  return (style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight;
+                });
+                const el = open[open.length - 1];
+                if (el === undefined) return false;
+                const before = el.scrollTop;
+                el.scrollTop += el.clientHeight * 0.8;
+                return el.scrollTop !== before;
+              });
+        if (!moved) break;
+        await page.waitForTimeout(150);
+      }
+      return [...new Set(faults)];
+    }
+
+    async function phoneAt(viewport: { width: number; height: number }, rootFontPx: number | undefined) {
+      const phone = await newPhone(browser);
+      await phone.page.setViewportSize(viewport);
+      if (rootFontPx !== undefined) {
+        await phone.page.addInitScript((px) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style.fontSize = `${px}px`;
+          });
+        }, rootFontPx);
+      }
+      return phone;
+    }
+
+    it.each(cases)("holds the student's notifications, schedule, sign-out confirmation and profile at $setting", async ({ viewport, rootFontPx }) => {
+      const { context, page } = await phoneAt(viewport, rootFontPx);
+      await studentHome(page);
+      await page.getByTestId('home-bell').click();
+      await page.getByRole('dialog', { name: 'Bildirishnomalar' }).waitFor();
+      const faults = await facedFaults(page);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Hammasi', exact: true }).first().click();
+      await page.getByRole('dialog', { name: 'Dars jadvali' }).getByTestId('lesson-card').first().waitFor();
+      faults.push(...(await facedFaults(page)));
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await studentShellTabs(page).getByRole('tab', { name: 'Profil', exact: true }).click();
+      await page.getByTestId('profile-name').waitFor();
+      await page.getByTestId('profile-header').scrollIntoViewIfNeeded();
+      faults.push(...(await textFaults(page)));
+      for (const id of ['settings-muse', 'open-devices', 'sign-out']) {
+        await page.getByTestId(id).scrollIntoViewIfNeeded();
+        faults.push(...(await textFaults(page)));
+      }
+      await page.getByTestId('sign-out').click();
+      await page.getByRole('dialog', { name: 'Chiqish' }).waitFor();
+      faults.push(...(await facedFaults(page)));
+      expect([...new Set(faults)]).toEqual([]);
+      await context.close();
+    });
+
+    it.each(cases)("holds the parent's home at $setting", async ({ viewport, rootFontPx }) => {
+      const { context, page } = await phoneAt(viewport, rootFontPx);
+      await signInParent(page);
+      await dismissNewsPopup(page);
+      await page.getByTestId('child-switcher').first().waitFor();
+      await page.getByTestId(/^summary-card-/).first().waitFor();
+      expect(await facedFaults(page, page.getByTestId('parent-home-scroll'))).toEqual([]);
       await context.close();
     });
   });

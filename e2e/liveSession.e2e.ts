@@ -67,7 +67,7 @@ describe('a signed-in phone left alone', () => {
     await b.page.getByTestId('device-other').waitFor({ state: 'detached' });
 
     await a.page.waitForURL(/\/auth\/phone$/, { timeout: NOTICE_MS });
-    await a.page.getByText('Sessiya muddati tugagan. Qaytadan kiring.').waitFor();
+    await a.page.getByText('Qurilmangiz boshqa qurilmadan chiqarildi. Qaytadan kiring.').waitFor();
     await screenshot(a.page, 'signed-out-from-another-phone');
     await a.context.close();
     await b.context.close();

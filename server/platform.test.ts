@@ -5,7 +5,9 @@ import { WebSocket } from 'ws';
 
 import { WS_PATH, createServer } from './app';
 import { SESSION_ENDED } from './hub';
-import { isLoopback } from './routes/dev';
+import http from 'node:http';
+
+import { isLoopback, isOwnHost } from './routes/dev';
 import { DEMO_PHONES } from './seed';
 import { START, type Harness, startHarness } from './testSupport';
 import { DAY_MS } from './time';
@@ -56,6 +58,25 @@ describe('transport', () => {
     expect(reply.body).toEqual({ success: true, data: { updated: expect.any(Number) } });
   });
 
+  it('caps a notification list at the newest 200, or the limit asked for', async () => {
+    const token = await h.tokenFor(student);
+    const user = h.server.backend.store.userByPhone(student)!;
+    for (let i = 0; i < 250; i += 1) {
+      h.server.backend.store.addNotification({ userId: user.id, type: 'system', title: `Xabar ${i}`, body: '', createdAt: START.getTime() + (i + 1) * 1000 });
+    }
+    const titles = async (query: string) =>
+      (await h.call('GET', `/api/v1/notifications${query}`, { token })).body.data.notifications.map((n: any) => n.title);
+
+    const capped = await titles('');
+    expect(capped).toHaveLength(200);
+    expect(capped[0]).toBe('Xabar 249');
+    expect(capped[199]).toBe('Xabar 50');
+    expect(await titles('?limit=3')).toEqual(['Xabar 249', 'Xabar 248', 'Xabar 247']);
+    for (const bad of ['0', '201', 'abc', '-1', '1e2']) {
+      expect((await h.call('GET', `/api/v1/notifications?limit=${bad}`, { token })).status).toBe(400);
+    }
+  });
+
   it('has no development controls without the development flag', async () => {
     for (const path of ['/dev/reset', '/dev/block', '/dev/notifications']) {
       const reply = await h.call('POST', path, { body: { phone: student } });
@@ -95,6 +116,26 @@ describe('development controls', () => {
     }
     await h.call('POST', '/dev/unblock', { body: { user_id: 1 } });
     expect((await h.call('GET', '/api/v1/auth/me', { token })).status).toBe(200);
+  });
+
+  it('seeds large lists with one long word in every text field of the newest, and checks its input', async () => {
+    const token = await h.tokenFor(student);
+    const seeded = await h.call('POST', '/dev/seed-large', { body: { phone: student, count: 300, wordLength: 5000, longItems: 2 } });
+    expect(seeded.body.data).toEqual({ news: 300, grades: 300, homework: 300, notifications: 300 });
+    const word = expect.stringMatching(/^(Uzunso){833}Uz \S/);
+    const get = async (path: string, key: string) => (await h.call('GET', path, { token })).body.data[key];
+
+    const grades = await get('/api/v1/student/grades', 'grades');
+    expect(grades.length).toBeGreaterThanOrEqual(300);
+    expect(grades[0]).toMatchObject({ title: word, subject: word, comment: word });
+    expect(grades[2].title).not.toContain('Uzunso');
+    expect((await get('/api/v1/student/homework', 'homework')).length).toBeGreaterThanOrEqual(300);
+    expect((await get('/api/v1/notifications', 'notifications'))[0]).toMatchObject({ title: word, body: word });
+    expect((await get('/api/v1/news?limit=100', 'news')).length).toBe(100);
+
+    for (const body of [{ phone: student, count: 0 }, { phone: student, wordLength: 300_000 }, { phone: student, longItems: -1 }, { count: 5 }]) {
+      expect((await h.call('POST', '/dev/seed-large', { body })).status).toBe(400);
+    }
   });
 
   it("expires a user's tokens so that neither requests nor the refresh work", async () => {
@@ -144,6 +185,46 @@ describe('development controls', () => {
       } finally {
         await other.close();
       }
+    });
+
+    /** A GET whose Host header is set by hand, as a page under a rebound name sends it. */
+    const getWithHost = (path: string, host: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const url = new URL(h.base);
+        const request = http.request({ host: url.hostname, port: url.port, path, headers: { Host: host } }, (response) => {
+          let body = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (body += chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        });
+        request.on('error', reject);
+        request.end();
+      });
+
+    it.each([
+      ['a foreign name', 'rebind.evil.example', 403],
+      ['a foreign name with the port', 'rebind.evil.example:8080', 403],
+      ['a name that ends like localhost', 'evil-localhost', 403],
+      ['localhost', 'localhost', 200],
+      ['localhost with the port', 'localhost:4000', 200],
+      ['127.0.0.1 with the port', '127.0.0.1:4000', 200],
+      ['[::1]', '[::1]:4000', 200],
+    ])('answers the accounts to a Host of %s with %s', async (_case, host, status) => {
+      const reply = await getWithHost('/dev/accounts', host);
+      expect(reply.status).toBe(status);
+      if (status === 200) expect(JSON.parse(reply.body).data.accounts.length).toBeGreaterThan(0);
+      else expect(reply.body).not.toContain(student);
+    });
+
+    it.each([
+      ['an address of this machine', '192.168.5.7:8081', true],
+      ['another address', '192.168.5.8', false],
+      ['a sub-name of localhost', 'app.localhost', true],
+      ['an empty Host', '', false],
+      ['no Host', undefined, false],
+      ['a malformed Host', 'local host', false],
+    ])('treats a Host of %s as this machine: %s', (_case, host, expected) => {
+      expect(isOwnHost(host, new Set(['localhost', '127.0.0.1', '::1', '192.168.5.7']))).toBe(expected);
     });
 
     it('keeps the REST routes open to any origin', async () => {

@@ -116,10 +116,11 @@ export class Store {
     return this.attendanceOn(row.student_id, row.day) ?? fail(`attendance ${lastInsertRowid}`);
   }
 
-  notifications(userId: number): NotificationRow[] {
+  /** The user's newest notifications, at most `limit`. */
+  notifications(userId: number, limit: number): NotificationRow[] {
     return this.db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(userId) as NotificationRow[];
+      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+      .all(userId, limit) as NotificationRow[];
   }
 
   notification(userId: number, id: number): NotificationRow | undefined {

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { networkInterfaces } from 'node:os';
 
 import type { Backend } from '../backend';
 import type { NotificationType, UserRow } from '../db';
 import { FAILURE_METHODS, type FailureMethod, defaultFailureMessage, pathOf } from '../failures';
 import { HttpError, bodyObject, ok, optionalString, requiredString } from '../http';
+import { seedLarge } from '../largeSeed';
 import type { Store } from '../store';
 import { WEEKDAY_NAMES, dayKey } from '../time';
 
@@ -30,6 +32,32 @@ export function normalizeOrigin(origin: string): string {
   return origin.trim().toLowerCase().replace(/\/+$/, '');
 }
 
+/** The host name of a Host header, lower case, without its port or IPv6 brackets; null when malformed. */
+export function hostNameOf(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const host = header.trim().toLowerCase();
+  const bracketed = /^\[([0-9a-f:.]+)\](?::\d{1,5})?$/.exec(host);
+  if (bracketed) return bracketed[1];
+  const plain = /^([a-z0-9.-]+)(?::\d{1,5})?$/.exec(host);
+  return plain ? plain[1].replace(/\.$/, '') : null;
+}
+
+/** The names this machine answers to: the loopback names and the addresses of its own interfaces. */
+export function ownHostNames(): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '::1']);
+  for (const entries of Object.values(networkInterfaces())) {
+    for (const entry of entries ?? []) names.add(entry.address.toLowerCase().replace(/%.*$/, ''));
+  }
+  return names;
+}
+
+/** Whether a Host header names this machine, so that a page under a foreign name (DNS rebinding) is refused. */
+export function isOwnHost(header: string | undefined, own: ReadonlySet<string> = ownHostNames()): boolean {
+  const name = hostNameOf(header);
+  if (name === null) return false;
+  return own.has(name) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name) || name.endsWith('.localhost');
+}
+
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || /^127\./.test(address) || /^::ffff:127\./i.test(address);
@@ -43,10 +71,14 @@ export function isLoopback(address: string | undefined): boolean {
 export function devRoutes(app: FastifyInstance, backend: Backend, origins: readonly string[]): void {
   const { store, auth } = backend;
   const allowed = new Set(origins.map((origin) => normalizeOrigin(new URL(origin).origin)));
+  const ownNames = ownHostNames();
 
   app.addHook('onRequest', async (request) => {
     if (!isLoopback(request.socket.remoteAddress)) {
       throw new HttpError(403, "Ishlab chiqish boshqaruvi faqat shu kompyuterdan (loopback) ochiq.");
+    }
+    if (!isOwnHost(request.headers.host, ownNames)) {
+      throw new HttpError(403, "Ishlab chiqish boshqaruvi faqat shu kompyuter nomi bilan ochiq (Host).");
     }
     const origin = request.headers.origin;
     if (origin !== undefined && !allowed.has(normalizeOrigin(origin))) {
@@ -154,6 +186,19 @@ export function devRoutes(app: FastifyInstance, backend: Backend, origins: reado
     const method = optionalString(body, 'method', 10)?.toUpperCase();
     const path = optionalString(body, 'path', 300);
     return ok({ cleared: backend.failures.clear({ method, path }) });
+  });
+
+  app.post('/seed-large', async (request) => {
+    const body = bodyObject(request.body);
+    const user = target(body);
+    const optional = (key: string, min: number, max: number, fallback: number) =>
+      body[key] === undefined || body[key] === null ? fallback : integerIn(body, key, min, max);
+    const seed = {
+      count: optional('count', 1, 10_000, 5000),
+      wordLength: optional('wordLength', 0, 200_000, 0),
+      longItems: optional('longItems', 0, 20, 3),
+    };
+    return ok(seedLarge(store, user, backend.now().getTime(), seed));
   });
 
   app.post('/delay', async (request) => {

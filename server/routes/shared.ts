@@ -5,6 +5,9 @@ import { HttpError, ok, recordId } from '../http';
 import { NEWS_IMAGE_PATH, newsImagePng } from '../media';
 import { centerJson, newsJson, notificationJson } from '../views';
 
+/** The most notifications one reply carries. */
+export const NOTIFICATIONS_LIMIT = 200;
+
 export function sharedRoutes(app: FastifyInstance, backend: Backend): void {
   const { store } = backend;
 
@@ -32,9 +35,15 @@ export function sharedRoutes(app: FastifyInstance, backend: Backend): void {
     return ok({ news: store.news(limit).map((row) => newsJson(row, baseUrl)) });
   });
 
-  app.get('/api/v1/notifications', async (request) => {
+  // One reply carries the newest NOTIFICATIONS_LIMIT at most, or fewer when "limit" asks so.
+  app.get<{ Querystring: { limit?: string } }>('/api/v1/notifications', async (request) => {
     const { user } = backend.caller(request);
-    return ok({ notifications: store.notifications(user.id).map(notificationJson) });
+    const raw = String(request.query.limit ?? NOTIFICATIONS_LIMIT);
+    const limit = Number(raw);
+    if (!/^\d{1,3}$/.test(raw) || limit < 1 || limit > NOTIFICATIONS_LIMIT) {
+      throw new HttpError(400, `"limit" 1…${NOTIFICATIONS_LIMIT} oralig'idagi butun son bo'lishi kerak.`);
+    }
+    return ok({ notifications: store.notifications(user.id, limit).map(notificationJson) });
   });
 
   app.patch<{ Params: { id: string } }>('/api/v1/notifications/:id/read', async (request) => {

@@ -292,6 +292,44 @@ describe('LiveSocket reconnection', () => {
     expect(wss.clients.size).toBe(1);
     await socket.close();
   });
+
+  it('tells its listeners of every reconnect, not of the first connection', async () => {
+    const { wss, port } = await startServer();
+    const { socket, nextSchedule } = harness(port);
+    const told = new EventEmitter();
+    let reconnects = 0;
+    const stop = socket.stream.listen(
+      () => undefined,
+      () => {
+        reconnects += 1;
+        told.emit('reconnect');
+      },
+    );
+    const connected = once(wss, 'connection') as Promise<[WebSocket]>;
+    await socket.connect();
+    let [client] = await connected;
+    expect(reconnects).toBe(0);
+
+    for (const expected of [1, 2]) {
+      const scheduled = nextSchedule();
+      const reconnected = once(wss, 'connection') as Promise<[WebSocket]>;
+      const noticed = once(told, 'reconnect');
+      client.close(1001, 'restart');
+      jest.advanceTimersByTime(await scheduled);
+      [client] = await reconnected;
+      await noticed;
+      expect(reconnects).toBe(expected);
+    }
+
+    // A listener that left is told nothing more.
+    stop();
+    const scheduled = nextSchedule();
+    client.close(1001, 'restart');
+    jest.advanceTimersByTime(await scheduled);
+    await once(wss, 'connection');
+    await socket.close();
+    expect(reconnects).toBe(2);
+  });
 });
 
 describe('LiveSocket.close', () => {

@@ -49,8 +49,12 @@ export type Unsubscribe = () => void;
 
 /** A broadcast event stream: any number of listeners, no replay of earlier events. */
 export interface EventStream<T> {
-  /** Calls `onEvent` for every later event until the returned function is called. */
-  listen(onEvent: (event: T) => void): Unsubscribe;
+  /**
+   * Calls `onEvent` for every later event until the returned function is
+   * called. A live stream also calls `onReconnect` each time it is connected
+   * again after a loss, since events sent during the gap never arrive.
+   */
+  listen(onEvent: (event: T) => void, onReconnect?: () => void): Unsubscribe;
 }
 
 /** A handler property type that accepts the event types of both the DOM and the `ws` package. */
@@ -202,6 +206,9 @@ function globalWebSocket(): WebSocketConstructor {
 
 export class LiveSocket {
   private readonly listeners = new Set<(event: JsonObject) => void>();
+  private readonly reconnectListeners = new Set<() => void>();
+  /** A connection has been made before: the next one is a reconnect. */
+  private connectedBefore = false;
   private readonly createSocket: (url: string) => WebSocketLike;
   private readonly baseUrl: () => string;
   private readonly readToken: () => Promise<string | null>;
@@ -224,13 +231,16 @@ export class LiveSocket {
 
   /** Decoded JSON messages, one per text frame holding an object. */
   readonly stream: EventStream<JsonObject> = {
-    listen: (onEvent) => {
+    listen: (onEvent, onReconnect) => {
       if (this.closed) return () => {};
       // A wrapper per subscription, so the same function may listen twice.
       const listener = (event: JsonObject) => onEvent(event);
+      const reconnected = onReconnect ? () => onReconnect() : null;
       this.listeners.add(listener);
+      if (reconnected) this.reconnectListeners.add(reconnected);
       return () => {
         this.listeners.delete(listener);
+        if (reconnected) this.reconnectListeners.delete(reconnected);
       };
     },
   };
@@ -332,6 +342,7 @@ export class LiveSocket {
     const channel = this.channel;
     this.channel = null;
     this.listeners.clear();
+    this.reconnectListeners.clear();
     const waits = [...this.handshakes].map((abort) => abort());
     if (channel) waits.push(closeAndWait(channel));
     this.closing = Promise.all(waits).then(() => undefined);
@@ -349,6 +360,9 @@ export class LiveSocket {
       socket.close();
     };
     socket.onclose = (event) => this.lose(socket, refusedByClose(event) ? 'refused' : 'failed');
+    const reconnect = this.connectedBefore;
+    this.connectedBefore = true;
+    if (reconnect) this.notify([...this.reconnectListeners], (listener) => listener());
   }
 
   /** The channel was lost (error or end); handled once per socket. */
@@ -399,9 +413,13 @@ export class LiveSocket {
     if (this.closed) return;
     const message = decodeFrame(data);
     if (message === null) return;
-    for (const listener of [...this.listeners]) {
+    this.notify([...this.listeners], (listener) => listener(message));
+  }
+
+  private notify<L>(listeners: L[], call: (listener: L) => void): void {
+    for (const listener of listeners) {
       try {
-        listener(message);
+        call(listener);
       } catch (error) {
         // A failing listener must not stop the socket or the other listeners;
         // its error still reaches the platform's error handler.

@@ -6,13 +6,13 @@ import { createStore } from 'jotai';
 import { sessionRedirectFor } from '../../presentation/navigation/sessionRedirect';
 import { authStateProvider } from '../../presentation/providers/authProviders';
 import { signInStoredStudent } from '../../presentation/providers/testSessions';
-import { AppException, AuthException, BlockedException, ErrorMessages } from '../error/appException';
+import { AppException, AuthException, BlockedException, ErrorMessages, NetworkException } from '../error/appException';
 import { onSessionInvalidated, secureStorageProvider } from '../serviceLocator';
 import type { KeyValueStore } from '../storage/keyValueStore';
 import { MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import { SecureStorageService } from '../storage/secureStorageService';
 import { StorageKeys } from '../storage/storageKeys';
-import { RealApiClient } from './realApiClient';
+import { RealApiClient, type ExclusiveRefresh, type RealApiClientOptions, type SessionLoss } from './realApiClient';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the service graph is real.
 jest.mock('../storage/secureKeyValueStore', () => {
@@ -35,7 +35,10 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-type RefreshMode = 'rotate' | 'refuse' | 'blocked';
+type RefreshMode = 'rotate' | 'refuse' | 'blocked' | 'ended';
+
+/** A passing fault of the refresh route: a server error, a dropped connection or no reply in time. */
+type RefreshFault = 'status503' | 'drop' | 'hang';
 
 /**
  * A backend with one session, as the real one keeps it: exactly one access
@@ -53,6 +56,8 @@ class FakeBackend {
   expired = true;
   refreshToken = 'refresh-0';
   refreshMode: RefreshMode = 'rotate';
+  /** The next refreshes meet these faults, one each, before the mode applies again. */
+  refreshFaults: RefreshFault[] = [];
   refreshCalls: (string | undefined)[] = [];
   /** Every request in the order it was answered. */
   seen: { url: string; bearer: string | undefined }[] = [];
@@ -101,6 +106,13 @@ class FakeBackend {
     };
     if ((req.url ?? '').split('?')[0] === REFRESH) {
       this.refreshCalls.push(bearer);
+      const fault = this.refreshFaults.shift();
+      if (fault === 'status503') return send(503, { success: false, error: { message: 'Xizmat vaqtincha ishlamayapti' } });
+      if (fault === 'drop') return void res.socket?.destroy();
+      if (fault === 'hang') return;
+      if (this.refreshMode === 'ended') {
+        return send(401, { success: false, error: { message: 'Sessiya muddati tugagan. Qaytadan kiring.' } });
+      }
       if (bearer !== this.access) return send(401, { success: false, error: { message: 'Token yaroqsiz' } });
       if (this.refreshMode === 'blocked') return send(403, BLOCKED_REPLY);
       if (this.refreshMode === 'refuse') {
@@ -113,6 +125,7 @@ class FakeBackend {
       return send(200, { success: true, data: { token: this.access, refresh_token: this.refreshToken } });
     }
     if (bearer === this.access && !this.expired) return send(200, { success: true, data: { url: req.url } });
+    if (this.refreshMode === 'ended') return send(401, { success: false, error: { message: 'Sessiya topilmadi yoki yakunlangan.' } });
     return send(401, { success: false, error: { message: 'Token yaroqsiz' } });
   }
 }
@@ -129,10 +142,20 @@ async function startBackend(seed: number, maxDelayMs?: number): Promise<FakeBack
   return backend;
 }
 
-function makeClient(storage: SecureStorageService) {
-  const hook = jest.fn<void, [{ blocked: boolean }]>();
-  const client = new RealApiClient({ storage, onSessionInvalidated: hook, baseUrl: backend.baseUrl });
+function makeClient(storage: SecureStorageService, options: Partial<RealApiClientOptions> = {}) {
+  const hook = jest.fn<void, [SessionLoss]>();
+  const client = new RealApiClient({ storage, onSessionInvalidated: hook, baseUrl: backend.baseUrl, ...options });
   return { client, hook };
+}
+
+/** One lock shared by the clients of a test, as a Web Lock is shared by the tabs of a browser. */
+function sharedLock(): ExclusiveRefresh {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T,>(run: () => Promise<T>): Promise<T> => {
+    const result = tail.then(run);
+    tail = result.catch(() => undefined);
+    return result;
+  };
 }
 
 async function storageWith(access: string): Promise<SecureStorageService> {
@@ -252,6 +275,105 @@ describe('a lost session', () => {
     await expect(client.send('GET', '/api/v1/student/late')).rejects.toBeInstanceOf(BlockedException);
     expect(backend.refreshCalls).toEqual(['access-0']);
     expect(hook).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a refresh that gets no verdict', () => {
+  it.each<[RefreshFault, string]>([
+    ['status503', ErrorMessages.server],
+    ['drop', ErrorMessages.network],
+    ['hang', ErrorMessages.network],
+  ])('(%s) keeps the session, fails the waiting requests as the network, and is tried again on the next request', async (fault, message) => {
+    await startBackend(4, 20);
+    backend.refreshFaults = [fault];
+    const storage = await storageWith('access-0');
+    const { client, hook } = makeClient(storage, { connectTimeoutMs: 300, readTimeoutMs: 300 });
+
+    const errors = failures(await burst(client, 10));
+    expect(errors).toHaveLength(10);
+    for (const error of errors) {
+      expect(error).toBeInstanceOf(NetworkException);
+      expect((error as AppException).message).toBe(message);
+    }
+    expect(backend.refreshCalls).toEqual(['access-0']);
+    expect(hook).not.toHaveBeenCalled();
+    expect(await storage.readAccessToken()).toBe('access-0');
+    expect(await storage.readRefreshToken()).toBe('refresh-0');
+
+    // The next requests refresh once more, together, and go through.
+    const next = await burst(client, 5, 10);
+    expect(failures(next)).toEqual([]);
+    expect(backend.refreshCalls).toEqual(['access-0', 'access-0']);
+    expect(await storage.readAccessToken()).toBe('access-1');
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('a refusal after a passing fault still ends the session, once', async () => {
+    await startBackend(6, 0);
+    backend.refreshFaults = ['status503'];
+    backend.refreshMode = 'refuse';
+    const storage = await storageWith('access-0');
+    const { client, hook } = makeClient(storage);
+
+    await expect(client.send('GET', '/api/v1/student/a')).rejects.toBeInstanceOf(NetworkException);
+    expect(hook).not.toHaveBeenCalled();
+    await expect(client.send('GET', '/api/v1/student/b')).rejects.toBeInstanceOf(AuthException);
+    expect(backend.refreshCalls).toEqual(['access-0', 'access-0']);
+    expect(hook.mock.calls).toEqual([[{ blocked: false }]]);
+  });
+
+  it('a session the backend says it ended is reported as ended', async () => {
+    await startBackend(8, 0);
+    backend.refreshMode = 'ended';
+    const storage = await storageWith('access-0');
+    const { client, hook } = makeClient(storage);
+
+    await expect(client.send('GET', '/api/v1/student/a')).rejects.toBeInstanceOf(AuthException);
+    expect(hook.mock.calls).toEqual([[{ blocked: false, ended: true }]]);
+  });
+});
+
+describe('two holders of one store (two tabs)', () => {
+  it.each([1, 2, 3, 4, 5])('with the shared lock, tabs that reload at once refresh once and both go on (round %i)', async (seed) => {
+    await startBackend(seed, 60);
+    const storage = await storageWith('access-0');
+    const lock = sharedLock();
+    const a = makeClient(storage, { exclusiveRefresh: lock });
+    const b = makeClient(storage, { exclusiveRefresh: lock });
+
+    const [fromA, fromB] = await Promise.all([burst(a.client, 20), burst(b.client, 20, 20)]);
+
+    expect(failures(fromA)).toEqual([]);
+    expect(failures(fromB)).toEqual([]);
+    expect(backend.refreshCalls).toEqual(['access-0']);
+    expect(a.hook).not.toHaveBeenCalled();
+    expect(b.hook).not.toHaveBeenCalled();
+    expect(await storage.readAccessToken()).toBe(backend.access);
+  });
+
+  it('without a lock, a refused refresh uses the newer token the other tab stored', async () => {
+    await startBackend(12, 0);
+    const storage = await storageWith('access-0');
+    const a = makeClient(storage);
+    // Tab B's refresh is answered only after tab A's has rotated the token.
+    let releaseB!: () => void;
+    const bHeld = new Promise<void>((resolve) => (releaseB = resolve));
+    const b = makeClient(storage, {
+      fetchImpl: async (input, init) => {
+        if (String(input).endsWith(REFRESH)) await bHeld;
+        return fetch(input, init);
+      },
+    });
+
+    const fromB = b.client.send('GET', '/api/v1/student/b');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(a.client.send('GET', '/api/v1/student/a')).resolves.toEqual({ url: '/api/v1/student/a' });
+    releaseB();
+
+    await expect(fromB).resolves.toEqual({ url: '/api/v1/student/b' });
+    expect(backend.refreshCalls).toEqual(['access-0', 'access-0']);
+    expect(b.hook).not.toHaveBeenCalled();
+    expect(await storage.readAccessToken()).toBe('access-1');
   });
 });
 

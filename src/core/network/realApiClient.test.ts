@@ -358,14 +358,12 @@ describe('token refresh on 401', () => {
 
   it.each<[string, Route]>([
     ['refresh answers 401', (_req, res) => reply(res, 401, {})],
-    ['refresh answers 500', (_req, res) => reply(res, 500, {})],
     ['envelope with success false', (_req, res) => reply(res, 200, { success: false, error: { message: 'x' } })],
     ['payload without a token', (_req, res) => reply(res, 200, { success: true, data: { user: {} } })],
     ['payload is a list', (_req, res) => reply(res, 200, { success: true, data: ['new'] })],
     ['empty access token', (_req, res) => reply(res, 200, { success: true, data: { token: '' } })],
     ['access token not text', (_req, res) => reply(res, 200, { success: true, data: { token: 42 } })],
     ['refresh token not text', (_req, res) => reply(res, 200, { success: true, data: { token: 'new', refreshToken: 7 } })],
-    ['body not JSON', (_req, res) => reply(res, 200, 'token=new', 'text/plain')],
   ])('failed refresh (%s) keeps the tokens and maps the first 401', async (_name, refreshRoute) => {
     routes[SCHEDULE] = acceptsOnly('new');
     routes[REFRESH] = refreshRoute;
@@ -380,6 +378,26 @@ describe('token refresh on 401', () => {
     expect(tokens.saves).toHaveLength(0);
     expect(tokens.access).toBe('old');
     expect(hook.mock.calls).toEqual([[{ blocked: false }]]);
+  });
+
+  it.each<[string, Route, string]>([
+    ['refresh answers 500', (_req, res) => reply(res, 500, {}), ErrorMessages.server],
+    ['refresh answers 503', (_req, res) => reply(res, 503, { success: false, error: { message: 'band' } }), ErrorMessages.server],
+    ['body not JSON', (_req, res) => reply(res, 200, 'token=new', 'text/plain'), ErrorMessages.server],
+    ['connection dropped', (req) => void req.socket.destroy(), ErrorMessages.network],
+  ])('a refresh without a verdict (%s) keeps the session and fails as the network', async (_name, refreshRoute, message) => {
+    routes[SCHEDULE] = acceptsOnly('new');
+    routes[REFRESH] = refreshRoute;
+    const { client, tokens, hook } = makeClient('old');
+
+    const error = await failureOf(client.send('GET', SCHEDULE));
+
+    expect(error).toBeInstanceOf(NetworkException);
+    expect((error as AppException).message).toBe(message);
+    expect(requestsTo(REFRESH)).toHaveLength(1);
+    expect(tokens.saves).toHaveLength(0);
+    expect(tokens.access).toBe('old');
+    expect(hook).not.toHaveBeenCalled();
   });
 
   it.each<[string, Record<string, unknown>, unknown[]]>([

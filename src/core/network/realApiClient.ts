@@ -18,10 +18,28 @@ export interface TokenStorage {
   saveTokens(accessToken: string, refreshToken?: string | null): Promise<void>;
 }
 
+/** What the session hook is told: a blocked account, or a session the backend says it has ended. */
+export interface SessionLoss {
+  blocked: boolean;
+  /**
+   * Set when the backend said the session itself has ended (signed out from
+   * another device, for one), not merely that a token ran out.
+   */
+  ended?: true;
+}
+
+/**
+ * Runs a token refresh so that no other holder of the same store (another
+ * tab of the web app) refreshes at the same time. The default runs it at once.
+ */
+export type ExclusiveRefresh = <T>(run: () => Promise<T>) => Promise<T>;
+
 export interface RealApiClientOptions {
   storage: TokenStorage;
   /** Told when the session is lost: a 401 that a refresh cannot cure, or a blocked account. */
-  onSessionInvalidated: (args: { blocked: boolean }) => void;
+  onSessionInvalidated: (args: SessionLoss) => void;
+  /** Keeps refreshes of one shared store one at a time (a Web Lock on the web). */
+  exclusiveRefresh?: ExclusiveRefresh;
   /** Backend origin; defaults to `AppConstants.baseUrl` at construction. */
   baseUrl?: string;
   /** Time allowed until the reply's headers arrive. */
@@ -45,8 +63,23 @@ const REFRESH_TOKEN_KEYS = ['refresh_token', 'refreshToken'];
 
 type JsonObject = Record<string, unknown>;
 
-/** How a token refresh ended. */
-type RefreshOutcome = 'refreshed' | 'failed' | 'blocked';
+/**
+ * How a token refresh ended. `unavailable`: the refresh never got a verdict
+ * (no connection, a time-out, a server error); the session stands, and
+ * `error` is what the waiting requests fail with.
+ */
+type RefreshOutcome =
+  | { kind: 'refreshed' }
+  | { kind: 'failed' }
+  | { kind: 'blocked' }
+  | { kind: 'unavailable'; error: AppException };
+
+const REFRESHED: RefreshOutcome = { kind: 'refreshed' };
+const REFUSED: RefreshOutcome = { kind: 'failed' };
+const BLOCKED: RefreshOutcome = { kind: 'blocked' };
+
+/** What a request that met a 401 does next. */
+type Recovery = 'retry' | 'failed' | 'blocked' | { unavailable: AppException };
 
 /**
  * One signed-in session as the client sees it: a sign-in's access token and
@@ -61,7 +94,15 @@ interface SessionLine {
    * starting another refresh (which would replace a token that works, or
    * repeat one that has already failed).
    */
-  refresh?: { from: string; outcome: Promise<RefreshOutcome> };
+  refresh?: {
+    from: string;
+    outcome: Promise<RefreshOutcome>;
+    /**
+     * Set when the refresh ended without a verdict: the number of the last
+     * request sent by then. Requests sent later try the refresh again.
+     */
+    settledAt?: number;
+  };
   /** The session hook has been told that this session is lost. */
   lost: boolean;
 }
@@ -93,11 +134,14 @@ class TransportFailure extends Error {
 
 export class RealApiClient implements ApiClient {
   private readonly storage: TokenStorage;
-  private readonly onSessionInvalidated: (args: { blocked: boolean }) => void;
+  private readonly onSessionInvalidated: (args: SessionLoss) => void;
   private readonly baseUrl: string;
   private readonly connectTimeoutMs: number;
   private readonly readTimeoutMs: number;
   private readonly fetchImpl: typeof fetch;
+  private readonly exclusiveRefresh: ExclusiveRefresh;
+  /** Numbers the requests in the order they are sent. */
+  private sent = 0;
   /** The session of each access token seen lately, oldest first. */
   private readonly sessions = new Map<string, SessionLine>();
   /** The session of the token read last; requests without a token belong to it. */
@@ -110,6 +154,7 @@ export class RealApiClient implements ApiClient {
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.readTimeoutMs = options.readTimeoutMs ?? DEFAULT_READ_TIMEOUT_MS;
     this.fetchImpl = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+    this.exclusiveRefresh = options.exclusiveRefresh ?? ((run) => run());
   }
 
   /** Rejects with `AuthException` when the stored token cannot be read. */
@@ -139,6 +184,7 @@ export class RealApiClient implements ApiClient {
       token = null;
     }
     const session = this.sessionOf(token);
+    const number = ++this.sent;
 
     let reply: unknown;
     try {
@@ -147,17 +193,22 @@ export class RealApiClient implements ApiClient {
       if (!(error instanceof TransportFailure)) throw error;
       const status = error.status;
       let exception = mapError(error);
+      let refused = false;
       if (status === 401 && !isRetry && path !== REFRESH_PATH) {
-        const recovery = await this.recover(token, session);
+        const recovery = await this.recover(token, session, number);
         if (recovery === 'retry') return this.send(method, path, { body, query, isRetry: true });
         if (recovery === 'blocked') exception = new BlockedException(ErrorMessages.blocked);
+        // No verdict on the session: it stands, and this request fails as the refresh did.
+        else if (typeof recovery === 'object') throw recovery.unavailable;
+        else refused = token !== null;
       }
       if (
         exception instanceof AuthException &&
         !signingIn &&
         (exception instanceof BlockedException || status === 401)
       ) {
-        this.reportSessionLost(session, exception instanceof BlockedException);
+        const ended = refused && saysSessionEnded(error.body);
+        this.reportSessionLost(session, exception instanceof BlockedException, ended);
       }
       throw exception;
     }
@@ -169,10 +220,14 @@ export class RealApiClient implements ApiClient {
    * the token stored now when it has been replaced meanwhile; refresh when
    * `sent` is still the stored token, sharing the refresh with every request
    * that meets the same 401 (also after it has ended); give up when the
-   * session is lost or there is nothing to refresh with.
+   * session is lost or there is nothing to refresh with. A refresh that ended
+   * without a verdict is shared only by the requests sent before it ended;
+   * later ones try again.
    */
-  private async recover(sent: string | null, session: SessionLine): Promise<'retry' | 'failed' | 'blocked'> {
-    if (sent !== null && session.refresh?.from === sent) return retryAfter(await session.refresh.outcome);
+  private async recover(sent: string | null, session: SessionLine, number: number): Promise<Recovery> {
+    if (sent !== null && session.refresh?.from === sent && joins(session.refresh, number)) {
+      return recoveryAfter(await session.refresh.outcome);
+    }
     if (session.lost) return 'failed';
 
     let current: string | null;
@@ -185,22 +240,81 @@ export class RealApiClient implements ApiClient {
     if (current !== sent) return this.sessionOf(current).lost ? 'failed' : 'retry';
 
     // Another request may have started the refresh while the token was read.
-    if (session.refresh?.from !== current) {
-      session.refresh = { from: current, outcome: this.refresh(current, session) };
+    if (session.refresh?.from !== current || !joins(session.refresh, number)) {
+      const refresh: NonNullable<SessionLine['refresh']> = { from: current, outcome: this.refresh(current, session) };
+      session.refresh = refresh;
+      void refresh.outcome.then((outcome) => {
+        if (outcome.kind === 'unavailable') refresh.settledAt = this.sent;
+      });
     }
-    return retryAfter(await session.refresh.outcome);
+    return recoveryAfter(await session.refresh.outcome);
   }
 
-  /** Trades `accessToken` for new tokens of the same session; never rejects. */
-  private async refresh(accessToken: string, session: SessionLine): Promise<RefreshOutcome> {
+  /**
+   * Trades `accessToken` for new tokens of the same session; never rejects.
+   * Runs one at a time across every holder of the store: a holder that waited
+   * finds the token another one stored and uses it. A refused refresh looks
+   * at the store once more, for a newer token stored meanwhile by a holder
+   * that did not wait.
+   */
+  private refresh(accessToken: string, session: SessionLine): Promise<RefreshOutcome> {
+    let started = false;
+    const run = async (): Promise<RefreshOutcome> => {
+      started = true;
+      const before = await this.storedQuietly();
+      if (before === null) return REFUSED;
+      if (before !== accessToken) return this.adopt(before, session);
+      const outcome = await this.requestRefresh(accessToken, session);
+      if (outcome.kind !== 'failed') return outcome;
+      const after = await this.storedQuietly();
+      return after !== null && after !== accessToken ? this.adopt(after, session) : outcome;
+    };
+    // Where no lock can be taken, the refresh still runs, unguarded.
+    return this.exclusiveRefresh(run).catch(() => (started ? REFUSED : run()));
+  }
+
+  /** A token another holder of the store refreshed to, taken into this session unless it was lost. */
+  private adopt(token: string, session: SessionLine): RefreshOutcome {
+    const known = this.sessions.get(token);
+    if (known?.lost) return REFUSED;
+    if (!known) this.remember(token, session);
+    return REFRESHED;
+  }
+
+  /** The stored access token; null when there is none or it cannot be read. */
+  private async storedQuietly(): Promise<string | null> {
     try {
-      const payload = unwrap(await this.perform('POST', REFRESH_PATH, headersWith(accessToken)));
-      if (!isJsonObject(payload)) return 'failed';
+      return await this.readToken();
+    } catch {
+      return null;
+    }
+  }
+
+  /** One refresh request and the storing of its tokens. */
+  private async requestRefresh(accessToken: string, session: SessionLine): Promise<RefreshOutcome> {
+    let payload: unknown;
+    try {
+      payload = unwrap(await this.perform('POST', REFRESH_PATH, headersWith(accessToken)));
+    } catch (error) {
+      if (error instanceof TransportFailure) {
+        const mapped = mapError(error);
+        if (mapped instanceof BlockedException) return BLOCKED;
+        if (withoutVerdict(error)) return { kind: 'unavailable', error: mapped };
+        return REFUSED;
+      }
+      // A 2xx reply that is not JSON says nothing about the session.
+      if (error instanceof UnexpectedResponseException) {
+        return { kind: 'unavailable', error: new NetworkException(ErrorMessages.server) };
+      }
+      return REFUSED;
+    }
+    try {
+      if (!isJsonObject(payload)) return REFUSED;
       const newAccess = firstPresent(payload, ACCESS_TOKEN_KEYS);
       const newRefresh = firstPresent(payload, REFRESH_TOKEN_KEYS);
-      if (newAccess !== undefined && typeof newAccess !== 'string') return 'failed';
-      if (newRefresh !== undefined && typeof newRefresh !== 'string') return 'failed';
-      if (newAccess === undefined || newAccess.length === 0) return 'failed';
+      if (newAccess !== undefined && typeof newAccess !== 'string') return REFUSED;
+      if (newRefresh !== undefined && typeof newRefresh !== 'string') return REFUSED;
+      if (newAccess === undefined || newAccess.length === 0) return REFUSED;
       // Known before it is stored, so a request that reads it at once joins this session.
       this.remember(newAccess, session);
       if (newRefresh === undefined) {
@@ -208,10 +322,9 @@ export class RealApiClient implements ApiClient {
       } else {
         await this.storage.saveTokens(newAccess, newRefresh);
       }
-      return 'refreshed';
-    } catch (error) {
-      if (error instanceof TransportFailure && mapError(error) instanceof BlockedException) return 'blocked';
-      return 'failed';
+      return REFRESHED;
+    } catch {
+      return REFUSED;
     }
   }
 
@@ -258,11 +371,11 @@ export class RealApiClient implements ApiClient {
    * Tells the hook, once per session, that the session is lost. The hook is
    * not awaited; its failure never replaces the request's error.
    */
-  private reportSessionLost(session: SessionLine, blocked: boolean): void {
+  private reportSessionLost(session: SessionLine, blocked: boolean, ended = false): void {
     if (session.lost) return;
     session.lost = true;
     try {
-      const result: unknown = this.onSessionInvalidated({ blocked });
+      const result: unknown = this.onSessionInvalidated(ended && !blocked ? { blocked, ended: true } : { blocked });
       if (isThenable(result)) {
         Promise.resolve(result).catch(() => undefined);
       }
@@ -339,8 +452,39 @@ export class RealApiClient implements ApiClient {
   }
 }
 
-function retryAfter(outcome: RefreshOutcome): 'retry' | 'failed' | 'blocked' {
-  return outcome === 'refreshed' ? 'retry' : outcome;
+function recoveryAfter(outcome: RefreshOutcome): Recovery {
+  switch (outcome.kind) {
+    case 'refreshed':
+      return 'retry';
+    case 'unavailable':
+      return { unavailable: outcome.error };
+    default:
+      return outcome.kind;
+  }
+}
+
+/** Whether a request numbered `number` shares the outcome of `refresh`. */
+function joins(refresh: { settledAt?: number }, number: number): boolean {
+  return refresh.settledAt === undefined || number <= refresh.settledAt;
+}
+
+/**
+ * A failure that is no verdict on the session: no connection, a time-out, a
+ * server error or too many requests. Only a refusal ends a session.
+ */
+function withoutVerdict(failure: TransportFailure): boolean {
+  if (failure.kind !== 'status') return true;
+  const status = failure.status ?? 0;
+  return status >= 500 || status === 429 || status === 408;
+}
+
+/**
+ * Whether a 401's body says the session itself was ended (signed out from
+ * another device) rather than that the token ran out.
+ */
+function saysSessionEnded(body: unknown): boolean {
+  const message = messageOf(body)?.toLowerCase() ?? '';
+  return /yakunlan|revoked|ended|signed out/.test(message);
 }
 
 /** The headers of one request: JSON both ways, and the bearer token when there is one. */

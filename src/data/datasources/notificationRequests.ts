@@ -11,6 +11,9 @@ import type { SecureStorageService } from '../../core/storage/secureStorageServi
 import type { NotificationModel } from '../models/notificationModel';
 import { RealMappers } from './realMappers';
 
+/** The newest this many notifications are asked for; the list shows no more. */
+export const NOTIFICATIONS_LIST_LIMIT = 200;
+
 const Paths = {
   notifications: '/api/v1/notifications',
   readAll: '/api/v1/notifications/read-all',
@@ -41,7 +44,7 @@ export class NotificationRequests {
 
   async list(): Promise<NotificationModel[]> {
     const now = this.now();
-    const items = JsonRead.list(await this.api.send('GET', Paths.notifications), ['notifications']);
+    const items = JsonRead.list(await this.api.send('GET', Paths.notifications, { query: { limit: NOTIFICATIONS_LIST_LIMIT } }), ['notifications']);
     return items
       .map((item) => RealMappers.notification(item, now))
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
@@ -61,20 +64,27 @@ export class NotificationRequests {
    * opens a new one). Messages without an "id" are dropped. When the backend
    * refuses the socket's session, one request through the API client checks
    * it, so a revoked device or a blocked account is signed out at once.
+   * `onReconnect` is called after each connection that follows a lost one.
    */
   live(): EventStream<NotificationModel> {
     const listeners = new Set<(notification: NotificationModel) => void>();
+    const reconnectListeners = new Set<() => void>();
     let socket: LiveSocket | null = null;
     let stopReading: Unsubscribe | null = null;
 
     const open = () => {
       const live = new LiveSocket(this.storage, { onRefused: sessionCheck(this.api), ...this.liveSocketOptions });
       socket = live;
-      stopReading = live.stream.listen((message) => {
-        if (JsonRead.pick(message, ['id']) === null) return;
-        const notification = RealMappers.notification(message, this.now());
-        for (const listener of [...listeners]) listener(notification);
-      });
+      stopReading = live.stream.listen(
+        (message) => {
+          if (JsonRead.pick(message, ['id']) === null) return;
+          const notification = RealMappers.notification(message, this.now());
+          for (const listener of [...listeners]) listener(notification);
+        },
+        () => {
+          for (const listener of [...reconnectListeners]) listener();
+        },
+      );
       void live.connectWithRetry();
     };
     const shut = () => {
@@ -85,16 +95,19 @@ export class NotificationRequests {
     };
 
     return {
-      listen: (onEvent) => {
+      listen: (onEvent, onReconnect) => {
         // A wrapper per subscription, so the same function may listen twice.
         const listener = (notification: NotificationModel) => onEvent(notification);
+        const reconnected = onReconnect ? () => onReconnect() : null;
         listeners.add(listener);
+        if (reconnected) reconnectListeners.add(reconnected);
         if (socket === null) open();
         let active = true;
         return () => {
           if (!active) return;
           active = false;
           listeners.delete(listener);
+          if (reconnected) reconnectListeners.delete(reconnected);
           if (listeners.size === 0) shut();
         };
       },

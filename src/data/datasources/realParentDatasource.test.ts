@@ -275,7 +275,7 @@ describe('profile and payments', () => {
 
 describe('notifications', () => {
   it('lists them newest first and marks one and all as read', async () => {
-    replies['GET /api/v1/notifications'] = ok({
+    replies['GET /api/v1/notifications?limit=200'] = ok({
       notifications: [
         { id: 1, created_at: '2025-03-10T09:00:00', child_name: 'Aziz', type: 'GRADE' },
         { id: 2, created_at: '2025-03-11T09:00:00' },

@@ -341,13 +341,14 @@ describe('live notifications when the backend refuses the session', () => {
   }
 
   it.each([
-    { label: 'the device is signed out from another device', blocked: false, end: revokeFromAnotherDevice },
-    { label: 'the tokens expire', blocked: false, end: () => h.call('POST', '/dev/expire-tokens', { body: { phone } }) },
-    { label: 'the account is blocked', blocked: true, end: () => h.call('POST', '/dev/block', { body: { phone } }) },
-  ])('ends the session with one check through the API client when $label', async ({ blocked, end }) => {
+    // Only a session the backend ended is told apart; an expiry or a block is not "ended".
+    { label: 'the device is signed out from another device', loss: { blocked: false, ended: true }, end: revokeFromAnotherDevice },
+    { label: 'the tokens expire', loss: { blocked: false }, end: () => h.call('POST', '/dev/expire-tokens', { body: { phone } }) },
+    { label: 'the account is blocked', loss: { blocked: true }, end: () => h.call('POST', '/dev/block', { body: { phone } }) },
+  ])('ends the session with one check through the API client when $label', async ({ loss, end }) => {
     const live = await listening();
     await end(live.token);
-    expect(await live.sessionLost).toEqual({ blocked });
+    expect(await live.sessionLost).toEqual(loss);
     expect(live.hookCalls).toHaveLength(1);
     expect(live.requests).toEqual(['GET /api/v1/auth/me']);
     expect(await live.storage.readAccessToken()).toBeNull();

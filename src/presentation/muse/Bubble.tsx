@@ -13,7 +13,7 @@ import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import type { MuseLine } from './museContent';
-import { BUBBLE_WIDTH, bubbleBottomAbove, bubbleLeft, bubbleTopBelow, tailCenter } from './wandererBrain';
+import { BUBBLE_WIDTH, EDGE, bubbleBottomAbove, bubbleLeft, bubbleTopBelow, tailCenter } from './wandererBrain';
 
 const TAIL_WIDTH = 18;
 const TAIL_HEIGHT = 9;
@@ -57,6 +57,9 @@ export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap }
 
   const tail = useAnimatedStyle(() => ({ left: tailCenter(x.get(), bubbleLeft(x.get(), width)) - TAIL_WIDTH / 2 }), [width]);
 
+  // Narrower than the layer, on the narrowest windows too.
+  const bubbleWidth = Math.max(0, Math.min(BUBBLE_WIDTH, width - 2 * EDGE));
+
   const tailView = (
     <Animated.View style={[styles.tail, above ? styles.tailBelowBody : styles.tailAboveBody, tail]}>
       <TailPainter pointsDown={above} />
@@ -65,7 +68,7 @@ export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap }
 
   return (
     <Animated.View
-      style={[styles.bubble, { transformOrigin: above ? 'bottom' : 'top' }, place]}
+      style={[styles.bubble, { width: bubbleWidth, transformOrigin: above ? 'bottom' : 'top' }, place]}
       accessibilityLiveRegion="polite"
       testID="muse-bubble"
     >
@@ -73,7 +76,7 @@ export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap }
         {above ? null : tailView}
         <View style={styles.body}>
           <Text style={styles.name}>Zuro</Text>
-          <Text style={styles.text} numberOfLines={5} ellipsizeMode="tail">
+          <Text style={styles.text}>
             {line.text}
           </Text>
         </View>
@@ -84,7 +87,7 @@ export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap }
 }
 
 const styles = StyleSheet.create({
-  bubble: { position: 'absolute', width: BUBBLE_WIDTH },
+  bubble: { position: 'absolute' },
   body: {
     backgroundColor: AppColors.white,
     borderRadius: 20,

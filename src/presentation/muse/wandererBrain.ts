@@ -19,7 +19,8 @@ const PET_FEET = PET_BOX_HEIGHT * 0.92;
 export const BUBBLE_WIDTH = 236;
 const NAV_BAR_HEIGHT = 64;
 const NAV_MIN_BOTTOM = 12;
-const EDGE = 8;
+/** The least room between the pet or its bubble and the layer's edges. */
+export const EDGE = 8;
 
 export interface Point {
   readonly x: number;

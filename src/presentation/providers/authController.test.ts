@@ -15,6 +15,7 @@ import {
   LoginOutcome,
   type AuthControllerRepository,
 } from './authController';
+import type { SessionSignal } from '../../core/network/sessionSync';
 
 const PHONE = '+998901234567';
 const DEVICE_ID = '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab';
@@ -184,7 +185,9 @@ describe('login', () => {
     ['a success', async () => withToken(LoginStatus.success), 'authenticated', { status: 'authenticated', phone: PHONE }],
     ['a pending reply', async () => pending(), 'pending', { status: 'unauthenticated', pendingRequestId: 'r1', phone: PHONE }],
     ['an approved first reply', async () => new LoginResult({ status: LoginStatus.approved }), 'failed', { errorMessage: AuthMessages.unexpectedLoginReply }],
-    ['a rejected first reply', async () => new LoginResult({ status: LoginStatus.rejected }), 'failed', { errorMessage: AuthMessages.unexpectedLoginReply }],
+    // The backend still answers a new sign-in with how the one before ended.
+    ['a rejected first reply', async () => new LoginResult({ status: LoginStatus.rejected }), 'failed', { errorMessage: AuthMessages.rejectedRecently }],
+    ['an expired first reply', async () => new LoginResult({ status: LoginStatus.expired }), 'failed', { errorMessage: AuthMessages.expiredRecently }],
     [
       'a success with nothing stored',
       async () => new LoginResult({ status: LoginStatus.success, accessToken: 'acc' }),
@@ -512,7 +515,9 @@ describe('checkApprovalNow', () => {
   });
 
   it.each<[string, () => Promise<LoginResult>, LoginOutcome, Partial<AuthState>]>([
-    ['a rejection is left to the loop', async () => new LoginResult({ status: LoginStatus.rejected }), 'pending', { pendingRequestId: 'r1', errorMessage: null }],
+    ['a rejection shows at once', async () => new LoginResult({ status: LoginStatus.rejected }), 'failed', { pendingRequestId: null, errorMessage: AuthMessages.requestRejected }],
+    ['an expiry shows at once', async () => new LoginResult({ status: LoginStatus.expired }), 'failed', { pendingRequestId: null, errorMessage: AuthMessages.requestExpired }],
+    ['still pending keeps waiting', async () => pending(), 'pending', { pendingRequestId: 'r1', errorMessage: null }],
     [
       'a failure keeps the request and shows its text',
       async () => {
@@ -571,10 +576,90 @@ describe('sessionInvalidated', () => {
     expect(repository.clearLocalSession).not.toHaveBeenCalled();
   });
 
+  it('a session the backend ended says the device was signed out from another one', async () => {
+    const { controller } = await signedIn();
+    await controller.sessionInvalidated(false, true);
+    expect(controller.state.errorMessage).toBe(AuthMessages.signedOutElsewhere);
+  });
+
   it('survives a failing clear of the store', async () => {
     const { controller, repository } = await signedIn();
     repository.clearLocalSession.mockRejectedValueOnce(new Error('keystore'));
     await expect(controller.sessionInvalidated(true)).resolves.toBeUndefined();
     expect(controller.state.blocked).toBe(true);
+  });
+});
+
+/** Tabs of one browser: each controller's signals reach every other one, as a BroadcastChannel does. */
+function tabs() {
+  const listeners = new Set<(signal: SessionSignal) => void>();
+  return () => {
+    const own = new Set<(signal: SessionSignal) => void>();
+    return {
+      announce: jest.fn((signal: SessionSignal) => {
+        for (const listener of listeners) if (!own.has(listener)) listener(signal);
+      }),
+      listen: (listener: (signal: SessionSignal) => void) => {
+        own.add(listener);
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+  };
+}
+
+describe('other tabs of the same store', () => {
+  function twoTabs() {
+    const time = fakeTime(true);
+    const fake = fakeRepository(time.now);
+    const tab = tabs();
+    const a = new AuthController(fake.repository, { now: time.now, delay: time.delay, sync: tab() });
+    const b = new AuthController(fake.repository, { now: time.now, delay: time.delay, sync: tab() });
+    return { ...fake, a, b };
+  }
+
+  it('follow a sign-out, and a sign-in made while they were signed out', async () => {
+    const { a, b, store } = twoTabs();
+    store(sessionAt(START));
+    await a.bootstrap();
+    await b.bootstrap();
+
+    await a.logout();
+    await flush();
+    expect(b.state.status).toBe(AuthFlowStatus.unauthenticated);
+    expect(b.state.errorMessage).toBeNull();
+
+    expect(await a.login(PHONE)).toBe(LoginOutcome.authenticated);
+    await flush();
+    expect(b.state).toMatchObject({ status: AuthFlowStatus.authenticated, session: { userId: 'u1' } });
+  });
+
+  it('a session ended in one tab ends it in the other; a sign-in under way in a tab is left alone', async () => {
+    const { a, b, store, repository } = twoTabs();
+    store(sessionAt(START));
+    await a.bootstrap();
+    await b.bootstrap();
+    await a.sessionInvalidated(false, true);
+    await flush();
+    expect(b.state.status).toBe(AuthFlowStatus.unauthenticated);
+
+    // B waits for approval of its own sign-in when A signs in: B's wait is not taken over.
+    repository.login.mockResolvedValueOnce(pending());
+    expect(await b.login(PHONE)).toBe(LoginOutcome.pending);
+    expect(await a.login(PHONE)).toBe(LoginOutcome.authenticated);
+    await flush();
+    expect(b.state).toMatchObject({ status: AuthFlowStatus.unauthenticated, pendingRequestId: 'r1' });
+  });
+
+  it('stop listening once disposed', async () => {
+    const { a, b, store } = twoTabs();
+    store(sessionAt(START));
+    await a.bootstrap();
+    await b.bootstrap();
+    b.dispose();
+    const before = b.state;
+    await a.logout();
+    await flush();
+    expect(b.state).toBe(before);
   });
 });

@@ -7,6 +7,7 @@ import { AppException, BlockedException, ErrorMessages, NetworkException } from 
 import { LoginStatus } from '../../data/models/authModels';
 import { UnsupportedRoleException, type AuthSession } from '../../data/models/authSession';
 import type { AuthRepository } from '../../data/repositories/authRepository';
+import type { SessionSync } from '../../core/network/sessionSync';
 import { StateController } from './provider';
 
 export const AuthFlowStatus = Object.freeze({
@@ -43,6 +44,12 @@ export const AuthMessages = Object.freeze({
   requestRejected: 'Kirish boshqa qurilmadan rad etildi.',
   /** The session was lost (not blocked). */
   sessionLost: 'Sessiya muddati tugagan. Qaytadan kiring.',
+  /** The backend ended the session itself: this device was signed out from another one. */
+  signedOutElsewhere: 'Qurilmangiz boshqa qurilmadan chiqarildi. Qaytadan kiring.',
+  /** A new sign-in is answered with the rejection of the one before, for a while. */
+  rejectedRecently: "Kirish boshqa qurilmadan rad etildi. Birozdan so'ng qaytadan urinib ko'ring.",
+  /** A new sign-in is answered with the expiry of the one before, for a while. */
+  expiredRecently: "Kirish so'rovi muddati tugadi. Birozdan so'ng qaytadan urinib ko'ring.",
   /** A user id is required but nobody is signed in. */
   noSession: 'Sessiya topilmadi. Qaytadan kiring.',
 });
@@ -133,6 +140,8 @@ export interface AuthControllerOptions {
   now?: () => number;
   /** Waits between approval polls; the default is a timer released on dispose. */
   delay?: (ms: number) => Promise<void>;
+  /** Other holders of the same store (tabs of the web app): told of sign-in and sign-out, and followed. */
+  sync?: Pick<SessionSync, 'announce' | 'listen'>;
 }
 
 function messageOf(error: unknown): string {
@@ -153,12 +162,18 @@ export class AuthController extends StateController<AuthState> {
   private currentWait = 0;
   /** Releases the sleep of the current wait's loop, so an ended wait stops at once. */
   private releaseLoop: () => void = () => undefined;
+  private readonly sync: Pick<SessionSync, 'announce' | 'listen'> | null;
+  private readonly stopListening: () => void;
+  /** Set once the start-up restore has run; signals of other tabs are followed only after it. */
+  private started = false;
 
   constructor(repository: AuthControllerRepository, options: AuthControllerOptions = {}) {
     super(AuthState.initial);
     this.repository = repository;
     this.now = options.now ?? Date.now;
     this.delay = options.delay ?? ((ms) => this.sleep(ms));
+    this.sync = options.sync ?? null;
+    this.stopListening = this.sync?.listen(() => void this.followStore()) ?? (() => undefined);
   }
 
   /** Restores the stored session at start. */
@@ -180,6 +195,7 @@ export class AuthController extends StateController<AuthState> {
       return;
     }
     if (this.isDisposed) return;
+    this.started = true;
     if (session === null || session.isExpired(this.now())) {
       this.setState(new AuthState({ status: AuthFlowStatus.unauthenticated }));
       return;
@@ -187,6 +203,34 @@ export class AuthController extends StateController<AuthState> {
     this.setState(
       new AuthState({ status: AuthFlowStatus.authenticated, session, phone: session.phone }),
     );
+  }
+
+  /**
+   * Another tab signed in or out: the store is read again and the state
+   * follows it. A sign-in that this tab is in the middle of is left alone.
+   */
+  private async followStore(): Promise<void> {
+    if (this.isDisposed || !this.started) return;
+    let session: AuthSession | null;
+    try {
+      session = await this.repository.restoreSession();
+    } catch {
+      return;
+    }
+    if (this.isDisposed) return;
+    const state = this.state;
+    if (session === null || session.isExpired(this.now())) {
+      if (state.status === AuthFlowStatus.authenticated) {
+        this.setState(new AuthState({ status: AuthFlowStatus.unauthenticated }));
+      }
+      return;
+    }
+    const idle = state.pendingRequestId === null && !state.isBusy;
+    const sameUser = state.session?.userId === session.userId;
+    if ((state.status === AuthFlowStatus.authenticated && !sameUser) || (state.status === AuthFlowStatus.unauthenticated && idle)) {
+      this.endWait();
+      this.setState(new AuthState({ status: AuthFlowStatus.authenticated, session, phone: session.phone }));
+    }
   }
 
   /** Signs in with the full number ("+998" and nine digits). */
@@ -201,7 +245,14 @@ export class AuthController extends StateController<AuthState> {
         this.setState(this.state.copyWith({ isBusy: false, pendingRequestId: result.requestId ?? undefined }));
         return LoginOutcome.pending;
       }
-      this.setState(this.state.copyWith({ isBusy: false, errorMessage: AuthMessages.unexpectedLoginReply }));
+      // The backend still answers with how the previous request of this device ended.
+      const message =
+        result.status === LoginStatus.rejected
+          ? AuthMessages.rejectedRecently
+          : result.status === LoginStatus.expired
+            ? AuthMessages.expiredRecently
+            : AuthMessages.unexpectedLoginReply;
+      this.setState(this.state.copyWith({ isBusy: false, errorMessage: message }));
       return LoginOutcome.failed;
     } catch (error) {
       if (this.isDisposed) return LoginOutcome.failed;
@@ -279,7 +330,18 @@ export class AuthController extends StateController<AuthState> {
       // The user left the wait (or signed in anew) while the check was out.
       if (wait !== this.currentWait) return await this.discard(result);
       if (result.hasToken) return await this.completeLogin(this.state.phone, wait);
-      // A rejection or expiry is left to the waiting loop.
+      if (result.status === LoginStatus.rejected || result.status === LoginStatus.expired) {
+        // The outcome is shown now; the loop stops at its next wake-up.
+        this.endWait();
+        this.setState(
+          this.state.copyWith({
+            isBusy: false,
+            errorMessage: result.status === LoginStatus.rejected ? AuthMessages.requestRejected : AuthMessages.requestExpired,
+            clearPendingRequestId: true,
+          }),
+        );
+        return LoginOutcome.failed;
+      }
       this.setState(this.state.copyWith({ isBusy: false }));
       return LoginOutcome.pending;
     } catch (error) {
@@ -315,18 +377,19 @@ export class AuthController extends StateController<AuthState> {
     }
     if (this.isDisposed) return;
     this.setState(new AuthState({ status: AuthFlowStatus.unauthenticated }));
+    this.sync?.announce('signedOut');
   }
 
   /**
    * Told by the API client that the backend ended the session. Acts only on a
    * signed-in state, so a burst of failing requests ends the session once.
    */
-  async sessionInvalidated(blocked: boolean): Promise<void> {
+  async sessionInvalidated(blocked: boolean, ended = false): Promise<void> {
     if (this.isDisposed || this.state.status !== AuthFlowStatus.authenticated) return;
     this.setState(
       new AuthState({
         status: AuthFlowStatus.unauthenticated,
-        errorMessage: blocked ? null : AuthMessages.sessionLost,
+        errorMessage: blocked ? null : ended ? AuthMessages.signedOutElsewhere : AuthMessages.sessionLost,
         blocked,
       }),
     );
@@ -335,10 +398,12 @@ export class AuthController extends StateController<AuthState> {
     } catch {
       // The state already shows the user as signed out.
     }
+    this.sync?.announce('signedOut');
   }
 
   protected override onDispose(): void {
     this.endWait();
+    this.stopListening();
   }
 
   /** Ends the current approval wait and releases its loop's sleep. */
@@ -386,6 +451,7 @@ export class AuthController extends StateController<AuthState> {
       return LoginOutcome.failed;
     }
     this.setState(new AuthState({ status: AuthFlowStatus.authenticated, session, phone }));
+    this.sync?.announce('signedIn');
     return LoginOutcome.authenticated;
   }
 

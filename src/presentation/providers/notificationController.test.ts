@@ -14,13 +14,13 @@ jest.mock('@/core/storage/secureKeyValueStore', () => {
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 
-const note = (id: string, isRead = false) =>
+const note = (id: string, isRead = false, minute = 0) =>
   new NotificationModel({
     id,
     type: NotificationType.system,
     title: `Xabar ${id}`,
     body: '',
-    createdAt: new Date(2026, 11, 30, 9),
+    createdAt: new Date(2026, 11, 30, 9, minute),
     isRead,
     targetId: null,
     childName: null,
@@ -29,8 +29,10 @@ const note = (id: string, isRead = false) =>
 /** A repository whose calls the test settles by hand, with a live stream it can push into. */
 function fakeRepository(initial: NotificationModel[] = []) {
   const listeners = new Set<(n: NotificationModel) => void>();
+  const reconnectListeners = new Set<() => void>();
   const pendingLoads: { resolve: (l: NotificationModel[]) => void; reject: (e: unknown) => void }[] = [];
   let markResult: () => Promise<void> = async () => undefined;
+  const heldMarks: { reject: (e: unknown) => void }[] = [];
   const repo = {
     subscriptions: 0,
     getNotifications: jest.fn(
@@ -40,11 +42,13 @@ function fakeRepository(initial: NotificationModel[] = []) {
         }),
     ),
     watchNotifications: jest.fn(() => ({
-      listen(onEvent: (n: NotificationModel) => void) {
+      listen(onEvent: (n: NotificationModel) => void, onReconnect?: () => void) {
         listeners.add(onEvent);
+        if (onReconnect) reconnectListeners.add(onReconnect);
         repo.subscriptions++;
         return () => {
           listeners.delete(onEvent);
+          if (onReconnect) reconnectListeners.delete(onReconnect);
           repo.subscriptions--;
         };
       },
@@ -55,6 +59,18 @@ function fakeRepository(initial: NotificationModel[] = []) {
   return {
     repo: repo as typeof repo & StudentRepository,
     push: (n: NotificationModel) => listeners.forEach((l) => l(n)),
+    reconnect: () => reconnectListeners.forEach((l) => l()),
+    /** Read marks wait until `refuseHeldMarks`. */
+    holdMarks: () => {
+      markResult = () => new Promise<void>((_resolve, reject) => heldMarks.push({ reject }));
+    },
+    refuseHeldMarks: async () => {
+      for (const mark of heldMarks.splice(0)) mark.reject(new Error('500'));
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    },
+    get loads() {
+      return pendingLoads.length;
+    },
     finishLoad: async (list = initial) => {
       pendingLoads.shift()?.resolve(list);
       await Promise.resolve();
@@ -106,6 +122,56 @@ describe('NotificationController', () => {
     expect(ids(controller.state)).toEqual(['1·', '2·']);
     await all;
     expect(ids(controller.state)).toEqual(['1·', '2*']);
+  });
+
+  it.each<[string, (c: NotificationController) => Promise<void>, string[], string[]]>([
+    ['one mark', (c) => c.markRead('2'), ['0*', '1·', '2·', '3*'], ['0*', '1·', '2*', '3*']],
+    ['mark all', (c) => c.markAllRead(), ['0*', '1·', '2·', '3·'], ['0*', '1·', '2*', '3*']],
+  ])('a refused read mark (%s) rolls back only its own flags; a live item that came meanwhile stays', async (_name, mark, during, after) => {
+    const fake = fakeRepository([note('1', true), note('2'), note('3')]);
+    const controller = new NotificationController(fake.repo, 'u1');
+    await fake.finishLoad();
+    fake.holdMarks();
+
+    const pending = mark(controller);
+    fake.push(note('0'));
+    expect(ids(controller.state)).toEqual(during);
+    await fake.refuseHeldMarks();
+    await pending;
+
+    expect(ids(controller.state)).toEqual(after);
+  });
+
+  it('after a reconnect fetches the list once and merges what was sent in the gap, newest first', async () => {
+    const fake = fakeRepository();
+    const controller = new NotificationController(fake.repo, 'u1');
+    await fake.finishLoad([note('b', false, 20), note('a', true, 10)]);
+    await controller.markRead('b');
+    fake.push(note('c', false, 30));
+
+    fake.reconnect();
+    fake.reconnect();
+    expect(fake.repo.getNotifications).toHaveBeenCalledTimes(2);
+    // The backend's list: two items sent during the gap, and the known ones (b as the backend saw it before).
+    await fake.finishLoad([note('e', false, 50), note('c', false, 30), note('d', false, 25), note('b', false, 20), note('a', true, 10)]);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+
+    expect(ids(controller.state)).toEqual(['e*', 'c*', 'd*', 'b·', 'a·']);
+  });
+
+  it('a reconnect while the list has failed loads it; a failed catch-up keeps the list', async () => {
+    const fake = fakeRepository();
+    const controller = new NotificationController(fake.repo, 'u1');
+    await fake.failLoad(new Error('down'));
+    fake.reconnect();
+    await fake.finishLoad([note('1')]);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(ids(controller.state)).toEqual(['1*']);
+
+    fake.reconnect();
+    await fake.failLoad(new Error('down again'));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(ids(controller.state)).toEqual(['1*']);
   });
 
   it('shows a failed load as its error, and a retry loads again', async () => {

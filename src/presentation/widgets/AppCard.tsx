@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, AppRadius, AppTheme } from '@/core/theme/appTheme';
+import { shortText } from '@/core/utils/shortText';
 
 export type Padding = number | Pick<
   ViewStyle,
@@ -27,8 +28,12 @@ export function paddingStyle(padding: Padding): ViewStyle {
   return typeof padding === 'number' ? { padding } : padding;
 }
 
+/** The longest name a card is read out with; a longer one (a huge title) is cut. */
+const LABEL_LIMIT = 600;
+
 /** White box, radius 20, 1 px border. */
-export function AppCard({ children, padding = 16, onPress, borderColor, style, accessibilityLabel, accessibilityState, testID }: AppCardProps) {
+export function AppCard({ children, padding = 16, onPress, borderColor, style, accessibilityLabel: fullLabel, accessibilityState, testID }: AppCardProps) {
+  const accessibilityLabel = fullLabel !== undefined ? shortText(fullLabel, LABEL_LIMIT) : undefined;
   const frame = [styles.card, paddingStyle(padding), borderColor !== undefined && { borderColor }, style];
   if (!onPress) {
     return (

@@ -91,11 +91,13 @@ describe('AttendanceTile', () => {
   ])('a record %s', (_case, note, opens) => {
     render(<AttendanceTile attendance={record(AttendanceStatus.late, { note })} />);
     const caption = () => screen.getByTestId('attendance-caption');
-    expect(caption().props.numberOfLines).toBe(1);
     if (!opens) {
+      // A bare date is shown whole, never cut.
+      expect(caption().props.numberOfLines).toBeUndefined();
       expect(screen.queryByRole('button')).toBeNull();
       return;
     }
+    expect(caption().props.numberOfLines).toBe(1);
     const tile = screen.getByRole('button', { name: `Ingliz tili, Kechikdi, 5 mart · ${note}` });
     expect(tile.props.accessibilityState).toMatchObject({ expanded: false });
     fireEvent.press(tile);

@@ -24,6 +24,7 @@ import { SheetFrame, showAppSheet } from './sheets';
 import { ShimmerList } from './shimmer';
 import { EmptyView, ErrorView } from './StateViews';
 import { Text } from './Text';
+import { textRoom } from './textRoom';
 import { useTr } from './UzScriptScope';
 
 /** How a status is drawn: its icon, the foreground colour and the tint behind it. */
@@ -77,10 +78,11 @@ export function AttendanceTile({ attendance }: { attendance: AttendanceModel }) 
           <MaterialIcons name={look.icon} size={20} color={look.color} testID="attendance-status-icon" />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.subject} numberOfLines={1} ellipsizeMode="tail" testID="attendance-subject">
+          <Text style={styles.subject} testID="attendance-subject">
             {attendance.subject}
           </Text>
-          <Text style={AppTextStyles.caption} numberOfLines={open ? undefined : 1} ellipsizeMode="tail" testID="attendance-caption">
+          {/* A note shows its first line until a tap opens it; a bare date is never cut. */}
+          <Text style={AppTextStyles.caption} numberOfLines={note !== '' && !open ? 1 : undefined} ellipsizeMode="tail" testID="attendance-caption">
             {caption}
           </Text>
         </View>
@@ -101,7 +103,7 @@ function Summary({ records }: { records: readonly AttendanceModel[] }) {
       <View style={styles.summaryRow}>
         <View style={styles.summaryLeft}>
           <Text style={AppTextStyles.label}>Darsga kelishi</Text>
-          <Text style={[AppTextStyles.h1, styles.rate]} numberOfLines={1} testID="attendance-rate">
+          <Text style={[AppTextStyles.h1, styles.rate]} testID="attendance-rate">
             {`${percent}%`}
           </Text>
         </View>
@@ -196,12 +198,13 @@ export async function showAttendanceSheet(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // Rows wrap with large text or on a narrow screen instead of squeezing their texts.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
   square: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, minWidth: 0, marginLeft: 12, marginRight: 8 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(130), minWidth: 0, marginLeft: 12, marginRight: 8 },
   subject: { ...AppTextStyles.body, fontWeight: '600' },
-  summaryRow: { flexDirection: 'row', alignItems: 'center' },
-  summaryLeft: { flex: 1, minWidth: 0, marginRight: 12 },
+  summaryRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  summaryLeft: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(110), minWidth: 0, marginRight: 12 },
   rate: { color: AppColors.success },
   counts: { textAlign: 'right' },
   list: { padding: 16 },

@@ -16,6 +16,7 @@ import { Initials } from './Initials';
 import { SheetFrame, showAppSheet, useSheet } from './sheets';
 import { AppShimmer, ShimmerBox } from './shimmer';
 import { Text } from './Text';
+import { useRootFontScale } from './textRoom';
 import { useTr } from './UzScriptScope';
 
 /** What the switcher says when no child is selected (none loaded, none at all). */
@@ -34,15 +35,16 @@ export interface ChildAvatarProps {
   size: number;
 }
 
-/** A circle with the child's initials. */
-export function ChildAvatar({ child, dark = false, size }: ChildAvatarProps) {
+/** A circle with the child's initials; it grows with the browser's font size, so they keep fitting. */
+export function ChildAvatar({ child, dark = false, size: points }: ChildAvatarProps) {
+  const size = points * useRootFontScale();
   return (
     <View
       style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }, dark ? styles.avatarDark : styles.avatarLight]}
       testID="child-avatar"
     >
       <Initials
-        style={[AppTextStyles.label, { fontSize: size * 0.36, lineHeight: size * 0.36 * 1.33, color: dark ? AppColors.white : AppColors.ink }]}
+        style={[AppTextStyles.label, { fontSize: points * 0.36, lineHeight: points * 0.36 * 1.33, color: dark ? AppColors.white : AppColors.ink }]}
         numberOfLines={1}
         firstName={child ? child.firstName : '?'}
         lastName={child ? child.lastName : ''}
@@ -85,10 +87,10 @@ export function ChildSwitcher({ onGradient = false }: ChildSwitcherProps) {
     <>
       <ChildAvatar child={selected} dark={onGradient} size={34} />
       <View style={styles.names}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="child-switcher-name">
+        <Text style={styles.name} testID="child-switcher-name">
           {name}
         </Text>
-        <Text style={styles.group} numberOfLines={1} ellipsizeMode="tail" testID="child-switcher-group">
+        <Text style={styles.group} testID="child-switcher-group">
           {selected?.groupName ?? ''}
         </Text>
       </View>
@@ -170,10 +172,8 @@ function ChildRow({ child, selected, onPress }: ChildRowProps) {
     >
       <ChildAvatar child={child} size={42} />
       <View style={styles.rowNames}>
-        <Text style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
-          {name}
-        </Text>
-        <Text style={AppTextStyles.caption} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.rowName}>{name}</Text>
+        <Text style={AppTextStyles.caption}>
           {child.groupName}
         </Text>
       </View>

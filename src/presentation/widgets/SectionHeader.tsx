@@ -15,12 +15,12 @@ export interface SectionHeaderProps {
 export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderProps) {
   return (
     <View style={styles.row}>
-      <Text style={[AppTextStyles.h3, styles.title]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" aria-level={2}>
+      <Text style={[AppTextStyles.h3, styles.title]} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {actionLabel !== undefined && onAction ? (
         <Pressable onPress={onAction} accessibilityRole="button" style={({ pressed }) => [styles.action, pressed && styles.pressed]}>
-          <Text style={AppTheme.light.buttons.text.textStyle} numberOfLines={1}>
+          <Text style={AppTheme.light.buttons.text.textStyle}>
             {actionLabel}
           </Text>
         </Pressable>
@@ -30,8 +30,10 @@ export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderPro
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  title: { flex: 1 },
+  // A title too long to share its line with the action (large text, a narrow screen) puts the
+  // action on the next line, at the right, instead of being cut.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: 8, marginBottom: 12 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   // A 44 × 44 target at least, whose extra height reaches into the space around the row, so the
   // row stays as high as its title.
   action: {

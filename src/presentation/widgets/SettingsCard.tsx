@@ -12,6 +12,7 @@ import {
 import { AppCard } from './AppCard';
 import type { IconName } from './icons';
 import { Text } from './Text';
+import { textRoom } from './textRoom';
 import { useTr } from './UzScriptScope';
 
 export interface SettingsCardProps {
@@ -110,14 +111,15 @@ function SwitchRow({ icon, tint, title, subtitle, value, disabled = false, onCha
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 12, minHeight: 44 },
+  // With large text or on a narrow screen the switch goes under the texts rather than squeezing them.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8, paddingLeft: 16, paddingRight: 8, paddingVertical: 12, minHeight: 44 },
   iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, minWidth: 0, marginLeft: 12, marginRight: 8 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(140), minWidth: 0, marginLeft: 12, marginRight: 8 },
   title: { ...AppTextStyles.body, fontWeight: '600' },
   divider: { height: 1, backgroundColor: AppColors.divider, marginHorizontal: 16 },
   pressed: { backgroundColor: AppTheme.light.highlightColor },
   disabled: { opacity: 0.5 },
-  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center', paddingHorizontal: 4 },
+  track: { marginLeft: 'auto', width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center', paddingHorizontal: 4 },
   trackOn: { backgroundColor: switchTheme.track.on, borderColor: switchTheme.trackOutline.on, alignItems: 'flex-end' },
   trackOff: { backgroundColor: switchTheme.track.off, borderColor: switchTheme.trackOutline.off, alignItems: 'flex-start' },
   thumb: { borderRadius: 12 },

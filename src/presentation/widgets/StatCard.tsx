@@ -9,6 +9,7 @@ import { withAlpha } from './color';
 import type { IconName } from './icons';
 import { scaledTextStyle, Text } from './Text';
 import { useTextScale } from './TextScaleScope';
+import { useRootFontScale } from './textRoom';
 import { useTr } from './UzScriptScope';
 
 export interface StatCardProps {
@@ -30,7 +31,7 @@ export function StatCard({ icon, value, label, accent, onPress, style }: StatCar
         <MaterialIcons name={icon} size={20} color={accent} />
       </View>
       <FittedValue value={value} />
-      <Text style={AppTextStyles.caption} numberOfLines={2} ellipsizeMode="tail">
+      <Text style={AppTextStyles.caption}>
         {label}
       </Text>
     </AppCard>
@@ -59,10 +60,12 @@ function FittedValue({ value }: { value: string }) {
   const web = Platform.OS === 'web';
   const t = useTr();
   const factor = useTextScale();
+  // The drawn text is larger by the browser's font size, which the canvas does not know of.
+  const rootScale = useRootFontScale();
   const [available, setAvailable] = useState(0);
   const natural = useMemo(
-    () => (web ? drawnWidth(t(value), scaledTextStyle(AppTextStyles.h1, factor, false)) : 0),
-    [web, t, value, factor],
+    () => (web ? drawnWidth(t(value), scaledTextStyle(AppTextStyles.h1, factor, false)) * rootScale : 0),
+    [web, t, value, factor, rootScale],
   );
   const scale = available > 0 && natural > available ? Math.max(MIN_SCALE, available / natural) : 1;
 

@@ -5,6 +5,7 @@ import { StyleSheet, Text as NativeText } from 'react-native';
 import { UzScript } from '@/core/l10n/uzScript';
 import { UzTranslit } from '@/core/l10n/uzTranslit';
 import { interFamily } from '@/core/theme/appTheme';
+import { charsForLines } from '@/core/utils/shortText';
 
 import { screen } from '../screen';
 import { Text } from './Text';
@@ -125,5 +126,22 @@ describe('Text', () => {
     expect(styleOf('b').fontSize).toBeUndefined();
     const outer = rendered.UNSAFE_getAllByType(NativeText)[0];
     expect(StyleSheet.flatten(outer.props.style).fontSize).toBe(12);
+  });
+
+  it('keeps of a huge text only what its line limit shows, and cuts a huge spoken name; without a limit the text stays whole', () => {
+    const word = 'Uzunso'.repeat(20_000);
+    render(
+      <>
+        <Text numberOfLines={2} testID="limited" accessibilityLabel={word}>
+          {word}
+        </Text>
+        <Text testID="whole">{word}</Text>
+      </>,
+    );
+    const limited = rendered.getByTestId('limited');
+    expect(String(limited.props.children).length).toBeLessThanOrEqual(charsForLines(2));
+    expect(String(limited.props.children).startsWith('UzunsoUzunso')).toBe(true);
+    expect(limited.props.accessibilityLabel.length).toBeLessThan(1000);
+    expect(rendered.getByTestId('whole').props.children).toBe(word);
   });
 });

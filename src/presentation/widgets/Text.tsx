@@ -11,12 +11,20 @@
  *   platform's own scaling is turned off;
  * - defaults to Inter in ink, and picks the loaded Inter family nearest to the
  *   font weight, so `{ fontWeight: '600' }` alone draws the semi-bold face
- *   (and a heavier weight the same face: Inter Bold is not loaded).
+ *   (and a heavier weight the same face: Inter Bold is not loaded);
+ * - on the web, gives its sizes in root font units, so the browser's font
+ *   size setting scales the text;
+ * - breaks a word too long for its line (on the web; the phones already do),
+ *   and with `numberOfLines` keeps only as much of a text as those lines can
+ *   show, so a huge text costs no more than a short one.
  */
 import { Children, createContext, useContext, useMemo, type ReactNode } from 'react';
-import { Text as NativeText, StyleSheet, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
+import { Text as NativeText, Platform, StyleSheet, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
+
+import { charsForLines, shortText } from '@/core/utils/shortText';
 
 import { UzScript } from '@/core/l10n/uzScript';
+import { withRemSizes } from '@/core/textScale';
 import { AppColors, interFamily, interWeightFor } from '@/core/theme/appTheme';
 
 import { useTextScale } from './TextScaleScope';
@@ -47,7 +55,22 @@ export function scaledTextStyle(style: StyleProp<TextStyle>, factor: number, nes
   if (typeof flat.letterSpacing === 'number') out.letterSpacing = flat.letterSpacing * factor;
   if (flat.fontWeight !== undefined && isInter(flat.fontFamily)) out.fontFamily = interFamily(interWeightFor(flat.fontWeight));
   else if (!nested && flat.fontFamily === undefined) out.fontFamily = interFamily(400);
+  // A word longer than the line breaks where it must instead of widening the page. Unlike
+  // "anywhere", "break-word" leaves the text's narrowest width alone, so a row never squeezes
+  // ordinary words apart to make room.
+  if (!nested && Platform.OS === 'web') (out as Record<string, unknown>).overflowWrap = 'break-word';
   return out;
+}
+
+/** The longest accessibility label read out; past it a label is cut. */
+const LABEL_LIMIT = 600;
+
+/** String children cut to what `lines` lines can show. */
+function cutToLines(children: ReactNode, lines: number): ReactNode {
+  const max = charsForLines(lines);
+  if (typeof children === 'string') return shortText(children, max);
+  if (!Array.isArray(children)) return children;
+  return children.map((child: ReactNode) => (typeof child === 'string' ? shortText(child, max) : child));
 }
 
 /**
@@ -109,9 +132,17 @@ export function Text({ children, style, transliterate = true, accessibilityLabel
   const nested = useContext(NestedText);
 
   const convert = transliterate && script !== UzScript.latin;
-  const shown = useMemo(() => (convert ? transliterated(children, script) : children), [children, convert, script]);
-  const label = convert && accessibilityLabel !== undefined ? tr(accessibilityLabel, script) : accessibilityLabel;
-  const textStyle = useMemo(() => scaledTextStyle(style, factor, nested), [style, factor, nested]);
+  const lines = rest.numberOfLines;
+  const shown = useMemo(() => {
+    const kept = lines !== undefined && lines > 0 ? cutToLines(children, lines) : children;
+    return convert ? transliterated(kept, script) : kept;
+  }, [children, convert, script, lines]);
+  const cutLabel = accessibilityLabel !== undefined ? shortText(accessibilityLabel, LABEL_LIMIT) : undefined;
+  const label = convert && cutLabel !== undefined ? tr(cutLabel, script) : cutLabel;
+  const textStyle = useMemo(() => {
+    const scaled = scaledTextStyle(style, factor, nested);
+    return Platform.OS === 'web' ? withRemSizes(scaled) : scaled;
+  }, [style, factor, nested]);
 
   return (
     <NativeText {...rest} accessibilityLabel={label} allowFontScaling={false} style={textStyle}>

@@ -1,14 +1,17 @@
 /**
  * The floating bottom navigation of the shells: an ink pill whose selected
- * tab widens into a white pill with its label.
+ * tab widens into a white pill with its label. A label that does not fit
+ * whole in the browser (a large font size, a narrow window) is left out
+ * rather than cut; the tab keeps it as its accessible name. Phones hold their
+ * text scale to 1.2, at which the labels fit.
  *
  * It is a tab list worked like one by keyboard: only the selected tab is a
  * Tab stop; the arrow keys (wrapping round), Home and End select another tab
  * and move the focus with the selection.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useRef, type KeyboardEvent, type Ref } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { useContext, useEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
@@ -120,6 +123,13 @@ export function NavTab({ item, selected, onPress, ref }: NavTabProps) {
     return () => animation.stop();
   }, [progress, reduceMotion, selected]);
 
+  // The room for the label beside the icon, and the width the whole label needs.
+  const [room, setRoom] = useState<number | null>(null);
+  const [needed, setNeeded] = useState<number | null>(null);
+  const labelFits = room === null || needed === null || needed <= room + 0.5;
+  const onTabLayout = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width - TAB_PADDING * 2 - ICON_SIZE - LABEL_GAP);
+  const onLabelMeasured = (event: LayoutChangeEvent) => setNeeded(event.nativeEvent.layout.width);
+
   const flex = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 3] });
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0)', 'rgba(255,255,255,1)'] });
 
@@ -137,22 +147,38 @@ export function NavTab({ item, selected, onPress, ref }: NavTabProps) {
         accessibilityLabel={t(item.label)}
         style={styles.target}
       >
-        <Animated.View style={[styles.tab, { backgroundColor }]}>
+        <Animated.View style={[styles.tab, { backgroundColor }]} onLayout={selected ? onTabLayout : undefined}>
           {selected ? (
             <>
-              <MaterialIcons name={item.activeIcon} size={22} color={AppColors.ink} />
-              <Text style={styles.label} numberOfLines={1} ellipsizeMode="clip">
-                {item.label}
-              </Text>
+              <MaterialIcons name={item.activeIcon} size={ICON_SIZE} color={AppColors.ink} />
+              {!measured ? (
+                <Text style={styles.label} numberOfLines={1} ellipsizeMode="clip">
+                  {item.label}
+                </Text>
+              ) : labelFits ? (
+                <Text style={styles.label}>{item.label}</Text>
+              ) : null}
+              {measured ? (
+                // Unseen, on one line: how wide the whole label is.
+                <Text style={[styles.label, styles.measure]} onLayout={onLabelMeasured} aria-hidden>
+                  {item.label}
+                </Text>
+              ) : null}
             </>
           ) : (
-            <MaterialIcons name={item.icon} size={22} color="rgba(255,255,255,0.6)" />
+            <MaterialIcons name={item.icon} size={ICON_SIZE} color="rgba(255,255,255,0.6)" />
           )}
         </Animated.View>
       </Pressable>
     </Animated.View>
   );
 }
+
+/** Whether the selected tab measures its label (the web); phones show it as it comes. */
+const measured = Platform.OS === 'web';
+const ICON_SIZE = 22;
+const TAB_PADDING = 12;
+const LABEL_GAP = 6;
 
 const styles = StyleSheet.create({
   outer: { paddingLeft: 16, paddingRight: 16, paddingTop: NAV_TOP_MARGIN },
@@ -173,9 +199,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: TAB_PADDING,
     borderRadius: AppRadius.button,
     overflow: 'hidden',
   },
-  label: { marginLeft: 6, fontSize: 13, fontWeight: '600', color: AppColors.ink, flexShrink: 1 },
+  label: { marginLeft: LABEL_GAP, fontSize: 13, fontWeight: '600', color: AppColors.ink },
+  // The web takes CSS for a text that keeps to one line at its full width.
+  measure: { position: 'absolute', left: 0, top: 0, marginLeft: 0, opacity: 0, whiteSpace: 'nowrap', maxWidth: 'none' } as object,
 });

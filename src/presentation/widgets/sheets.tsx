@@ -54,6 +54,7 @@ import { AppColors, AppRadius, AppTextStyles, AppTheme } from '@/core/theme/appT
 
 import { holdModalFocus } from './modalFocus';
 import { Text } from './Text';
+import { textRoom } from './textRoom';
 import { useAnimatedNumber } from './useAnimatedNumber';
 import { isReduceMotionEnabled } from './useReduceMotion';
 import { useTr } from './UzScriptScope';
@@ -455,8 +456,9 @@ const styles = StyleSheet.create({
   content: { flexShrink: 1 },
   frame: { flexShrink: 1, alignSelf: 'stretch' },
   frameExpanded: { flex: 1, alignSelf: 'stretch' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingBottom: 8 },
-  titles: { flex: 1 },
+  // A title too long for one line with the buttons (large text, a narrow screen) puts them on the next.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', paddingLeft: 20, paddingRight: 8, paddingBottom: 8 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(150), minWidth: 0 },
   closeButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   closePressed: { backgroundColor: AppTheme.light.highlightColor },
   padded: { paddingHorizontal: 16 },

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
@@ -9,8 +9,9 @@ import { authControllerProvider } from '@/core/serviceLocator';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { LoginResult, LoginStatus } from '@/data/models/authModels';
 import { AuthRepository } from '@/data/repositories/authRepository';
+import { router } from 'expo-router';
 
-import { LoginPendingScreen } from './LoginPendingScreen';
+import { LONG_WAIT_HELP, LONG_WAIT_MS, LoginPendingScreen } from './LoginPendingScreen';
 
 // The phone's keychain has no native side in the test renderer.
 let mockKeychain: MemoryKeyValueStore;
@@ -71,5 +72,23 @@ describe('LoginPendingScreen', () => {
     await act(() => jest.advanceTimersByTimeAsync(20_000));
     expect(AuthRepository.prototype.checkStatus).toHaveBeenCalledTimes(1);
     expect(controller.state.pendingRequestId).toBe('r1');
+  });
+});
+
+describe('LoginPendingScreen after a long wait', () => {
+  it('explains after a minute who can approve and what to do without that phone, and keeps the way back', async () => {
+    const { controller } = await showWaiting(false);
+    await act(() => jest.advanceTimersByTimeAsync(LONG_WAIT_MS - 1_000));
+    expect(screen.queryByTestId('pending-help')).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByText(LONG_WAIT_HELP)).toBeTruthy();
+    expect(screen.getByTestId('pending-waiting')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Boshqa raqam bilan kirish' }));
+    });
+    expect(controller.state.pendingRequestId).toBeNull();
+    expect(router.dismissTo).toHaveBeenCalledWith('/auth/phone');
   });
 });

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,15 @@ import { Text } from '@/presentation/widgets/Text';
 
 import { AuthHeroTile } from './AuthHeroTile';
 
+/** How long the screen waits before it explains what to do when no signed-in phone is at hand. */
+export const LONG_WAIT_MS = 60_000;
+
+/** Shown after a minute of waiting: only a phone that is already signed in can approve. */
+export const LONG_WAIT_HELP =
+  "Bu kirishni faqat hisobingizga allaqachon kirgan telefon tasdiqlay oladi. O'sha telefon yo'qolgan " +
+  "yoki qo'lingizda bo'lmasa, o'quv markazingizga murojaat qiling: markaz eski sessiyani yakunlaydi, " +
+  "shundan so'ng bu yerdan qaytib, qaytadan kiring.";
+
 /** Waits for the sign-in to be approved on the device that is already signed in. */
 export function LoginPendingScreen() {
   const store = useStore();
@@ -21,6 +30,12 @@ export function LoginPendingScreen() {
   const started = useRef(false);
   /** This visit's approval loop has not come to an end yet. */
   const looping = useRef(false);
+  const [waitedLong, setWaitedLong] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitedLong(true), LONG_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const proceed = useCallback(
     (outcome: LoginOutcome) => {
@@ -104,6 +119,15 @@ export function LoginPendingScreen() {
                   <Text style={[AppTextStyles.bodyMuted, styles.center]}>{state.errorMessage}</Text>
                 </>
               ) : null}
+              {waitedLong ? (
+                <View style={styles.help} testID="pending-help">
+                  <Text style={[AppTextStyles.bodyMuted, styles.center]}>{LONG_WAIT_HELP}</Text>
+                  <View style={styles.gap16} />
+                  <Pressable onPress={back} accessibilityRole="button" hitSlop={8}>
+                    <Text style={AppTextStyles.body}>Boshqa raqam bilan kirish</Text>
+                  </Pressable>
+                </View>
+              ) : null}
             </View>
           )}
         </View>
@@ -133,6 +157,8 @@ const styles = StyleSheet.create({
   },
   disabled: { borderColor: outlined.disabledBorder.color, opacity: 0.6 },
   gap8: { height: 8 },
+  gap16: { height: 16 },
+  help: { alignItems: 'center', alignSelf: 'stretch', marginTop: 32 },
   gap24: { height: 24 },
   gap48: { height: 48 },
 });

@@ -1,9 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authControllerProvider } from '@/core/serviceLocator';
+import { withRemSizes } from '@/core/textScale';
 import { AppColors, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 import { digitsOf, NATIONAL_DIGITS, PhoneInputFormatter, type PhoneFieldValue } from '@/core/utils/phoneInputFormatter';
 import { clearAndOpen, push } from '@/presentation/navigation/appRoutes';
@@ -86,7 +87,7 @@ export function PhoneLoginScreen() {
             accessibilityHint={error !== null ? t(error) : undefined}
             aria-invalid={error !== null}
             {...{ 'aria-describedby': error !== null ? PHONE_ERROR_ID : undefined }}
-            style={[AppTextStyles.h3, styles.input]}
+            style={[inputText, styles.input]}
             testID="phone-input"
           />
         </View>
@@ -110,6 +111,9 @@ export function PhoneLoginScreen() {
 }
 
 const PHONE_ERROR_ID = 'phone-error';
+
+/** The number's text; on the web it follows the browser's font size like every other text. */
+const inputText = Platform.OS === 'web' ? withRemSizes(AppTextStyles.h3) : AppTextStyles.h3;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { secureStorageProvider } from '@/core/serviceLocator';
 import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
@@ -33,9 +33,12 @@ export function DeviceIdCard() {
         <View style={styles.grow}>
           <Text style={AppTextStyles.label}>Device ID</Text>
           <View style={styles.gap2} />
-          <Text style={[AppTextStyles.caption, styles.id]} numberOfLines={1} ellipsizeMode="tail" transliterate={deviceId === null}>
-            {deviceId ?? 'Yuklanmoqda...'}
-          </Text>
+          {/* The identifier is one long token: on one line, whole, scrolled sideways where it is wider than the card. */}
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="device-id-scroll">
+            <Text style={[AppTextStyles.caption, styles.id]} selectable transliterate={deviceId === null}>
+              {deviceId ?? 'Yuklanmoqda...'}
+            </Text>
+          </ScrollView>
         </View>
       </View>
     </AppCard>

@@ -58,10 +58,10 @@ describe('GradeTile', () => {
     expect(screen.getByText('M')).toBeTruthy();
   });
 
-  it('cuts a long title and caption to one line each and does not react to taps', () => {
+  it('shows a long title and caption whole, over as many lines as they take, and does not react to taps', () => {
     render(<GradeTile grade={grade({ title: 'Juda uzun sarlavha '.repeat(8) })} />);
     for (const text of [screen.getByText(/Juda uzun/), screen.getByText(/ · Test · /)]) {
-      expect(text.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+      expect(text.props.numberOfLines).toBeUndefined();
     }
     expect(screen.queryByRole('button')).toBeNull();
   });

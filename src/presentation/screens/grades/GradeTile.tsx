@@ -9,6 +9,7 @@ import { SubjectAvatar } from '@/presentation/widgets/SubjectAvatar';
 import { Text } from '@/presentation/widgets/Text';
 
 import { gradeScoreColor, gradeScoreText } from './gradeRules';
+import { textRoom } from '@/presentation/widgets/textRoom';
 
 export interface GradeTileProps {
   grade: GradeModel;
@@ -27,15 +28,15 @@ export function GradeTile({ grade }: GradeTileProps) {
       <View style={styles.row}>
         <SubjectAvatar name={grade.subject} size={42} />
         <View style={styles.texts}>
-          <Text style={[AppTextStyles.body, styles.title]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[AppTextStyles.body, styles.title]}>
             {grade.title}
           </Text>
-          <Text style={AppTextStyles.caption} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={AppTextStyles.caption}>
             {`${grade.subject} · ${grade.type.label} · ${Formatters.dayMonth(grade.gradedAt)}`}
           </Text>
         </View>
         <View style={[styles.pill, { backgroundColor: withAlpha(color, 0.12) }]} testID="grade-score">
-          <Text style={[AppTextStyles.body, styles.score, { color }]} numberOfLines={1}>
+          <Text style={[AppTextStyles.body, styles.score, { color }]}>
             {gradeScoreText(grade)}
           </Text>
         </View>
@@ -45,8 +46,9 @@ export function GradeTile({ grade }: GradeTileProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, minWidth: 0, marginHorizontal: 12 },
+  // With large text or on a narrow screen the score goes to the next line instead of squeezing the texts.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(130), minWidth: 0, marginHorizontal: 12 },
   title: { fontWeight: '600' },
   pill: { borderRadius: AppRadius.chip, paddingHorizontal: 12, paddingVertical: 4, minWidth: 44, alignItems: 'center' },
   score: { fontWeight: '600' },

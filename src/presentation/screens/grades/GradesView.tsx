@@ -5,7 +5,7 @@
  * is the block's own) and empty view. The student's binding is `GradesScreen`;
  * another owner of the same records passes its own values and actions.
  */
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import type { GradeModel, SubjectGrades } from '@/data/models/gradeModel';
@@ -59,21 +59,48 @@ export function GradesView({
   onRetryGrades,
   onRefresh,
 }: GradesViewProps) {
+  // The grades are the rows of one virtualised list under the two sections:
+  // only the tiles near the screen are drawn, however many grades there are.
+  const rows = grades.status === 'data' ? grades.value : noGrades;
   return (
-    <ScrollView
+    <FlatList
       style={styles.page}
       contentContainerStyle={styles.content}
+      data={rows}
+      keyExtractor={gradeKey}
+      renderItem={renderGrade}
+      ItemSeparatorComponent={CardGap}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      ListHeaderComponent={
+        <>
+          <ProgressSection value={progress} onRetry={onRetryProgress} />
+          <View style={styles.sectionGap} />
+          <SubjectSection value={subjects} onRetry={onRetrySubjects} />
+          <View style={styles.sectionGap} />
+          <SectionHeader title="Barcha baholar" />
+        </>
+      }
+      ListFooterComponent={rows.length === 0 ? <GradeListState value={grades} onRetry={onRetryGrades} /> : null}
       refreshControl={onRefresh ? <AppRefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined}
       testID="grades-list"
-    >
-      <ProgressSection value={progress} onRetry={onRetryProgress} />
-      <View style={styles.sectionGap} />
-      <SubjectSection value={subjects} onRetry={onRetrySubjects} />
-      <View style={styles.sectionGap} />
-      <SectionHeader title="Barcha baholar" />
-      <GradeList value={grades} onRetry={onRetryGrades} />
-    </ScrollView>
+    />
   );
+}
+
+const noGrades: readonly GradeModel[] = [];
+
+function gradeKey(grade: GradeModel, index: number): string {
+  return `${index}:${grade.id}`;
+}
+
+function renderGrade({ item }: { item: GradeModel }) {
+  return <GradeTile grade={item} />;
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
 }
 
 interface BlockProps<T> {
@@ -200,25 +227,14 @@ function SubjectCard({ group }: { group: SubjectGrades }) {
   );
 }
 
-/** Every grade as a tile. */
-function GradeList({ value, onRetry }: BlockProps<readonly GradeModel[]>) {
+/** The grade block while it has no tiles to show: loading, failed or empty. */
+function GradeListState({ value, onRetry }: BlockProps<readonly GradeModel[]>) {
   if (value.status === 'loading') return <PlaceholderCards count={3} height={GRADE_PLACEHOLDER_HEIGHT} testID="grades-loading" />;
   if (value.status === 'error') return <ErrorCard error={value.error} onRetry={onRetry} testID="grades-error" />;
-  if (value.value.length === 0) {
-    return (
-      <AppCard padding={0} testID="grades-empty">
-        <EmptyView icon="grade" title="Baholar yo'q" message="Hali birorta baho qo'yilmagan." />
-      </AppCard>
-    );
-  }
   return (
-    <View>
-      {value.value.map((grade, i) => (
-        <View key={`${i}:${grade.id}`} style={i > 0 ? styles.cardGap : undefined}>
-          <GradeTile grade={grade} />
-        </View>
-      ))}
-    </View>
+    <AppCard padding={0} testID="grades-empty">
+      <EmptyView icon="grade" title="Baholar yo'q" message="Hali birorta baho qo'yilmagan." />
+    </AppCard>
   );
 }
 

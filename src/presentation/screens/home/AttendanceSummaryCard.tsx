@@ -10,6 +10,7 @@ import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
 import { SectionRetry } from '@/presentation/widgets/StateViews';
 import { showAttendanceSheet } from '@/presentation/widgets/AttendanceView';
 import { Text } from '@/presentation/widgets/Text';
+import { textRoom, useRootFontScale } from '@/presentation/widgets/textRoom';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { attendanceStripColors, attendanceSummary } from './homeRules';
@@ -57,10 +58,10 @@ export function AttendanceSummaryCard() {
         <View style={styles.row}>
           <Ring rate={summary.rate} label={`${summary.percent}%`} />
           <View style={styles.texts}>
-            <Text style={AppTextStyles.h3} numberOfLines={1}>
+            <Text style={AppTextStyles.h3}>
               Davomat
             </Text>
-            <Text style={AppTextStyles.caption} numberOfLines={1} ellipsizeMode="tail" testID="home-attendance-caption">
+            <Text style={AppTextStyles.caption} testID="home-attendance-caption">
               {caption}
             </Text>
             <View style={styles.strip} testID="home-attendance-strip">
@@ -104,13 +105,15 @@ function AttendancePlaceholder() {
 
 /** A 64 × 64 ring filled clockwise from the top to `rate`, with `label` in its centre. */
 function Ring({ rate, label }: { rate: number; label: string }) {
-  const radius = (RING_SIZE - RING_STROKE) / 2;
+  // The ring grows with the browser's font size, so the figure keeps fitting inside.
+  const size = RING_SIZE * useRootFontScale();
+  const radius = (size - RING_STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
   const filled = Math.min(1, Math.max(0, rate));
-  const centre = RING_SIZE / 2;
+  const centre = size / 2;
   return (
-    <View style={styles.ring} testID="home-attendance-ring" accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}>
-      <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>
+    <View style={[styles.ring, { width: size, height: size }]} testID="home-attendance-ring" accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}>
+      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
         <Circle cx={centre} cy={centre} r={radius} stroke={RING_TRACK} strokeWidth={RING_STROKE} fill="none" />
         {filled > 0 ? (
           <Circle
@@ -127,7 +130,7 @@ function Ring({ rate, label }: { rate: number; label: string }) {
           />
         ) : null}
       </Svg>
-      <Text style={styles.ringLabel} numberOfLines={1} testID="home-attendance-percent">
+      <Text style={styles.ringLabel} testID="home-attendance-percent">
         {label}
       </Text>
     </View>
@@ -136,10 +139,11 @@ function Ring({ rate, label }: { rate: number; label: string }) {
 
 const styles = StyleSheet.create({
   section: { marginBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
+  // With large text or on a narrow screen the texts go under the ring rather than being squeezed.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 12 },
+  ring: { alignItems: 'center', justifyContent: 'center' },
   ringLabel: { fontSize: 15, fontWeight: '600', color: AppColors.ink },
-  texts: { flex: 1, minWidth: 0, marginLeft: 14, marginRight: 8 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(150), minWidth: 0, marginLeft: 14, marginRight: 8 },
   strip: { flexDirection: 'row', marginTop: 8 },
   // 14 × 14; on the narrowest phones the ten squares shrink alike to fit beside the ring.
   square: { width: 14, flexShrink: 1, aspectRatio: 1, borderRadius: 4 },

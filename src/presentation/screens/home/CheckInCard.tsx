@@ -10,6 +10,7 @@ import { weeklyScheduleProvider } from '@/presentation/providers/studentProvider
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { AppShimmer, ShimmerCard } from '@/presentation/widgets/shimmer';
 import { Text } from '@/presentation/widgets/Text';
+import { textRoom } from '@/presentation/widgets/textRoom';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
@@ -129,7 +130,7 @@ function CheckInButton({ loading, onPress }: { loading: boolean; onPress: () => 
           testID="home-checkin-spinner"
         />
       ) : (
-        <Text style={raised.textStyle} numberOfLines={1}>
+        <Text style={raised.textStyle}>
           Keldim
         </Text>
       )}
@@ -139,16 +140,17 @@ function CheckInButton({ loading, onPress }: { loading: boolean; onPress: () => 
 
 const styles = StyleSheet.create({
   section: { marginBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // With large text or on a narrow screen the button goes under the title rather than squeezing it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
   badge: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   badgeDone: { backgroundColor: DONE_TINT },
   badgeWaiting: { backgroundColor: AppColors.soft },
-  texts: { flex: 1, minWidth: 0, marginLeft: 12 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(130), minWidth: 0, marginLeft: 12, marginRight: 8 },
   // Under the title's column, from the badge's right edge to the card's.
   message: { marginTop: 4, marginLeft: 56 },
   error: { color: AppColors.danger },
   button: {
-    marginLeft: 8,
+    marginLeft: 'auto',
     // At least 44 high: the touch target of the app's controls.
     minHeight: 44,
     paddingHorizontal: raised.paddingHorizontal,

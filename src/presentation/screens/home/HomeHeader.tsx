@@ -37,14 +37,14 @@ export function HomeHeader() {
             <ShimmerBox width={150} height={18} />
           </View>
         ) : profile.status === 'error' ? (
-          <Text style={AppTextStyles.h2} numberOfLines={1} accessibilityRole="header" aria-level={1}>
+          <Text style={AppTextStyles.h2} accessibilityRole="header" aria-level={1}>
             Salom!
           </Text>
         ) : (
           // The greeting and the name are the page's level-1 heading.
           <View accessibilityRole="header" aria-level={1}>
             <Greeting />
-            <Text style={AppTextStyles.h2} numberOfLines={1} ellipsizeMode="tail" testID="home-first-name">
+            <Text style={AppTextStyles.h2} testID="home-first-name">
               {`${profile.value.firstName} 👋`}
             </Text>
           </View>
@@ -59,7 +59,7 @@ export function HomeHeader() {
 function Greeting() {
   const now = useMinuteClock();
   return (
-    <Text style={AppTextStyles.caption} numberOfLines={1} testID="home-greeting">
+    <Text style={AppTextStyles.caption} testID="home-greeting">
       {greeting(now.getHours())}
     </Text>
   );

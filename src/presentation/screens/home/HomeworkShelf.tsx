@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
 import type { HomeworkModel } from '@/data/models/homeworkModel';
@@ -12,6 +12,7 @@ import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
 import { SectionRetry } from '@/presentation/widgets/StateViews';
 
 import { coverTilt, pendingHomework } from './homeRules';
+import { textRoom } from '@/presentation/widgets/textRoom';
 
 const SHELF_AREA_HEIGHT = 214;
 const SHELF_BAR_HEIGHT = 10;
@@ -76,26 +77,50 @@ export function HomeworkShelf() {
       {heading}
       <View style={styles.area}>
         <View style={styles.bar} />
-        <ScrollView
+        {/* Only the covers near the screen are drawn, however much homework waits. */}
+        <FlatList
           horizontal
+          data={pending}
+          keyExtractor={coverKey}
+          renderItem={renderCover}
+          getItemLayout={coverLayout}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           showsHorizontalScrollIndicator={false}
           style={styles.scroller}
           contentContainerStyle={styles.row}
-        >
-          {pending.map((homework, i) => (
-            <View key={homework.id || `hw-${i}`} style={i > 0 ? styles.slotGap : undefined} testID={`home-shelf-slot-${i}`}>
-              <HomeworkCover homework={homework} tilt={coverTilt(i)} />
-            </View>
-          ))}
-        </ScrollView>
+        />
       </View>
     </View>
   );
 }
 
+/** Covers stand apart by this much. */
+const SLOT_GAP = 12;
+
+function coverKey(homework: HomeworkModel, i: number): string {
+  return homework.id || `hw-${i}`;
+}
+
+function renderCover({ item, index }: { item: HomeworkModel; index: number }) {
+  return (
+    <View style={index > 0 ? styles.slotGap : undefined} testID={`home-shelf-slot-${index}`}>
+      <HomeworkCover homework={item} tilt={coverTilt(index)} />
+    </View>
+  );
+}
+
+/** Every slot is a cover wide, the ones after the first with the gap before them. */
+function coverLayout(_data: ArrayLike<HomeworkModel> | null | undefined, index: number) {
+  const length = HOMEWORK_COVER_WIDTH + (index > 0 ? SLOT_GAP : 0);
+  const offset = index === 0 ? 0 : index * (HOMEWORK_COVER_WIDTH + SLOT_GAP) - SLOT_GAP;
+  return { length, offset, index };
+}
+
 const styles = StyleSheet.create({
   section: { marginBottom: 24 },
-  area: { height: SHELF_AREA_HEIGHT },
+  area: { height: textRoom(SHELF_AREA_HEIGHT) },
   bar: {
     position: 'absolute',
     left: 0,
@@ -117,7 +142,7 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? null : { overflow: 'visible' as const }),
   },
   row: { paddingHorizontal: PAGE_MARGIN, paddingTop: LEAN_ROOM, paddingBottom: COVER_FOOT + SHADOW_ROOM, alignItems: 'flex-end' },
-  slotGap: { marginLeft: 12 },
+  slotGap: { marginLeft: SLOT_GAP },
   placeholderRow: { flexDirection: 'row', alignItems: 'flex-end', overflow: 'hidden' },
   placeholderCover: { marginBottom: COVER_FOOT },
 });

@@ -10,6 +10,7 @@ import { StatusBadge } from '@/presentation/widgets/badges';
 import type { IconName } from '@/presentation/widgets/icons';
 import { SubjectAvatar } from '@/presentation/widgets/SubjectAvatar';
 import { Text } from '@/presentation/widgets/Text';
+import { textRoom } from '@/presentation/widgets/textRoom';
 
 /** How often the countdown is redrawn. */
 export const COUNTDOWN_TICK_MS = 1000;
@@ -57,11 +58,11 @@ export const NextLessonCard = memo(function NextLessonCard({ lesson }: NextLesso
       <View style={styles.header}>
         <SubjectAvatar name={lesson.subject} size={44} />
         <View style={styles.titles}>
-          <Text style={AppTextStyles.h3} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={AppTextStyles.h3}>
             {lesson.subject}
           </Text>
           {lesson.teacherName.trim() !== '' ? (
-            <Text style={[AppTextStyles.caption, styles.teacher]} numberOfLines={1} ellipsizeMode="tail" testID="next-lesson-teacher">
+            <Text style={[AppTextStyles.caption, styles.teacher]} testID="next-lesson-teacher">
               {lesson.teacherName}
             </Text>
           ) : null}
@@ -111,11 +112,11 @@ function LessonMeta({ icon, label, value, testID }: LessonMetaProps) {
     <View style={styles.cell} testID={testID}>
       <View style={styles.cellLabelRow}>
         <MaterialIcons name={icon} size={14} color={AppColors.hint} />
-        <Text style={styles.cellLabel} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.cellLabel}>
           {label}
         </Text>
       </View>
-      <Text style={styles.cellValue} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.cellValue}>
         {value}
       </Text>
     </View>
@@ -125,13 +126,14 @@ function LessonMeta({ icon, label, value, testID }: LessonMetaProps) {
 const VALUE_LINE = 18;
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center' },
-  titles: { flex: 1, marginLeft: 12, marginRight: 8 },
+  // Rows wrap with large text or on a narrow screen instead of cutting their texts.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(120), minWidth: 0, marginLeft: 12, marginRight: 8 },
   teacher: { marginTop: 2 },
   badge: { alignSelf: 'center' },
   divider: { height: 1, backgroundColor: AppColors.divider, marginVertical: 16 },
-  meta: { flexDirection: 'row' },
-  cell: { flex: 1, minWidth: 0 },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, columnGap: 8 },
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(84), minWidth: 0 },
   cellLabelRow: { flexDirection: 'row', alignItems: 'center' },
   cellLabel: { fontSize: 11, lineHeight: 15, color: AppColors.muted, marginLeft: 4, flexShrink: 1 },
   cellValue: { fontSize: 13, lineHeight: VALUE_LINE, minHeight: VALUE_LINE, fontWeight: '600', color: AppColors.ink, marginTop: 2 },

@@ -13,6 +13,7 @@ import { SectionHeader } from '@/presentation/widgets/SectionHeader';
 import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView, SectionRetry } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
+import { textRoom } from '@/presentation/widgets/textRoom';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
@@ -127,10 +128,10 @@ function DayCell({ day, hasLessons }: { day: WeekDay; hasLessons: boolean }) {
       testID={`home-day-${day.weekday}`}
       style={({ pressed }) => [styles.cell, today ? styles.today : styles.otherDay, pressed && styles.pressed]}
     >
-      <Text style={[styles.shortName, today ? styles.todayShortName : styles.otherShortName]} numberOfLines={1}>
+      <Text style={[styles.shortName, today ? styles.todayShortName : styles.otherShortName]}>
         {day.shortName}
       </Text>
-      <Text style={[styles.dayNumber, { color: figure }]} numberOfLines={1}>
+      <Text style={[styles.dayNumber, { color: figure }]}>
         {String(day.date.getDate())}
       </Text>
       <View
@@ -144,10 +145,13 @@ function DayCell({ day, hasLessons }: { day: WeekDay; hasLessons: boolean }) {
 const styles = StyleSheet.create({
   lessonGap: { height: 12 },
   stripRetry: { marginTop: 12 },
-  strip: { flexDirection: 'row', gap: 6 },
+  // Seven cells in a row; with large text or on a narrow screen they wrap onto a second row.
+  strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   cell: {
-    flex: 1,
-    minWidth: 0,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: textRoom(36),
+    minWidth: textRoom(36),
     minHeight: 64,
     paddingVertical: 10,
     borderRadius: AppRadius.button,

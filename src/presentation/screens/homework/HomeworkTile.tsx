@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
+import { shortText } from '@/core/utils/shortText';
 import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { HomeworkStatusBadge } from '@/presentation/widgets/badges';
@@ -18,12 +19,16 @@ import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { mixColor } from './mixColor';
 import { openHomeworkDetail } from './openHomeworkDetail';
+import { textRoom } from '@/presentation/widgets/textRoom';
 
 export const OVERDUE_TEXT = "Muddati o'tgan";
 
+/** The longest name a tile or cover is read out with; the detail page reads the whole homework. */
+const SPOKEN_NAME_LIMIT = 600;
+
 /** The name a screen reader gives a tappable tile or cover: what it shows, in reading order. */
 function spokenName(parts: readonly string[]): string {
-  return parts.filter((part) => part.length > 0).join(', ');
+  return shortText(parts.filter((part) => part.length > 0).join(', '), SPOKEN_NAME_LIMIT);
 }
 
 export interface HomeworkTileProps {
@@ -49,10 +54,10 @@ export function HomeworkTile({ homework, readOnly = false }: HomeworkTileProps) 
       <View style={styles.row}>
         <SubjectAvatar name={homework.subject} size={44} />
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="homework-title">
+          <Text style={styles.title} testID="homework-title">
             {homework.title}
           </Text>
-          <Text style={AppTextStyles.caption} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={AppTextStyles.caption}>
             {homework.subject}
           </Text>
         </View>
@@ -64,14 +69,14 @@ export function HomeworkTile({ homework, readOnly = false }: HomeworkTileProps) 
         {overdue ? (
           <>
             <MaterialIcons name="error-outline" size={16} color={AppColors.danger} />
-            <Text style={[styles.due, styles.overdue]} numberOfLines={1} ellipsizeMode="tail" testID="homework-due">
+            <Text style={[styles.due, styles.overdue]} testID="homework-due">
               {due}
             </Text>
           </>
         ) : (
           <>
             <MaterialIcons name="schedule" size={16} color={AppColors.hint} />
-            <Text style={styles.due} numberOfLines={1} ellipsizeMode="tail" testID="homework-due">
+            <Text style={styles.due} testID="homework-due">
               {due}
             </Text>
           </>
@@ -157,18 +162,20 @@ const coverCorners = {
 } as const;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  titles: { flex: 1, marginLeft: 12, marginRight: 8 },
+  // Rows wrap with large text or on a narrow screen instead of cutting their texts.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(120), minWidth: 0, marginLeft: 12, marginRight: 8 },
   title: { ...AppTextStyles.body, fontWeight: '600', lineHeight: 21 },
   badge: { alignSelf: 'flex-start' },
   dueRow: { marginTop: 12 },
-  due: { ...AppTextStyles.caption, flex: 1, marginLeft: 6 },
+  due: { ...AppTextStyles.caption, flexGrow: 1, flexShrink: 1, flexBasis: textRoom(120), marginLeft: 6 },
   overdue: { color: AppColors.danger, fontWeight: '600' },
   score: { ...AppTextStyles.body, marginLeft: 8, fontWeight: '700', color: AppColors.success },
 
+  // The cover grows with the browser's font size, so its texts keep their lines.
   cover: {
-    width: HOMEWORK_COVER_WIDTH,
-    height: HOMEWORK_COVER_HEIGHT,
+    width: textRoom(HOMEWORK_COVER_WIDTH),
+    height: textRoom(HOMEWORK_COVER_HEIGHT),
     ...coverCorners,
     boxShadow: '0px 6px 16px rgba(11, 11, 12, 0.12)',
   },

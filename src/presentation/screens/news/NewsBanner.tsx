@@ -8,7 +8,7 @@ import { StatusBadge } from '@/presentation/widgets/badges';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
-import { badgeText, bannerGradient, gradientEnd, gradientStart } from './newsLook';
+import { badgeText, bannerGradient, gradientEnd, gradientStart, newsExcerpt } from './newsLook';
 import { openNewsPage } from './openNewsPage';
 
 export interface NewsBannerProps {
@@ -36,13 +36,10 @@ export function NewsBanner({ news, onPress = openNewsPage }: NewsBannerProps) {
           <MaterialIcons name="arrow-forward" size={20} color={AppColors.ink} />
         </View>
         <View style={styles.spacer} />
-        <Text style={AppTextStyles.h3} numberOfLines={1} ellipsizeMode="tail">
-          {news.title}
-        </Text>
+        {/* Whole title and whole words: the banner grows with large text rather than cutting them. */}
+        <Text style={[AppTextStyles.h3, styles.title]}>{news.title}</Text>
         {news.body !== '' ? (
-          <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail">
-            {news.body}
-          </Text>
+          <Text style={styles.body}>{newsExcerpt(news.body)}</Text>
         ) : null}
       </LinearGradient>
     </Pressable>
@@ -55,5 +52,6 @@ const styles = StyleSheet.create({
   panel: { flex: 1, padding: 20, borderRadius: AppRadius.hero },
   top: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
+  title: { marginTop: 12 },
   body: { ...AppTextStyles.caption, color: AppColors.inkOnGradient },
 });

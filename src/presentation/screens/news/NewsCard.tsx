@@ -2,16 +2,20 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
+import { AppColors, AppRadius, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
+import { shortText } from '@/core/utils/shortText';
 import type { NewsModel } from '@/data/models/newsModel';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { StatusBadge } from '@/presentation/widgets/badges';
 import { GradientButton } from '@/presentation/widgets/buttons';
+import { NewsDialog } from '@/presentation/widgets/NewsPopupGate';
+import { showAppSheet } from '@/presentation/widgets/sheets';
 import { showSnackBar } from '@/presentation/widgets/snackBar';
 import { Text } from '@/presentation/widgets/Text';
+import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { LINK_FAILED_MESSAGE, openNewsLink } from './newsLinks';
 import { badgeText, gradientEnd, gradientStart, isHighlighted, linkAction, NewsGradients } from './newsLook';
@@ -56,6 +60,18 @@ export function NewsImage({ uri }: { uri: string }) {
   );
 }
 
+/** The most of a title and of a body a card shows; the whole item opens from the card. */
+export const NEWS_CARD_TITLE_LIMIT = 200;
+export const NEWS_CARD_BODY_LIMIT = 1000;
+
+/** The label of the button that opens a cut news item whole. */
+export const READ_WHOLE_LABEL = "To'liq o'qish";
+
+/** The item whole, in the same dialog the pop-up shows; "Barcha yangiliklar" only closes it. */
+async function openWholeNews(news: NewsModel): Promise<void> {
+  await showAppSheet((sheet) => <NewsDialog news={news} onAll={() => sheet.close()} />);
+}
+
 export interface NewsCardProps {
   news: NewsModel;
 }
@@ -66,6 +82,10 @@ export function NewsCard({ news }: NewsCardProps) {
   const stillShown = useStillShown();
   const open = () => void openLinkOrTell(news.linkUrl, stillShown);
   const action = linkAction(news);
+  const t = useTr();
+  const title = shortText(news.title, NEWS_CARD_TITLE_LIMIT);
+  const body = shortText(news.body, NEWS_CARD_BODY_LIMIT);
+  const cut = title !== news.title || body !== news.body;
 
   const content = (
     <>
@@ -81,9 +101,26 @@ export function NewsCard({ news }: NewsCardProps) {
           <NewsImage key={news.imageUrl} uri={news.imageUrl} />
         </View>
       ) : null}
-      <Text style={[AppTextStyles.h3, styles.gap12]}>{news.title}</Text>
-      {news.body !== '' ? (
-        <Text style={[highlighted ? AppTextStyles.body : AppTextStyles.bodyMuted, styles.gap4]}>{news.body}</Text>
+      <Text style={[AppTextStyles.h3, styles.gap12]} testID="news-title">
+        {title}
+      </Text>
+      {body !== '' ? (
+        <Text style={[highlighted ? AppTextStyles.body : AppTextStyles.bodyMuted, styles.gap4]} testID="news-body">
+          {body}
+        </Text>
+      ) : null}
+      {cut ? (
+        <Pressable
+          onPress={() => void openWholeNews(news)}
+          accessibilityRole="button"
+          accessibilityLabel={t(READ_WHOLE_LABEL)}
+          style={({ pressed }) => [styles.readWhole, pressed && styles.readWholePressed]}
+          testID="news-read-whole"
+        >
+          <Text style={AppTheme.light.buttons.text.textStyle} numberOfLines={1}>
+            {READ_WHOLE_LABEL}
+          </Text>
+        </Pressable>
       ) : null}
       <Text style={[AppTextStyles.caption, styles.gap8, { color: highlighted ? AppColors.inkOnGradient : AppColors.hint }]}>
         {Formatters.dayMonthTime(news.publishedAt)}
@@ -123,4 +160,6 @@ const styles = StyleSheet.create({
   gap12: { marginTop: 12 },
   buttonRow: { flexDirection: 'row' },
   button: { alignSelf: 'flex-start', height: 44 },
+  readWhole: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', marginTop: 4, borderRadius: AppRadius.button },
+  readWholePressed: { backgroundColor: AppColors.subtle },
 });

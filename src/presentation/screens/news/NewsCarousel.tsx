@@ -92,7 +92,7 @@ export function NewsCarousel() {
             testID="news-pager"
           >
             {items.map((item, i) => (
-              <View key={item.id || `news-${i}`} style={{ width, height: CAROUSEL_HEIGHT }}>
+              <View key={item.id || `news-${i}`} style={{ width, minHeight: CAROUSEL_HEIGHT }}>
                 <View style={[styles.page, i < items.length - 1 && styles.pageGap]}>
                   <NewsBanner news={item} />
                 </View>
@@ -144,7 +144,8 @@ function Dot({ active }: { active: boolean }) {
 
 const styles = StyleSheet.create({
   section: { marginBottom: 24 },
-  pager: { height: CAROUSEL_HEIGHT },
+  // At least this high; with large text every page grows to the tallest banner.
+  pager: { minHeight: CAROUSEL_HEIGHT },
   page: { flex: 1 },
   pageGap: { marginRight: PAGE_GAP },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },

@@ -11,10 +11,12 @@ import { newsRepositoryProvider } from '@/core/serviceLocator';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { NewsCategory, type NewsModel } from '@/data/models/newsModel';
 import { NewsRepository } from '@/data/repositories/newsRepository';
+import { dismissAllSheets, SheetHost } from '@/presentation/widgets/sheets';
 import { currentSnackBar, hideSnackBar, SnackBarHost } from '@/presentation/widgets/snackBar';
 
 import { newsItem } from './newsFixtures';
 import { parseNewsLink } from './newsLinks';
+import { NEWS_CARD_BODY_LIMIT } from './NewsCard';
 import { NewsScreen } from './NewsScreen';
 
 let mockKeychain: MemoryKeyValueStore;
@@ -22,10 +24,9 @@ jest.mock('@/core/storage/secureKeyValueStore', () => ({
   createSecureKeyValueStore: () => mockKeychain,
 }));
 
-// Reanimated's worklet runtime has no native side in the test renderer.
+// The worklet runtime has no native side in the test renderer.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 let mockPathname = '/news';
@@ -46,6 +47,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => hideSnackBar());
+  act(() => dismissAllSheets());
   jest.restoreAllMocks();
   jest.clearAllMocks();
 });
@@ -58,6 +60,7 @@ async function showNews(list?: NewsModel[]) {
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <Provider store={store}>
         <NewsScreen />
+        <SheetHost />
         <SnackBarHost />
       </Provider>
     </SafeAreaProvider>,
@@ -133,6 +136,24 @@ describe('NewsScreen', () => {
     { text: '', parsed: null },
   ])('reads the link $text leniently as $parsed', ({ text, parsed }) => {
     expect(parseNewsLink(text)).toBe(parsed);
+  });
+
+  it('cuts a long title and body on the card and opens the whole item from "To\'liq o\'qish"; a short one has no such button', async () => {
+    const word = 'Uzunso'.repeat(2000);
+    await showNews([newsItem({ id: 'long', title: word, body: `${word} matn` }), newsItem({ id: 'short', title: 'Qisqa', body: 'Matn' })]);
+    const cards = screen.getAllByTestId('news-card');
+    const shown = within(cards[0]).getAllByText(/^Uzunso/).map((node) => String(node.props.children));
+    expect(shown).toHaveLength(2);
+    for (const text of shown) {
+      expect(text.length).toBeLessThanOrEqual(NEWS_CARD_BODY_LIMIT);
+      expect(text.endsWith('…')).toBe(true);
+    }
+    expect(within(cards[1]).queryByTestId('news-read-whole')).toBeNull();
+
+    await act(async () => fireEvent.press(within(cards[0]).getByRole('button', { name: "To'liq o'qish" })));
+    const dialog = screen.getByTestId('news-dialog');
+    expect(within(dialog).getByText(word)).toBeTruthy();
+    expect(within(dialog).getByText(`${word} matn`)).toBeTruthy();
   });
 
   it('shows the empty view for no news', async () => {

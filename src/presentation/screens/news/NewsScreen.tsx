@@ -1,9 +1,10 @@
 import { router, usePathname } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/appTheme';
+import type { NewsModel } from '@/data/models/newsModel';
 import { PageRoutes, popTo } from '@/presentation/navigation/appRoutes';
 import { currentRoleProvider, shellRouteFor } from '@/presentation/providers/authProviders';
 import { reload } from '@/presentation/providers/provider';
@@ -37,12 +38,17 @@ export function NewsScreen() {
 
   const back = () => (router.canGoBack() ? router.back() : popTo(shellRouteFor(role)));
 
+  const items = useMemo(() => (news.status === 'data' ? pinnedFirst(news.value) : []), [news]);
+  const refreshControl = (
+    <AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={AppColors.ink} colors={[AppColors.ink]} />
+  );
+
   let body;
   if (news.status === 'loading') {
     body = <ShimmerList count={3} itemHeight={120} />;
   } else if (news.status === 'error') {
     body = <ErrorView error={news.error} onRetry={() => store.set(newsProvider)} />;
-  } else if (news.value.length === 0) {
+  } else if (items.length === 0) {
     body = (
       <View style={styles.empty}>
         <EmptyView
@@ -53,13 +59,26 @@ export function NewsScreen() {
       </View>
     );
   } else {
-    body = (
-      <View style={styles.list} testID="news-list">
-        {pinnedFirst(news.value).map((item, i) => (
-          <View key={item.id || `news-${i}`} style={i > 0 ? styles.gap : undefined}>
-            <NewsCard news={item} />
-          </View>
-        ))}
+    // Only the cards near the screen are drawn, however many news there are.
+    return (
+      <View style={styles.page}>
+        <AppBar title="Yangiliklar" onBack={asPage ? back : undefined} />
+        <View style={styles.scroll} testID="news-list">
+          <FlatList
+            style={styles.scroll}
+            data={items}
+            keyExtractor={newsKey}
+            renderItem={renderNews}
+            ItemSeparatorComponent={CardGap}
+            contentContainerStyle={styles.list}
+            initialNumToRender={6}
+            maxToRenderPerBatch={6}
+            windowSize={7}
+            alwaysBounceVertical
+            refreshControl={refreshControl}
+            testID="news-scroll"
+          />
+        </View>
       </View>
     );
   }
@@ -71,13 +90,25 @@ export function NewsScreen() {
         style={styles.scroll}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={AppColors.ink} colors={[AppColors.ink]} />}
+        refreshControl={refreshControl}
         testID="news-scroll"
       >
         {body}
       </ScrollView>
     </View>
   );
+}
+
+function newsKey(item: NewsModel, index: number): string {
+  return item.id || `news-${index}`;
+}
+
+function renderNews({ item }: { item: NewsModel }) {
+  return <NewsCard news={item} />;
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({

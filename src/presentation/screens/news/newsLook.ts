@@ -56,3 +56,23 @@ export function linkAction(news: NewsModel): { icon: IconName; label: string } {
 export function pinnedFirst(list: readonly NewsModel[]): NewsModel[] {
   return [...list.filter((item) => item.isPinned), ...list.filter((item) => !item.isPinned)];
 }
+
+/** How many characters of a news body a banner shows at most. */
+export const EXCERPT_LIMIT = 120;
+
+/**
+ * The start of a news body for a banner: the whole body when it is short,
+ * else its words up to `limit` characters followed by "…". Words are never
+ * cut; a first word longer than the limit is shown whole.
+ */
+export function newsExcerpt(body: string, limit = EXCERPT_LIMIT): string {
+  const text = body.replace(/\s+/g, ' ').trim();
+  if (text.length <= limit) return text;
+  const words = text.split(' ');
+  let shown = words[0];
+  for (const word of words.slice(1)) {
+    if (shown.length + 1 + word.length > limit) break;
+    shown += ` ${word}`;
+  }
+  return `${shown.replace(/[\s,;:.!?—–-]+$/u, '')}…`;
+}

@@ -8,6 +8,7 @@ import { AppCard } from '@/presentation/widgets/AppCard';
 import { withAlpha } from '@/presentation/widgets/color';
 import type { IconName } from '@/presentation/widgets/icons';
 import { Text } from '@/presentation/widgets/Text';
+import { textRoom } from '@/presentation/widgets/textRoom';
 
 /** The icon and colour of each kind of notification (the student's). */
 export const notificationLooks: NotificationLooks = {
@@ -54,8 +55,6 @@ export function NotificationTile({ notification, onPress, chip = null, looks = n
           <View style={styles.titleRow}>
             <Text
               style={[AppTextStyles.body, styles.title, unread ? styles.unreadTitle : styles.readTitle]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
               testID="notification-title"
             >
               {notification.title}
@@ -69,7 +68,7 @@ export function NotificationTile({ notification, onPress, chip = null, looks = n
               </Text>
             </View>
           ) : null}
-          <Text style={[AppTextStyles.caption, styles.body]} numberOfLines={3} ellipsizeMode="tail">
+          <Text style={[AppTextStyles.caption, styles.body]}>
             {notification.body}
           </Text>
           <Text style={styles.time}>{Formatters.timeAgo(notification.createdAt)}</Text>
@@ -80,9 +79,10 @@ export function NotificationTile({ notification, onPress, chip = null, looks = n
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  square: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, minWidth: 0, marginLeft: 12 },
+  // With large text or on a narrow screen the texts go under the icon rather than being squeezed.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 8 },
+  square: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(160), minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, minWidth: 0 },
   unreadTitle: { fontWeight: 'bold' },

@@ -19,6 +19,7 @@ import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { ErrorView } from '@/presentation/widgets/StateViews';
 import { NO_GROUP_TITLE, NO_GROUP_VALUE } from '@/presentation/widgets/NoGroup';
 import { Text } from '@/presentation/widgets/Text';
+import { textRoom } from '@/presentation/widgets/textRoom';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { attendanceText, averageGradeText, fullNameOf, initialsOf } from './profileFigures';
@@ -118,11 +119,11 @@ function ProfileHeader({ student }: { student: StudentModel }) {
         </Text>
       </View>
       <View style={styles.headerTexts}>
-        <Text style={AppTextStyles.h2} numberOfLines={1} ellipsizeMode="tail" testID="profile-name">
+        <Text style={AppTextStyles.h2} testID="profile-name">
           {fullNameOf(student.firstName, student.lastName)}
         </Text>
         <View style={styles.gap2} />
-        <Text style={[AppTextStyles.caption, styles.group]} numberOfLines={1} ellipsizeMode="tail" testID="profile-group">
+        <Text style={[AppTextStyles.caption, styles.group]} testID="profile-group">
           {student.groupName || NO_GROUP_TITLE}
         </Text>
       </View>
@@ -140,19 +141,18 @@ function ProfileStats() {
   return (
     <View style={styles.stats}>
       <AppCard padding={16} style={styles.stat}>
-        <Text style={[AppTextStyles.h1, !noRecords && styles.success]} numberOfLines={1} testID="profile-attendance">
+        <Text style={[AppTextStyles.h1, !noRecords && styles.success]} testID="profile-attendance">
           {noRecords ? '—' : attendanceText(rate)}
         </Text>
-        <Text style={AppTextStyles.caption} numberOfLines={1}>
+        <Text style={AppTextStyles.caption}>
           Davomat
         </Text>
       </AppCard>
-      <View style={styles.statGap} />
       <AppCard padding={16} style={styles.stat}>
-        <Text style={AppTextStyles.h1} numberOfLines={1} testID="profile-average">
+        <Text style={AppTextStyles.h1} testID="profile-average">
           {averageGradeText(grades)}
         </Text>
-        <Text style={AppTextStyles.caption} numberOfLines={1}>
+        <Text style={AppTextStyles.caption}>
           {"O'rtacha baho"}
         </Text>
       </AppCard>
@@ -167,7 +167,7 @@ function InfoRow({ icon, label, value }: { icon: IconName; label: string; value:
       <View style={styles.gapW12} />
       <Text style={AppTextStyles.bodyMuted}>{label}</Text>
       <View style={styles.gapW12} />
-      <Text style={styles.infoValue} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.infoValue}>
         {value}
       </Text>
     </View>
@@ -181,7 +181,7 @@ function DevicesLink() {
       <View style={styles.linkRow}>
         <MaterialIcons name="devices" size={18} color={AppColors.hint} />
         <View style={styles.gapW12} />
-        <Text style={styles.linkLabel} numberOfLines={1}>
+        <Text style={styles.linkLabel}>
           Faol qurilmalar
         </Text>
         <MaterialIcons name="chevron-right" size={22} color={AppColors.hint} />
@@ -193,18 +193,18 @@ function DevicesLink() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 16 },
-  header: { borderRadius: AppRadius.hero, padding: 24, flexDirection: 'row', alignItems: 'center' },
+  // Rows wrap with large text or on a narrow screen instead of cutting their texts.
+  header: { borderRadius: AppRadius.hero, padding: 24, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 12 },
   avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: AppColors.ink, alignItems: 'center', justifyContent: 'center' },
   initials: { color: AppColors.white },
-  headerTexts: { flex: 1, minWidth: 0, marginLeft: 16 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(130), minWidth: 0, marginLeft: 16 },
   group: { color: AppColors.inkOnGradient },
-  stats: { flexDirection: 'row' },
-  stat: { flex: 1, minWidth: 0 },
-  statGap: { width: 12 },
+  stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  stat: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(130), minWidth: 0 },
   success: { color: AppColors.success },
   divider: { height: 1, backgroundColor: AppColors.divider },
-  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
-  infoValue: { ...AppTextStyles.body, fontWeight: '600', flex: 1, minWidth: 0, textAlign: 'right' },
+  infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 16, rowGap: 4 },
+  infoValue: { ...AppTextStyles.body, fontWeight: '600', flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0, textAlign: 'right' },
   linkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   linkLabel: { ...AppTextStyles.body, fontWeight: '600', flex: 1, minWidth: 0 },
   version: { color: AppColors.hint, textAlign: 'center' },

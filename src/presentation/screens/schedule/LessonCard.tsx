@@ -7,6 +7,7 @@ import { LessonFormat, type LessonModel } from '@/data/models/lessonModel';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { StatusBadge } from '@/presentation/widgets/badges';
 import { Text } from '@/presentation/widgets/Text';
+import { textRoom } from '@/presentation/widgets/textRoom';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
 export interface LessonCardProps {
@@ -46,27 +47,27 @@ export function LessonCard({ lesson }: LessonCardProps) {
         <View style={[styles.bar, { backgroundColor: AppColors.forSubject(lesson.subject) }]} testID="lesson-subject-bar" />
         <View style={styles.body}>
           <View style={styles.titleRow}>
-            <Text style={[AppTextStyles.h3, styles.subject]} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={[AppTextStyles.h3, styles.subject]}>
               {lesson.subject}
             </Text>
             {ongoing ? <StatusBadge label="Hozir" color={AppColors.success} background={AppColors.mint} /> : null}
           </View>
           {topic !== '' ? (
-            <Text style={[AppTextStyles.caption, styles.topic]} numberOfLines={2} ellipsizeMode="tail" testID="lesson-topic">
+            <Text style={[AppTextStyles.caption, styles.topic]} testID="lesson-topic">
               {topic}
             </Text>
           ) : null}
           <View style={styles.details}>
             <View style={styles.place}>
               <MaterialIcons name={online ? 'videocam' : 'meeting-room'} size={14} color={AppColors.hint} />
-              <Text style={[AppTextStyles.caption, styles.detailText]} numberOfLines={1} testID="lesson-place">
+              <Text style={[AppTextStyles.caption, styles.detailText]} testID="lesson-place">
                 {lessonPlaceText(lesson)}
               </Text>
             </View>
             {teacher !== '' ? (
               <View style={styles.teacher} testID="lesson-teacher">
                 <MaterialIcons name="person-outline" size={14} color={AppColors.hint} />
-                <Text style={[AppTextStyles.caption, styles.detailText, styles.teacherName]} numberOfLines={1} ellipsizeMode="tail">
+                <Text style={[AppTextStyles.caption, styles.detailText, styles.teacherName]}>
                   {teacher}
                 </Text>
               </View>
@@ -79,18 +80,19 @@ export function LessonCard({ lesson }: LessonCardProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  // Rows wrap with large text or on a narrow screen instead of cutting their texts.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 12 },
   times: { alignItems: 'flex-start' },
   start: { ...AppTextStyles.h3, fontSize: 15, lineHeight: 21 },
   end: { marginTop: 2 },
   bar: { width: 3, height: 56, borderRadius: 999, marginLeft: 12 },
-  body: { flex: 1, minWidth: 0, marginLeft: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  body: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(150), minWidth: 0, marginLeft: 16 },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
   subject: { flexShrink: 1, marginRight: 8 },
   topic: { marginTop: 4 },
-  details: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  place: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  details: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 12, rowGap: 4, columnGap: 12 },
+  place: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   detailText: { marginLeft: 4 },
-  teacher: { flexDirection: 'row', alignItems: 'center', marginLeft: 12, flex: 1, minWidth: 0 },
+  teacher: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   teacherName: { flexShrink: 1 },
 });

@@ -1,10 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppRadius } from '@/core/theme/appTheme';
 import { selectedChildSummaryProvider } from '@/presentation/providers/parentProviders';
+import type { AsyncValue } from '@/presentation/providers/provider';
+import type { ChildSummary } from '@/data/models/childSummary';
 import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
 import { StatCard } from '@/presentation/widgets/StatCard';
+import { textRoom } from '@/presentation/widgets/textRoom';
 import { ErrorView } from '@/presentation/widgets/StateViews';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
@@ -17,11 +21,35 @@ export interface ChildSummaryCardsProps {
   onOpenDetail: (tab: ChildDetailTab) => void;
 }
 
+/**
+ * A summary is worked out for the moment it was fetched: it is asked for
+ * again once the next lesson it shows has started, and after midnight (today's
+ * lesson is another one). Once per such moment: a failed reload keeps the
+ * summary, and with it the same moment, on screen.
+ */
+function useSummaryFollowsClock(summary: AsyncValue<ChildSummary>, now: Date): void {
+  const store = useStore();
+  const nextAt = summary.status === 'data' ? (summary.value.nextLessonAt?.getTime() ?? null) : null;
+  const started = nextAt !== null && now.getTime() >= nextAt;
+  useEffect(() => {
+    if (started) store.set(selectedChildSummaryProvider);
+  }, [store, started, nextAt]);
+
+  const day = now.toDateString();
+  const shownDay = useRef(day);
+  useEffect(() => {
+    if (day === shownDay.current) return;
+    shownDay.current = day;
+    store.set(selectedChildSummaryProvider);
+  }, [store, day]);
+}
+
 /** The selected child's summary as two rows of two figures. */
 export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
   const store = useStore();
   const summary = useAtomValue(selectedChildSummaryProvider);
   const now = useMinuteClock();
+  useSummaryFollowsClock(summary, now);
 
   // A retry after a failure shows the placeholders until the answer.
   if (summary.status === 'loading' || (summary.status === 'error' && summary.isReloading)) {
@@ -33,7 +61,7 @@ export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
               <View style={styles.cell}>
                 <ShimmerBox width="100%" height={CARD_HEIGHT} radius={AppRadius.card} />
               </View>
-              <View style={[styles.cell, styles.cellGap]}>
+              <View style={styles.cell}>
                 <ShimmerBox width="100%" height={CARD_HEIGHT} radius={AppRadius.card} />
               </View>
             </View>
@@ -47,8 +75,8 @@ export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
   }
 
   const cards = summaryCards(summary.value, now);
-  const cell = (card: SummaryCard, right: boolean) => (
-    <View key={card.key} style={[styles.cell, right && styles.cellGap]} testID={`summary-card-${card.key}`}>
+  const cell = (card: SummaryCard) => (
+    <View key={card.key} style={styles.cell} testID={`summary-card-${card.key}`}>
       <StatCard
         icon={card.icon}
         value={card.value}
@@ -62,22 +90,22 @@ export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
   return (
     <View testID="summary-cards">
       <View style={styles.row}>
-        {cell(cards[0], false)}
-        {cell(cards[1], true)}
+        {cell(cards[0])}
+        {cell(cards[1])}
       </View>
       <View style={[styles.row, styles.rowGap]}>
-        {cell(cards[2], false)}
-        {cell(cards[3], true)}
+        {cell(cards[2])}
+        {cell(cards[3])}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'stretch' },
+  // Two figures side by side; with large text or on a narrow screen one under the other.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', gap: 12 },
   rowGap: { marginTop: 12 },
-  cell: { flex: 1, minWidth: 0 },
-  cellGap: { marginLeft: 12 },
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(130), minWidth: 0 },
   // The two cards of a row are as tall as the taller one.
   card: { flex: 1 },
 });

@@ -11,6 +11,7 @@ import { openParentNotificationsSheet } from '@/presentation/screens/parent/noti
 import { ChildSwitcher } from '@/presentation/widgets/ChildSwitcher';
 import { ScriptToggle } from '@/presentation/widgets/ScriptToggle';
 import { Text } from '@/presentation/widgets/Text';
+import { textRoom } from '@/presentation/widgets/textRoom';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
@@ -42,10 +43,10 @@ export function ParentHomeHeader() {
       <View style={styles.row}>
         {/* The greeting and the name are the page's level-1 heading. */}
         <View style={styles.names} accessibilityRole="header" aria-level={1}>
-          <Text style={styles.greeting} numberOfLines={1} testID="parent-greeting">
+          <Text style={styles.greeting} testID="parent-greeting">
             {greeting(now.getHours())}
           </Text>
-          <Text style={AppTextStyles.h1} numberOfLines={1} ellipsizeMode="tail" testID="parent-first-name">
+          <Text style={AppTextStyles.h1} testID="parent-first-name">
             {firstName}
           </Text>
         </View>
@@ -85,8 +86,9 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: AppRadius.hero,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  names: { flex: 1, minWidth: 0, marginRight: 8 },
+  // With large text or on a narrow screen the toggle and the bell go under the names.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  names: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(140), minWidth: 0, marginRight: 8 },
   greeting: { ...AppTextStyles.caption, color: AppColors.inkOnGradient },
   bell: {
     width: BELL_SIZE,

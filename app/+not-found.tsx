@@ -1,6 +1,4 @@
-import { View } from 'react-native';
+import { screen } from '@/presentation/screen';
+import { NotFoundScreen } from '@/presentation/screens/notFound/NotFoundScreen';
 
-/** A route without a screen yields an empty box. */
-export default function NotFound() {
-  return <View />;
-}
+export default screen(NotFoundScreen);

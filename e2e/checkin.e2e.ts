@@ -28,6 +28,7 @@ const TEXT = {
   doneLine: 'Darsga kelganingiz qayd etildi.',
   outside: "Siz o'quv markazi hududida emassiz.",
   permission: 'Davomatni belgilash uchun joylashuvga ruxsat bering.',
+  explanation: 'Davomat joylashuvingiz bo\'yicha belgilanadi. "Keldim"ni bossangiz, joylashuvga ruxsat so\'raladi.',
 } as const;
 
 async function toHome(page: Page, digits?: string): Promise<void> {
@@ -122,16 +123,53 @@ describe('check-in at the centre', () => {
     await context.close();
   });
 
-  it('without the permission asks for it on the card', async () => {
+  it('without the permission explains it and asks only at a tap on "Keldim", never by itself, not even after a refusal', async () => {
     const { context, page } = await phoneAt(browser, AT_CENTRE, { allowed: false });
+    const calls = await watchGeolocationCalls(page);
     await toHome(page);
     const card = checkInCard(page);
-    // Without the permission the automatic check-in stays off.
-    await textIs(card.message, TEXT.onArrival);
+    // The shell opened on a lesson day: the card explains, and nothing has asked for the position.
+    await textIs(card.message, TEXT.explanation);
+    await page.waitForTimeout(1500);
+    expect(await calls()).toMatchObject({ getCurrentPosition: 0, watchPosition: 0 });
+    await shootAtBothWidths(page, 'explanation');
+
+    // The student accepts with the card's button: the browser is asked once, and refuses.
     await card.button.click();
     await textIs(card.message, TEXT.permission);
     expect(await colourOf(card.message, 'color')).toBe(RED);
+    expect(await calls()).toMatchObject({ getCurrentPosition: 1, watchPosition: 0 });
     await shootAtBothWidths(page, 'no-permission');
+
+    // Refused: a new load of the app asks nothing by itself and explains again; a tap tries again
+    // (this browser has blocked the site now, so it answers without a prompt).
+    await page.reload();
+    await textIs(card.message, TEXT.explanation);
+    await page.waitForTimeout(1500);
+    expect(await calls()).toMatchObject({ getCurrentPosition: 0, watchPosition: 0 });
+    await card.button.click();
+    await textIs(card.message, TEXT.permission);
+
+    // Allowed at last (the browser's site settings), a tap checks in.
+    await context.grantPermissions(['geolocation'], { origin: new URL(page.url()).origin });
+    await card.button.click();
+    await textIs(card.title, TEXT.done);
+    await context.close();
+  });
+
+  it('allowed at the tap, far from the centre: the refusal shows and the automatic check-in starts without asking again', async () => {
+    const { context, page } = await phoneAt(browser, FAR_AWAY, { allowed: false });
+    const calls = await watchGeolocationCalls(page);
+    await toHome(page);
+    const card = checkInCard(page);
+    await textIs(card.message, TEXT.explanation);
+    // The student allows it when asked (granted as the prompt would), then the tap goes on.
+    await context.grantPermissions(['geolocation'], { origin: new URL(page.url()).origin });
+    await card.button.click();
+    await textIs(card.message, TEXT.outside);
+    await page.waitForFunction(() => (window as unknown as { __geolocationCalls: { watchPosition: number } }).__geolocationCalls.watchPosition > 0);
+    // One fix for the tap, one watch for the automatic check-in.
+    expect(await calls()).toMatchObject({ getCurrentPosition: 1, watchPosition: 1 });
     await context.close();
   });
 

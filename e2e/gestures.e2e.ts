@@ -228,7 +228,10 @@ describe('the shells under touch, mouse and keyboard', () => {
     await expectShellTab(page, 'Asosiy');
     expect(await selectedText(page)).toBe('');
 
-    // Across the header, clear of every row, it turns the page.
+    // Across the header, clear of every row, it turns the page (the home scrolled back to its top,
+    // where the shelf's drag may have left it scrolled to bring the shelf into view).
+    await home.evaluate((node) => node.scrollTo(0, 0));
+    await page.getByTestId('home-first-name').scrollIntoViewIfNeeded();
     await mouseDrag(page, { x: 320, y: 60 }, { x: 60, y: 60 });
     await expectShellTab(page, 'Vazifalar');
     expect(await selectedText(page)).toBe('');

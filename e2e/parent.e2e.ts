@@ -426,11 +426,9 @@ describe("the parent's app", () => {
     expect(await collectLatinWords(page)).toEqual(expect.arrayContaining(['Profil', 'Ota', 'ona', 'Sozlamalar', 'Dilnoza']));
     await checks.check('profile-latin', { cyrillic: false });
 
-    // A reload starts the app again: the choice was kept.
+    // A reload loads the app again: the choice was kept (and the run goes on: no second pop-up).
     await page.reload();
     await page.waitForURL(/\/parent$/);
-    await waitForNewsPopup(page);
-    await closeNewsPopup(page);
     await shellTab(page, 'Bosh sahifa').waitFor();
     await summaryCard(page, 'Bugungi dars').filter({ hasText: 'Belgilanmagan' }).waitFor();
     await shellTab(page, 'Profil').click();

@@ -60,7 +60,11 @@ describe('the parent pages', () => {
 
     const unread = await page.getByTestId('notification-unread').count();
     expect(unread).toBeGreaterThan(1);
+    // A tap marks it read and opens what it is about (a child's detail); back on the page it reads as read.
     await page.getByTestId('notification-unread').first().click();
+    await page.waitForURL((url) => url.pathname !== '/parent/notifications');
+    await page.goBack();
+    await page.waitForURL(/\/parent\/notifications$/);
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid="notification-unread"]').length === n, unread - 1);
 
     const markAll = page.getByRole('button', { name: cy("Hammasini o'qidim") });

@@ -5,7 +5,7 @@
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
 import {
   armRenderProbe,
   failRoute,
@@ -141,23 +141,32 @@ describe("the student's app", () => {
     await context.close();
   });
 
-  it('pops a news item up once: after a reload the next unseen one, and its "Barcha yangiliklar" opens the list', async () => {
+  it('pops a news item up once per start: not again after a reload, the next unseen one in a new tab, and its "Barcha yangiliklar" opens the list', async () => {
     const { context, page } = await newPhone(browser);
     await signInToHome(page);
     await homeFilled(page);
 
+    // A reload continues the run in this tab: the home fills again without a pop-up.
     await page.reload();
     await page.waitForURL(/\/shell$/);
-    const dialog = page.getByTestId('news-dialog');
+    await homeFilled(page);
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('news-dialog').count()).toBe(0);
+
+    // A new tab starts the app again: the next item not popped up on this phone.
+    const next = await context.newPage();
+    await next.goto(appUrl());
+    await next.waitForURL(/\/shell$/);
+    const dialog = next.getByTestId('news-dialog');
     await dialog.getByText(SEED.versionNews, { exact: true }).waitFor();
     expect(await dialog.getByText(SEED.pinnedNews).count()).toBe(0);
-    await page.getByText('Versiya 1.2.0', { exact: true }).waitFor();
+    await next.getByText('Versiya 1.2.0', { exact: true }).waitFor();
     await dialog.getByText('Yuklab olish', { exact: true }).waitFor();
-    await screenshot(page, 'student-news-popup');
-    await page.getByTestId('news-dialog-all').click();
-    await page.waitForURL(/\/news$/);
-    await page.getByTestId('news-list').waitFor();
-    await page.getByTestId('news-dialog').waitFor({ state: 'detached' });
+    await screenshot(next, 'student-news-popup');
+    await next.getByTestId('news-dialog-all').click();
+    await next.waitForURL(/\/news$/);
+    await next.getByTestId('news-list').waitFor();
+    await next.getByTestId('news-dialog').waitFor({ state: 'detached' });
     await context.close();
   });
 
@@ -225,10 +234,9 @@ describe("the student's app", () => {
     await sheet.waitFor({ state: 'detached' });
     expect(await badge(page).count()).toBe(0);
 
-    // The backend took the marks: after a reload the bell still has no badge.
+    // The backend took the marks: after a reload (the same run: no pop-up) the bell still has no badge.
     await page.reload();
     await page.waitForURL(/\/shell$/);
-    await closeNewsPopup(page, SEED.versionNews);
     await homeFilled(page);
     expect(await badge(page).count()).toBe(0);
     await context.close();
@@ -318,11 +326,12 @@ describe("the student's app", () => {
     await sheet.getByRole('button', { name: 'Chiqish', exact: true }).click();
     await page.waitForURL(/\/auth\/phone$/);
 
-    // The new shell starts on "Asosiy", not on the profile that was open, and pops up the next unseen item.
+    // The new shell starts on "Asosiy", not on the profile that was open; the run has had its pop-up.
     await signInStudent(page);
-    await closeNewsPopup(page, SEED.versionNews);
     await homeFilled(page);
     expect(await navTab(page, 'Asosiy').getAttribute('aria-selected')).toBe('true');
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('news-dialog').count()).toBe(0);
     await context.close();
   });
 

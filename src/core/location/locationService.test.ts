@@ -156,6 +156,28 @@ describe('LocationService.hasPermission', () => {
   });
 });
 
+describe('LocationService.permissionStanding', () => {
+  it.each<[string, Partial<FakePlatform>, string]>([
+    ['never asked yet', { granted: 'denied' }, 'notGranted'],
+    ['refused for ever', { granted: 'deniedForever' }, 'notGranted'],
+    ['granted while in use', { granted: 'whileInUse' }, 'granted'],
+    ['granted always', { granted: 'always' }, 'granted'],
+    ['service off', { serviceOn: false, granted: 'whileInUse' }, 'unavailable'],
+    ['a service that cannot tell', { serviceOn: new Error('no provider') }, 'unavailable'],
+  ])('%s: %s, and the user is never asked', async (_case, setup, standing) => {
+    const platform = Object.assign(new FakePlatform(), setup);
+    await expect(new LocationService(platform).permissionStanding()).resolves.toBe(standing);
+    expect(platform.calls.request).toBe(0);
+  });
+
+  it('a failing permission read counts as unavailable, not as a reason to ask', async () => {
+    const platform = new FakePlatform();
+    platform.permission = () => Promise.reject(new Error('no permission module'));
+    await expect(new LocationService(platform).permissionStanding()).resolves.toBe('unavailable');
+    expect(platform.calls.request).toBe(0);
+  });
+});
+
 describe('permissionFromAnswer', () => {
   it.each([
     [{ granted: true, status: 'granted', canAskAgain: true }, 'whileInUse'],

@@ -76,6 +76,13 @@ export const globalTimers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/**
+ * Where the permission stands, read without asking: `granted`; `notGranted`
+ * (never asked, refused, or refused for ever); `unavailable` when the location
+ * service is off or cannot tell.
+ */
+export type PermissionStanding = 'granted' | 'notGranted' | 'unavailable';
+
 /** Holds no state of its own; one is made for the run. */
 export class LocationService {
   constructor(
@@ -113,6 +120,20 @@ export class LocationService {
       return isGranted(permission);
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * The permission as it stands, never asking for it (no prompt is shown):
+   * what the automatic check-in reads, since only the student's own tap on
+   * the check-in asks. Never fails.
+   */
+  async permissionStanding(): Promise<PermissionStanding> {
+    try {
+      if (!(await this.platform.isServiceEnabled())) return 'unavailable';
+      return isGranted(await this.platform.permission()) ? 'granted' : 'notGranted';
+    } catch {
+      return 'unavailable';
     }
   }
 

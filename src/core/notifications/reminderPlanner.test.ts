@@ -34,6 +34,34 @@ describe('ReminderPlanner.plan', () => {
   });
 
   it.each([
+    {
+      name: "a student's: the lesson's weekday and the homework",
+      child: [] as const,
+      targets: [
+        { kind: 'lesson', weekday: 1, childId: null },
+        { kind: 'homework', homeworkId: 'h1', childId: null },
+        { kind: 'homework', homeworkId: 'h1', childId: null },
+        { kind: 'lesson', weekday: 1, childId: null },
+      ],
+    },
+    {
+      name: "a parent's: the same, of the child",
+      child: ['Aziz', 'c1'] as const,
+      targets: [
+        { kind: 'lesson', weekday: 1, childId: 'c1' },
+        { kind: 'homework', homeworkId: 'h1', childId: 'c1' },
+        { kind: 'homework', homeworkId: 'h1', childId: 'c1' },
+        { kind: 'lesson', weekday: 1, childId: 'c1' },
+      ],
+    },
+  ])('says what each reminder is about, for tapping it: $name', ({ child, targets }) => {
+    const plan = ReminderPlanner.plan([homework('h1', at(11, 14))], [lesson('Ingliz tili', at(10, 9))], NOW, ...child);
+    expect(plan.map((r) => r.target)).toEqual(targets);
+    // A Sunday lesson is weekday 7.
+    expect(ReminderPlanner.plan([], [lesson('Tarix', at(16, 9))], NOW)[0].target).toEqual({ kind: 'lesson', weekday: 7, childId: null });
+  });
+
+  it.each([
     { name: 'starts in 1 hour: none this week, one for next week', lessons: [lesson('Fizika', later(HOUR))], fires: [later(HOUR + 7 * DAY - 2 * HOUR)] },
     { name: 'starts in 90 minutes: only next week', lessons: [lesson('Fizika', later(90 * 60_000))], fires: [later(90 * 60_000 + 7 * DAY - 2 * HOUR)] },
     { name: 'starts in exactly 2 hours: its reminder would fire now, so only next week', lessons: [lesson('Fizika', later(2 * HOUR))], fires: [later(7 * DAY)] },

@@ -34,6 +34,14 @@ export const MAX_REMINDERS = 60;
 export const LESSON_EMOJI = '📚';
 export const HOMEWORK_EMOJI = '✏️';
 
+/**
+ * What a reminder is about, so that tapping it can open that: a lesson on a
+ * weekday (1 Monday … 7 Sunday) or one homework; for a parent, of one child.
+ */
+export type ReminderTarget =
+  | { readonly kind: 'lesson'; readonly weekday: number; readonly childId: string | null }
+  | { readonly kind: 'homework'; readonly homeworkId: string; readonly childId: string | null };
+
 /** One notification to schedule. Immutable. */
 export class Reminder {
   /** Notification identifier, 0 to 2 147 483 647. */
@@ -42,12 +50,15 @@ export class Reminder {
   readonly at: Date;
   readonly title: string;
   readonly body: string;
+  /** What it is about; none for a reminder that opens nothing in particular. */
+  readonly target: ReminderTarget | null;
 
-  constructor(id: number, at: Date, title: string, body: string) {
+  constructor(id: number, at: Date, title: string, body: string, target: ReminderTarget | null = null) {
     this.id = id;
     this.at = at;
     this.title = title;
     this.body = body;
+    this.target = target;
     Object.freeze(this);
   }
 
@@ -146,6 +157,7 @@ function plan(
   const nowMs = now.getTime();
   const horizonMs = nowMs + HORIZON_MS;
   const forChild = childName !== undefined && childName !== null;
+  const childId = forChild && keyPrefix !== '' ? keyPrefix : null;
   // Insertion order is kept when a later reminder replaces one with the same id.
   const byId = new Map<number, Reminder>();
 
@@ -159,7 +171,8 @@ function plan(
       const occurrence = new Date(occurrenceMs);
       const id = reminderId(`${keyPrefix}|lesson|${lesson.subject}|${localStamp(occurrence)}`);
       const body = `${lesson.subject} — soat ${hhmm(occurrence)}${lessonTail}`;
-      byId.set(id, new Reminder(id, new Date(fireMs), lessonTitle, body));
+      const weekday = occurrence.getDay() === 0 ? 7 : occurrence.getDay();
+      byId.set(id, new Reminder(id, new Date(fireMs), lessonTitle, body, { kind: 'lesson', weekday, childId }));
     }
   }
 
@@ -175,12 +188,12 @@ function plan(
       const id = reminderId(`${keyPrefix}|hw|${item.id}|eve`);
       const deadline = `${day(item.dueAt, new Date(eveMs))} ${hhmm(item.dueAt)} gacha`;
       const body = `"${item.title}" — ${deadline} topshirish kerak.`;
-      byId.set(id, new Reminder(id, new Date(eveMs), homeworkTitle, body));
+      byId.set(id, new Reminder(id, new Date(eveMs), homeworkTitle, body, { kind: 'homework', homeworkId: item.id, childId }));
     }
     if (keepLast) {
       const id = reminderId(`${keyPrefix}|hw|${item.id}|last`);
       const body = `"${item.title}" — muddat 3 soatdan keyin tugaydi.`;
-      byId.set(id, new Reminder(id, new Date(lastMs), homeworkTitle, body));
+      byId.set(id, new Reminder(id, new Date(lastMs), homeworkTitle, body, { kind: 'homework', homeworkId: item.id, childId }));
     }
   }
 

@@ -39,8 +39,9 @@ const settle = () => jest.advanceTimersByTimeAsync(0);
  */
 class ScriptedLocation {
   here: GeoPosition = OUTSIDE;
-  permission = true;
-  permissionAsks = 0;
+  permission: 'granted' | 'notGranted' | 'unavailable' = 'granted';
+  /** How often the permission was read (never asked for: the fake has no prompt). */
+  permissionReads = 0;
   fixes = 0;
   /** When set, fixes wait for the test to answer them. */
   heldFixes: { resolve: (p: GeoPosition) => void; reject: (e: unknown) => void }[] | null = null;
@@ -56,8 +57,8 @@ class ScriptedLocation {
   }
 
   readonly service = {
-    hasPermission: async () => {
-      this.permissionAsks += 1;
+    permissionStanding: async () => {
+      this.permissionReads += 1;
       return this.permission;
     },
     currentPosition: () => {
@@ -308,15 +309,16 @@ describe('AutoCheckInController', () => {
   });
 
   it.each([
-    ['no centre', { center: null }, { permission: true }, 0],
-    ['the permission refused', {}, { permission: false }, 1],
-  ])('with %s stays off and watches nothing', async (_case, backendSetup, locationSetup, asked) => {
+    ['no centre', { center: null }, { permission: 'granted' }, 0, false],
+    ['the permission not granted', {}, { permission: 'notGranted' }, 1, true],
+    ['the location service off', {}, { permission: 'unavailable' }, 1, false],
+  ])('with %s stays off and watches nothing', async (_case, backendSetup, locationSetup, reads, permissionNeeded) => {
     const { location, backend, auto } = setUp();
     Object.assign(backend, backendSetup);
     Object.assign(location, locationSetup);
     await auto.start();
-    expect(auto.state).toMatchObject({ active: false, insideSince: null });
-    expect(location.permissionAsks).toBe(asked);
+    expect(auto.state).toMatchObject({ active: false, insideSince: null, permissionNeeded });
+    expect(location.permissionReads).toBe(reads);
     expect(location.watches).toHaveLength(0);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -356,6 +358,29 @@ describe('AutoCheckInController', () => {
     auto.dispose();
     expect(wanted.listeners.size).toBe(0);
     expect(location.liveWatches).toBe(0);
+  });
+
+  it('without the permission stays off; a start asked for during one that ends off runs again and, granted by then, watches', async () => {
+    const { location, auto } = setUp();
+    location.permission = 'notGranted';
+    await auto.start();
+    expect(auto.state).toMatchObject({ active: false, permissionNeeded: true });
+    expect(location.watches).toHaveLength(0);
+
+    // The student tapped the card and allowed it just after a start had read the permission.
+    const read = location.service.permissionStanding;
+    location.service.permissionStanding = async () => {
+      const standing = await read();
+      location.permission = 'granted';
+      return standing;
+    };
+    const first = auto.start();
+    void auto.start();
+    await first;
+    await settle();
+    expect(location.permissionReads).toBe(3);
+    expect(location.liveWatches).toBe(1);
+    expect(auto.state).toMatchObject({ active: true, permissionNeeded: false });
   });
 
   it('an attempt under way when the automatic check-in is stopped (checked in by hand) sends nothing', async () => {

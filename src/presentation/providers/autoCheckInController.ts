@@ -20,6 +20,11 @@ export class AutoCheckInState {
     /** Since when the phone has been inside the centre without interruption. */
     readonly insideSince: Date | null,
     private readonly now: () => Date = () => new Date(),
+    /**
+     * Off because the location permission is not granted: the card explains
+     * why it is needed, and its button asks (the automatic check-in never does).
+     */
+    readonly permissionNeeded = false,
   ) {
     Object.freeze(this);
   }
@@ -60,7 +65,7 @@ export interface WantedSource {
 
 export interface AutoCheckInDependencies {
   readonly repository: Pick<StudentRepository, 'getCenterLocation'>;
-  readonly location: Pick<LocationService, 'currentPosition' | 'hasPermission' | 'watchPosition'>;
+  readonly location: Pick<LocationService, 'currentPosition' | 'permissionStanding' | 'watchPosition'>;
   /** The check-in itself (`CheckInController.checkIn`); true when the backend accepted it. */
   readonly checkIn: (position: GeoPosition, silent: boolean) => Promise<boolean>;
   readonly now?: () => Date;
@@ -72,7 +77,9 @@ export interface AutoCheckInDependencies {
  * for 20 minutes. It watches the position while it runs, looks at the time
  * every 30 s, confirms with a fresh fix before it checks in, and after a
  * failed or refused attempt waits 5 minutes. Nothing it does is shown as an
- * error.
+ * error. It never asks for the location permission: without it, it stays off
+ * (`permissionNeeded`) until a start after the student's own tap finds it
+ * granted.
  */
 export class AutoCheckInController extends StateController<AutoCheckInState> {
   private center: CenterLocation | null = null;
@@ -109,7 +116,12 @@ export class AutoCheckInController extends StateController<AutoCheckInState> {
     else this.stop();
   }
 
-  /** Finds the centre, checks the permission and starts watching; stays off without either. */
+  /**
+   * Finds the centre, reads the permission without asking and starts watching;
+   * stays off without either. A start asked for while one is under way runs
+   * again after it when that one ended off (the permission may have been
+   * granted meanwhile).
+   */
   async start(): Promise<void> {
     if (this.isDisposed || this.positionSub !== null) return;
     if (this.starting) {
@@ -123,8 +135,12 @@ export class AutoCheckInController extends StateController<AutoCheckInState> {
     try {
       const center = await this.deps.repository.getCenterLocation();
       if (!current() || center === null) return;
-      const allowed = await this.deps.location.hasPermission();
-      if (!allowed || !current()) return;
+      const standing = await this.deps.location.permissionStanding();
+      if (!current()) return;
+      if (standing !== 'granted') {
+        this.setState(new AutoCheckInState(false, null, this.now, standing === 'notGranted'));
+        return;
+      }
       this.center = center;
       const watch = await this.deps.location.watchPosition(
         (position) => {
@@ -143,7 +159,7 @@ export class AutoCheckInController extends StateController<AutoCheckInState> {
       // No centre, no permission or no position updates: the automatic check-in stays off.
     } finally {
       this.starting = false;
-      if (this.startAgain && !this.isDisposed && run !== this.run) {
+      if (this.startAgain && !this.isDisposed && this.positionSub === null) {
         this.startAgain = false;
         void this.start();
       }

@@ -85,7 +85,8 @@ autoCheckInWantedProvider.debugPrivate = true;
  * The automatic check-in. Made when a view first observes it and disposed as
  * soon as none does (its position updates and timer with it); another
  * signed-in user gets a new one. It starts and stops with
- * `autoCheckInWantedProvider`.
+ * `autoCheckInWantedProvider`, and tries to start again after each check-in
+ * by hand (which may have been granted the permission it lacked).
  */
 export const autoCheckInProvider = controllerProvider<AutoCheckInController, AutoCheckInState>(
   (get) => {
@@ -98,10 +99,21 @@ export const autoCheckInProvider = controllerProvider<AutoCheckInController, Aut
       checkIn: (position, silent) => checkIn.checkIn(position, silent),
     });
     // Not while the store is reading this provider: the controller listens once the read is over.
+    // Each check-in by hand that has ended counts as a change too: its tap is the one place that
+    // asks for the location permission, so a start that found none tries again.
     void Promise.resolve().then(() =>
       controller.follow({
         current: () => store.get(autoCheckInWantedProvider),
-        listen: (onChange) => store.sub(autoCheckInWantedProvider, onChange),
+        listen: (onChange) => {
+          const unwanted = store.sub(autoCheckInWantedProvider, onChange);
+          const unchecked = store.sub(checkInProvider, () => {
+            if (!store.get(checkInProvider).loading) onChange();
+          });
+          return () => {
+            unwanted();
+            unchecked();
+          };
+        },
       }),
     );
     return controller;

@@ -122,6 +122,7 @@ describe('the reminders switch and the reminder service', () => {
         calls.push('requestPermission');
         return true;
       },
+      onReminderTapped: () => () => undefined,
       replaceAll: async () => {
         calls.push('replaceAll');
       },

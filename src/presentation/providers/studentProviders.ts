@@ -241,6 +241,29 @@ export const studentTabProvider: WritableAtom<StudentTab, [StudentTab], void> = 
 );
 studentTabProvider.debugLabel = 'studentTabProvider';
 
+/** The pages of the study tab, in order: the homework list, then the grades. */
+export const StudyPage = { homework: 0, grades: 1 } as const;
+// The pages' union type shares the constant's name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type StudyPage = (typeof StudyPage)[keyof typeof StudyPage];
+
+const chosenStudyPageAtom = atom<{ readonly session: object | null; readonly page: StudyPage } | null>(null);
+chosenStudyPageAtom.debugPrivate = true;
+
+/**
+ * The page the study tab shows (homework or grades). Like the shell's tab it
+ * starts on the homework list at every sign-in; a screen that leads to the
+ * grades (the home's "Oxirgi baholar") sets it together with the tab.
+ */
+export const studyPageProvider: WritableAtom<StudyPage, [StudyPage], void> = atom(
+  (get) => {
+    const chosen = get(chosenStudyPageAtom);
+    return chosen !== null && chosen.session === get(currentSessionAtom) ? chosen.page : StudyPage.homework;
+  },
+  (get, set, page: StudyPage) => set(chosenStudyPageAtom, { session: get(currentSessionAtom), page }),
+);
+studyPageProvider.debugLabel = 'studyPageProvider';
+
 /** What the home page's pull-to-refresh invalidates; the other providers keep their state. */
 export const studentHomeRefreshProviders: readonly AsyncProvider<unknown>[] = Object.freeze([
   studentProfileProvider,

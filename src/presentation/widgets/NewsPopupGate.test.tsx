@@ -27,6 +27,10 @@ jest.mock('@/core/storage/secureKeyValueStore', () => ({
   createSecureKeyValueStore: () => mockKeychain,
 }));
 
+// Whether the shell is on top on its home tab, as the test sets it.
+let mockAtHome = true;
+jest.mock('@/presentation/navigation/useShellAtHome', () => ({ useShellAtHome: () => mockAtHome }));
+
 beforeAll(() => Font.loadAsync(MaterialIcons.font));
 
 /** A repository whose news list the test sets, answered at once or held until released. */
@@ -43,6 +47,7 @@ class FakeNews extends NewsRepository {
 let repository: FakeNews;
 
 beforeEach(() => {
+  mockAtHome = true;
   mockKeychain = new MemoryKeyValueStore();
   repository = new FakeNews();
 });
@@ -61,11 +66,10 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Mounts a shell's gate (a new state store, as at each start) over the shared keychain. */
-async function mountGate(onOpenNews = jest.fn()) {
-  const store = createStore();
+/** Mounts a shell's gate (a new state store, as at each start, unless one is given) over the shared keychain. */
+async function mountGate(onOpenNews = jest.fn(), store = createStore()) {
   store.set(newsRepositoryProvider, repository);
-  const view = render(
+  const tree = () => (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <Provider store={store}>
         <NewsPopupGate onOpenNews={onOpenNews}>
@@ -74,10 +78,11 @@ async function mountGate(onOpenNews = jest.fn()) {
         <SheetHost />
         <SnackBarHost />
       </Provider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  const view = render(tree());
   await act(async () => undefined);
-  return { store, view, onOpenNews };
+  return { store, view, tree, onOpenNews };
 }
 
 const storedSeen = () => mockKeychain.snapshot().get('tolvera_seen_news');
@@ -101,6 +106,31 @@ describe('NewsPopupGate', () => {
 
     repository.list = [newsItem({ id: 'n1', title: 'Yangi mavsum' })];
     await mountGate();
+    expect(screen.queryByTestId('news-dialog')).toBeNull();
+    expect(storedSeen()).toBe('n1');
+  });
+
+  it('waits while a page lies over the shell or another tab shows, and pops up once the home is shown', async () => {
+    repository.list = [newsItem({ id: 'n1', title: 'Yangi mavsum' })];
+    mockAtHome = false;
+    const gate = await mountGate();
+    expect(screen.queryByTestId('news-dialog')).toBeNull();
+    expect(storedSeen()).toBeUndefined();
+    mockAtHome = true;
+    gate.view.rerender(gate.tree());
+    await act(async () => undefined);
+    expect(screen.getByText('Yangi mavsum')).toBeTruthy();
+    expect(storedSeen()).toBe('n1');
+  });
+
+  it('pops up at most once per start: a shell opened again after a sign-out in the same run pops up nothing', async () => {
+    repository.list = [newsItem({ id: 'n1', title: 'Birinchi' }), newsItem({ id: 'n2', title: 'Ikkinchi' })];
+    const first = await mountGate();
+    expect(screen.getByText('Birinchi')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('news-dialog-ok'));
+    first.view.unmount();
+    await sheetsGone();
+    await mountGate(jest.fn(), first.store);
     expect(screen.queryByTestId('news-dialog')).toBeNull();
     expect(storedSeen()).toBe('n1');
   });

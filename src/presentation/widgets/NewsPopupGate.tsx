@@ -1,10 +1,13 @@
 /**
  * The one-time pop-up of a news item: around a shell, it shows the first news
- * item this phone has not popped up yet, once per shell. Items that popped up
+ * item this phone has not popped up yet, at most once per start of the app
+ * (in a browser a reload continues the run, see `newsPopupRun`),
+ * and only over the shell's home (not over a page opened over the shell, nor
+ * on another tab: it waits until the home is shown). Items that popped up
  * are remembered in the secure store (the seen-news set), so each pops up at
  * most once per phone, counted from the moment it is shown.
  */
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -12,11 +15,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { secureStorageProvider } from '@/core/serviceLocator';
 import { AppColors, AppRadius, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 import type { NewsModel } from '@/data/models/newsModel';
+import { useShellAtHome } from '@/presentation/navigation/useShellAtHome';
 import { newsProvider } from '@/presentation/providers/studentProviders';
 import { openLinkOrTell, useStillShown } from '@/presentation/screens/news/NewsCard';
 import { gradientEnd, gradientStart, linkAction, NewsGradients, pinnedFirst } from '@/presentation/screens/news/newsLook';
 
 import { GradientButton } from './buttons';
+import { markNewsPopupShownInTab, newsPopupShownInTab } from './newsPopupRun';
 import { MusePet } from './pet/MusePet';
 import { SheetFrame, showAppSheet, useSheet, type SheetHandle } from './sheets';
 import { Text } from './Text';
@@ -33,18 +38,28 @@ export function popupCandidate(list: readonly NewsModel[], seen: ReadonlySet<str
   return pinnedFirst(list).find((item) => item.id !== '' && !seen.has(item.id)) ?? null;
 }
 
+/**
+ * Set once a gate has looked for an item to pop up; no gate pops up again in
+ * this run of the app (the state container lives as long as the run).
+ */
+const newsPopupHandledProvider = atom(false);
+newsPopupHandledProvider.debugPrivate = true;
+
 export interface NewsPopupGateProps {
   children?: ReactNode;
   /** The action of "Barcha yangiliklar": the student shell opens the news page, the parent's its news tab. */
   onOpenNews: () => void;
 }
 
-/** Shows `children`; pops up at most one unseen news item while it lives. */
+/** Shows `children`; pops up at most one unseen news item per run of the app, over the shell's home. */
 export function NewsPopupGate({ children, onOpenNews }: NewsPopupGateProps) {
   const store = useStore();
   const news = useAtomValue(newsProvider);
-  /** Set once the gate has looked for an item to pop up; it never pops up again. */
-  const handled = useRef(false);
+  const atHome = useShellAtHome();
+  const latestAtHome = useRef(atHome);
+  useLayoutEffect(() => {
+    latestAtHome.current = atHome;
+  });
   const mounted = useRef(true);
   const dialog = useRef<SheetHandle | null>(null);
   const latestOnOpenNews = useRef(onOpenNews);
@@ -63,11 +78,11 @@ export function NewsPopupGate({ children, onOpenNews }: NewsPopupGateProps) {
   }, []);
 
   useEffect(() => {
-    if (news.status !== 'data') return;
+    if (news.status !== 'data' || !atHome) return;
     const list = news.value;
     // An empty answer leaves a later one its chance.
-    if (handled.current || list.length === 0) return;
-    handled.current = true;
+    if (store.get(newsPopupHandledProvider) || newsPopupShownInTab() || list.length === 0) return;
+    store.set(newsPopupHandledProvider, true);
     void (async () => {
       const storage = store.get(secureStorageProvider);
       let seen: Set<string>;
@@ -77,6 +92,11 @@ export function NewsPopupGate({ children, onOpenNews }: NewsPopupGateProps) {
         return;
       }
       const candidate = popupCandidate(list, seen);
+      // Left the home meanwhile: it waits for the home again.
+      if (candidate !== null && mounted.current && !latestAtHome.current) {
+        store.set(newsPopupHandledProvider, false);
+        return;
+      }
       if (candidate === null || !mounted.current) return;
       try {
         await storage.saveSeenNews([...seen, candidate.id]);
@@ -84,6 +104,7 @@ export function NewsPopupGate({ children, onOpenNews }: NewsPopupGateProps) {
         // Not remembered: it may pop up again on a later start, which is harmless.
       }
       if (!mounted.current) return;
+      markNewsPopupShownInTab();
       void showAppSheet((sheet) => {
         dialog.current = sheet;
         return (
@@ -99,7 +120,7 @@ export function NewsPopupGate({ children, onOpenNews }: NewsPopupGateProps) {
         dialog.current = null;
       });
     })();
-  }, [news, store]);
+  }, [news, store, atHome]);
 
   return <>{children}</>;
 }

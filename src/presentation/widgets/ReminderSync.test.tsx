@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { UzScript } from '@/core/l10n/uzScript';
 import { at, homework, lesson, NOW } from '@/core/notifications/reminderFixtures';
-import { Reminder, ReminderPlanner } from '@/core/notifications/reminderPlanner';
+import { Reminder, ReminderPlanner, type ReminderTarget } from '@/core/notifications/reminderPlanner';
 import type { ReminderService } from '@/core/notifications/reminderService';
 import { reminderServiceProvider } from '@/core/notifications/reminderServiceProvider';
 import { parentRepositoryProvider, studentRepositoryProvider } from '@/core/serviceLocator';
@@ -26,7 +26,12 @@ import { remindersEnabledProvider } from '@/presentation/providers/settingsProvi
 import { homeworkListProvider } from '@/presentation/providers/studentProviders';
 import { signInStoredStudent } from '@/presentation/providers/testSessions';
 
+import { openSubject } from '@/presentation/navigation/openSubject';
+
 import { ReminderSync } from './ReminderSync';
+
+// What a tapped reminder opens is recorded, not opened.
+jest.mock('@/presentation/navigation/openSubject', () => ({ openSubject: jest.fn() }));
 
 let mockKeychain: KeyValueStore;
 jest.mock('@/core/storage/secureKeyValueStore', () => ({
@@ -57,6 +62,18 @@ class RecordingService implements ReminderService {
 
   async cancelAll() {
     this.calls.push('cancelAll');
+  }
+
+  /** Who listens for taps on reminders, and what they are given. */
+  readonly tapListeners = new Set<(target: ReminderTarget) => void>();
+
+  onReminderTapped(onTap: (target: ReminderTarget) => void) {
+    this.tapListeners.add(onTap);
+    return () => void this.tapListeners.delete(onTap);
+  }
+
+  tap(target: ReminderTarget) {
+    for (const listener of [...this.tapListeners]) listener(target);
   }
 }
 
@@ -316,5 +333,54 @@ describe('ReminderSync in the parent shell', () => {
     expect(service.calls).toEqual(['permission', 'replaceAll', 'replaceAll']);
     expect(service.passes[1].map((r) => r.title)).toEqual([after, after]);
     expect(shape(service.passes[1])).toEqual(shape(service.passes[0]));
+  });
+});
+
+describe('a tap on a reminder', () => {
+  afterEach(() => jest.mocked(openSubject).mockClear());
+
+  const opened = () => jest.mocked(openSubject).mock.calls.map(([, subject, options]) => [subject, options.role]);
+
+  it("opens the student's lesson day in the schedule or the homework's detail while the shell is shown", async () => {
+    const { service, view } = await setUp({ lessons: [], homework: [] });
+    service.tap({ kind: 'lesson', weekday: 3, childId: null });
+    service.tap({ kind: 'homework', homeworkId: 'h1', childId: null });
+    // A child's reminder left on the phone by a parent who signed out opens nothing for the student.
+    service.tap({ kind: 'homework', homeworkId: 'h1', childId: 'c1' });
+    expect(opened()).toEqual([
+      [{ kind: 'schedule', weekday: 3 }, 'student'],
+      [{ kind: 'homework', homeworkId: 'h1' }, 'student'],
+    ]);
+    view.unmount();
+    expect(service.tapListeners.size).toBe(0);
+  });
+
+  it("opens the parent's child detail at the schedule or homework tab, for their own children only", async () => {
+    const service = new RecordingService();
+    const store = createStore();
+    store.set(reminderServiceProvider, service);
+    store.set(reminderClockProvider, { now: () => NOW });
+    store.set(parentRepositoryProvider, {
+      getChildren: async () => [child('c1', 'Aziz'), child('c2', 'Malika')],
+      getChildSchedule: async () => [],
+      getChildHomework: async () => [],
+    } as unknown as ParentRepository);
+    await signInStoredParent(store, 'p1');
+    render(
+      <Provider store={store}>
+        <ReminderSync reminders={parentRemindersProvider}>
+          <Text>ota-ona</Text>
+        </ReminderSync>
+      </Provider>,
+    );
+    await settle();
+    service.tap({ kind: 'lesson', weekday: 2, childId: 'c2' });
+    service.tap({ kind: 'homework', homeworkId: 'h1', childId: 'c1' });
+    service.tap({ kind: 'homework', homeworkId: 'h1', childId: 'c9' });
+    service.tap({ kind: 'lesson', weekday: 2, childId: null });
+    expect(opened()).toEqual([
+      [{ kind: 'child', childId: 'c2', tab: 3 }, 'parent'],
+      [{ kind: 'child', childId: 'c1', tab: 1 }, 'parent'],
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import { UzScript } from '@/core/l10n/uzScript';
 import { Reminder } from '@/core/notifications/reminderPlanner';
 import { reminderServiceProvider } from '@/core/notifications/reminderServiceProvider';
 import { UserRole } from '@/data/models/authModels';
+import { openReminderTarget } from '@/presentation/navigation/reminderTaps';
 import { currentRoleProvider } from '@/presentation/providers/authProviders';
 import { activeScriptProvider, parentScriptProvider } from '@/presentation/providers/scriptProviders';
 import { remindersEnabledProvider } from '@/presentation/providers/settingsProviders';
@@ -26,10 +27,14 @@ export interface ReminderSyncProps {
  * and again after the reminders switch changes; nothing is scheduled while the
  * switch is off or the plan has no value. The reminders are written in the
  * reader's script, and scheduled again when it changes.
+ *
+ * While it is shown, a tap on one of the phone's reminders (also the tap that
+ * started the app) opens what the reminder is about.
  */
 export function ReminderSync({ reminders, children }: ReminderSyncProps) {
   const store = useStore();
   useEffect(() => new ReminderSynchroniser(store, reminders).start(), [store, reminders]);
+  useEffect(() => store.get(reminderServiceProvider).onReminderTapped((target) => openReminderTarget(store, target)), [store]);
   return children;
 }
 

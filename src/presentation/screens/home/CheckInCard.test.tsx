@@ -6,7 +6,7 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 
 import { ValidationException } from '@/core/error/appException';
 import type { GeoPosition } from '@/core/location/geo';
-import { LocationMessages, LocationService, type LocationPlatform } from '@/core/location/locationService';
+import { LocationMessages, LocationService, type LocationPermission, type LocationPlatform } from '@/core/location/locationService';
 import { AppColors } from '@/core/theme/appTheme';
 import { studentRepositoryProvider } from '@/core/serviceLocator';
 import type { StudentDatasource } from '@/data/datasources/studentDatasource';
@@ -17,7 +17,7 @@ import { StudentRepository } from '@/data/repositories/studentRepository';
 import { locationServiceProvider } from '@/presentation/providers/checkInProviders';
 import { signInStoredStudent } from '@/presentation/providers/testSessions';
 
-import { CheckInCard } from './CheckInCard';
+import { CheckInCard, LOCATION_EXPLANATION } from './CheckInCard';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
 jest.mock('@/core/storage/secureKeyValueStore', () => {
@@ -53,11 +53,21 @@ interface Setup {
   schedule?: () => Promise<LessonModel[]>;
   checkIn?: () => Promise<AttendanceModel>;
   serviceOn?: boolean;
+  /** The app's permission at the start; the system prompt answers `prompt` (default: granted, never asked). */
+  permission?: LocationPermission;
+  prompt?: LocationPermission;
 }
 
 /** The card of a signed-in student over a scripted backend and location module. */
-async function showCard({ schedule = async () => [lesson(at(10, 9)), lesson(at(12, 9))], checkIn = async () => present(), serviceOn = true }: Setup = {}) {
-  const calls = { checkIn: 0, permission: 0, fix: 0, watch: 0, removed: 0 };
+async function showCard({
+  schedule = async () => [lesson(at(10, 9)), lesson(at(12, 9))],
+  checkIn = async () => present(),
+  serviceOn = true,
+  permission = 'whileInUse',
+  prompt = 'whileInUse',
+}: Setup = {}) {
+  const calls = { checkIn: 0, permission: 0, request: 0, fix: 0, watch: 0, removed: 0 };
+  let granted = permission;
   const watchers: ((p: GeoPosition) => void)[] = [];
   const datasource: StudentDatasource = {
     getSchedule: schedule,
@@ -80,8 +90,12 @@ async function showCard({ schedule = async () => [lesson(at(10, 9)), lesson(at(1
   };
   const platform: LocationPlatform = {
     isServiceEnabled: async () => serviceOn,
-    permission: async () => ((calls.permission += 1), 'whileInUse'),
-    requestPermission: async () => 'whileInUse',
+    permission: async () => ((calls.permission += 1), granted),
+    requestPermission: async () => {
+      calls.request += 1;
+      granted = prompt;
+      return granted;
+    },
     currentPosition: async () => ((calls.fix += 1), INSIDE),
     watchPosition: async (onPosition) => {
       calls.watch += 1;
@@ -183,6 +197,37 @@ describe('CheckInCard', () => {
     expect(flat(line.props.style).color).toBe(AppColors.danger);
     expect(screen.getByTestId('home-checkin-title')).toHaveTextContent('Bugun darsingiz bor');
     expect(button()).toBeEnabled();
+  });
+
+  it('without the permission explains why it is needed and asks nothing until "Keldim" is tapped; allowed then, it checks in', async () => {
+    const { calls } = await showCard({ permission: 'denied', prompt: 'whileInUse', checkIn: () => Promise.reject(new ValidationException("Siz o'quv markazi hududida emassiz.")) });
+    expect(screen.getByTestId('home-checkin-message')).toHaveTextContent(LOCATION_EXPLANATION);
+    await act(() => jest.advanceTimersByTimeAsync(30 * 60_000));
+    expect(calls).toMatchObject({ request: 0, fix: 0, watch: 0 });
+
+    fireEvent.press(button());
+    await settle();
+    expect(calls).toMatchObject({ request: 1, fix: 1, checkIn: 1 });
+    // Allowed now: the automatic check-in starts on its own, without asking again.
+    expect(calls.watch).toBe(1);
+    expect(screen.getByTestId('home-checkin-message')).toHaveTextContent("Siz o'quv markazi hududida emassiz.");
+  });
+
+  it('refused at the tap, it never asks again by itself; only the next tap asks', async () => {
+    const { calls } = await showCard({ permission: 'denied', prompt: 'denied' });
+    fireEvent.press(button());
+    await settle();
+    expect(calls.request).toBe(1);
+    const line = screen.getByTestId('home-checkin-message');
+    expect(line).toHaveTextContent(LocationMessages.permissionNeeded);
+    expect(flat(line.props.style).color).toBe(AppColors.danger);
+
+    await act(() => jest.advanceTimersByTimeAsync(60 * 60_000));
+    expect(calls).toMatchObject({ request: 1, fix: 0, watch: 0 });
+
+    fireEvent.press(button());
+    await settle();
+    expect(calls.request).toBe(2);
   });
 
   it('taking the card away disposes the automatic check-in: no position updates, no timer', async () => {

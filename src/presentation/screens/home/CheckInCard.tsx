@@ -23,7 +23,8 @@ const raised = AppTheme.light.buttons.elevated;
  * The home page's check-in card, on days with a lesson: the button "Keldim"
  * checks in at once; meanwhile the automatic check-in counts the minutes
  * inside the centre. Green once today is checked in. Absent on other days,
- * and then the automatic check-in does not exist.
+ * and then the automatic check-in does not exist. Without the location
+ * permission the card explains why it is needed, and only its button asks.
  */
 export function CheckInCard() {
   const schedule = useAtomValue(weeklyScheduleProvider);
@@ -49,10 +50,21 @@ function CardPlaceholder() {
   );
 }
 
-/** The line under the title: the last manual failure first, then what the check-in waits for. */
-function message(done: boolean, error: string | null, remaining: number | null): string {
+/**
+ * Why the location is needed, shown while it is not allowed: the phone asks
+ * only once the student taps "Keldim" after reading it, never on its own.
+ */
+export const LOCATION_EXPLANATION = 'Davomat joylashuvingiz bo\'yicha belgilanadi. "Keldim"ni bossangiz, joylashuvga ruxsat so\'raladi.';
+
+/**
+ * The line under the title: the last manual failure first, then what the
+ * check-in waits for (the permission it may not ask for by itself, or the
+ * arrival).
+ */
+function message(done: boolean, error: string | null, remaining: number | null, permissionNeeded: boolean): string {
   if (error !== null) return error;
   if (done) return 'Darsga kelganingiz qayd etildi.';
+  if (permissionNeeded) return LOCATION_EXPLANATION;
   if (remaining === null) return 'Markazga yetib kelgach, davomatni belgilang.';
   return `Markaz hududidasiz. ${autoHint(remaining)}`;
 }
@@ -61,7 +73,7 @@ function Card() {
   const done = useAtomValue(checkedInTodayProvider);
   const state = useAtomValue(checkInProvider);
   const controller = useAtomValue(checkInProvider.controller);
-  const { remaining } = useAtomValue(autoCheckInProvider);
+  const { remaining, permissionNeeded } = useAtomValue(autoCheckInProvider);
 
   return (
     <View style={styles.section}>
@@ -82,7 +94,7 @@ function Card() {
           style={[AppTextStyles.caption, styles.message, state.error !== null && styles.error]}
           testID="home-checkin-message"
         >
-          {message(done, state.error, remaining)}
+          {message(done, state.error, remaining, permissionNeeded)}
         </Text>
       </AppCard>
     </View>

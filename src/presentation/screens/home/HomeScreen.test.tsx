@@ -16,7 +16,7 @@ import { NotificationModel, NotificationType } from '@/data/models/notificationM
 import { StudentModel } from '@/data/models/studentModel';
 import { NewsRepository } from '@/data/repositories/newsRepository';
 import { StudentRepository } from '@/data/repositories/studentRepository';
-import { StudentTab, studentTabProvider } from '@/presentation/providers/studentProviders';
+import { StudentTab, StudyPage, studyPageProvider, studentTabProvider } from '@/presentation/providers/studentProviders';
 import { signInStoredStudent } from '@/presentation/providers/testSessions';
 import { showAttendanceSheet } from '@/presentation/widgets/AttendanceView';
 import { openNotificationsSheet } from '@/presentation/screens/notifications/openNotificationsSheet';
@@ -314,8 +314,10 @@ describe('HomeScreen homework shelf', () => {
       'assigned-15 -0.012',
     ]);
 
+    store.set(studyPageProvider, StudyPage.grades);
     fireEvent.press(within(screen.getByTestId('home-shelf')).getByText('Barchasi'));
     expect(store.get(studentTabProvider)).toBe(StudentTab.study);
+    expect(store.get(studyPageProvider)).toBe(StudyPage.homework);
   });
 
   it.each([
@@ -364,14 +366,16 @@ describe('HomeScreen week strip and next lesson', () => {
 });
 
 describe('HomeScreen recent grades', () => {
-  it('shows the latest three grades; "Barchasi" selects the study tab', async () => {
+  it('shows the latest three grades; "Barchasi" opens the grades page of the study tab', async () => {
     const { store } = await showHome({ grades: async () => ['g1', 'g2', 'g3', 'g4'].map(grade) });
     const block = screen.getByTestId('home-grades');
     expect(within(block).getByText('g1')).toBeTruthy();
     expect(within(block).getByText('g3')).toBeTruthy();
     expect(within(block).queryByText('g4')).toBeNull();
+    expect(store.get(studyPageProvider)).toBe(StudyPage.homework);
     fireEvent.press(screen.getAllByText('Barchasi').at(-1)!);
     expect(store.get(studentTabProvider)).toBe(StudentTab.study);
+    expect(store.get(studyPageProvider)).toBe(StudyPage.grades);
   });
 
   it('with no grades shows "Baholar yo\'q"', async () => {

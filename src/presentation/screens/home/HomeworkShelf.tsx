@@ -1,11 +1,12 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
 import type { HomeworkModel } from '@/data/models/homeworkModel';
-import { homeworkListProvider, StudentTab, studentTabProvider } from '@/presentation/providers/studentProviders';
+import { homeworkListProvider, StudyPage } from '@/presentation/providers/studentProviders';
 import { HOMEWORK_COVER_HEIGHT, HOMEWORK_COVER_WIDTH, HomeworkCover } from '@/presentation/screens/homework/HomeworkTile';
+import { openStudyPage } from '@/presentation/screens/shell/openStudentSection';
 import { SectionHeader } from '@/presentation/widgets/SectionHeader';
 import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
 import { SectionRetry } from '@/presentation/widgets/StateViews';
@@ -36,10 +37,9 @@ const PLACEHOLDER_COVERS = 3;
 export function HomeworkShelf() {
   const store = useStore();
   const homework = useAtomValue(homeworkListProvider);
-  const selectTab = useSetAtom(studentTabProvider);
   const list = homework.status === 'data' ? homework.value : EMPTY;
   const pending = useMemo(() => pendingHomework(list), [list]);
-  const heading = <SectionHeader title="Vazifalar javoni" actionLabel="Barchasi" onAction={() => selectTab(StudentTab.study)} />;
+  const heading = <SectionHeader title="Vazifalar javoni" actionLabel="Barchasi" onAction={() => openStudyPage(store, StudyPage.homework)} />;
 
   if (homework.status === 'loading') {
     return (

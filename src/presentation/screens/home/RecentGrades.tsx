@@ -1,8 +1,9 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
-import { gradesProvider, StudentTab, studentTabProvider } from '@/presentation/providers/studentProviders';
+import { gradesProvider, StudyPage } from '@/presentation/providers/studentProviders';
 import { GradeTile } from '@/presentation/screens/grades/GradeTile';
+import { openStudyPage } from '@/presentation/screens/shell/openStudentSection';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { SectionHeader } from '@/presentation/widgets/SectionHeader';
 import { AppShimmer, ShimmerCard } from '@/presentation/widgets/shimmer';
@@ -11,12 +12,15 @@ import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 /** How many of the latest grades the home page shows. */
 export const RECENT_GRADES_COUNT = 3;
 
-/** The heading "Oxirgi baholar" and the latest three grades, or their loading, error or empty state. */
+/**
+ * The heading "Oxirgi baholar", whose "Barchasi" opens the grades page of the
+ * study tab, and the latest three grades, or their loading, error or empty state.
+ */
 export function RecentGrades() {
-  const selectTab = useSetAtom(studentTabProvider);
+  const store = useStore();
   return (
     <View>
-      <SectionHeader title="Oxirgi baholar" actionLabel="Barchasi" onAction={() => selectTab(StudentTab.study)} />
+      <SectionHeader title="Oxirgi baholar" actionLabel="Barchasi" onAction={() => openStudyPage(store, StudyPage.grades)} />
       <GradesBlock />
     </View>
   );

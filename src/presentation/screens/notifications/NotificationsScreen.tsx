@@ -1,8 +1,9 @@
 /**
  * The student's notifications, as the bell's sheet or as the "/notifications"
  * page. The list is the notification controller's: live items arrive on top,
- * a tap marks one read and "Hammasini o'qildi" all of them, each at once (the
- * controller rolls a refused mark back by itself).
+ * a tap marks one read and opens what it is about (its homework, the grades,
+ * the attendance, the news), "Hammasini o'qildi" marks all of them, each at
+ * once (the controller rolls a refused mark back by itself).
  */
 import { useAtomValue, useStore } from 'jotai';
 import { router } from 'expo-router';
@@ -10,10 +11,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/appTheme';
+import type { NotificationModel } from '@/data/models/notificationModel';
 import { AppRoutes, popTo } from '@/presentation/navigation/appRoutes';
+import { studentSubjectOf } from '@/presentation/navigation/notificationSubjects';
+import { openSubject } from '@/presentation/navigation/openSubject';
 import { notificationsProvider, unreadNotificationsCountProvider } from '@/presentation/providers/studentProviders';
 import { AppBar } from '@/presentation/widgets/AppBar';
-import { SheetFrame } from '@/presentation/widgets/sheets';
+import { SheetFrame, useSheet } from '@/presentation/widgets/sheets';
 
 import { MarkAllReadButton, NotificationList } from './NotificationList';
 import { NotificationTile } from './NotificationTile';
@@ -39,6 +43,15 @@ export function NotificationsScreen({ asSheet }: NotificationsScreenProps) {
   const state = useAtomValue(notificationsProvider);
   const unread = useAtomValue(unreadNotificationsCountProvider);
   const controller = () => store.get(notificationsProvider.controller);
+  const sheet = useSheet();
+  const open = (item: NotificationModel) => {
+    void controller().markRead(item.id);
+    const subject = studentSubjectOf(item);
+    if (subject === null) return;
+    // What it opens comes in place of the sheet, not under it.
+    sheet?.close();
+    openSubject(store, subject, { role: 'student', fromPage: !asSheet });
+  };
 
   const actions =
     unread > 0 ? (
@@ -53,7 +66,7 @@ export function NotificationsScreen({ asSheet }: NotificationsScreenProps) {
     <NotificationList
       state={state}
       onLoad={() => controller().load()}
-      renderTile={(item) => <NotificationTile notification={item} onPress={() => void controller().markRead(item.id)} />}
+      renderTile={(item) => <NotificationTile notification={item} onPress={() => open(item)} />}
       placeholder={PLACEHOLDER}
       empty={EMPTY}
       testID="notifications-list"

@@ -161,7 +161,7 @@ describe('ProfileScreen', () => {
 
   it('where reminders cannot be scheduled (the web), the switch is off and disabled, and says so', async () => {
     await mockKeychain.setItem('tolvera_reminders_enabled', '1');
-    const service = { isSupported: false, requestPermission: jest.fn(), replaceAll: jest.fn(), cancelAll: jest.fn() };
+    const service = { isSupported: false, requestPermission: jest.fn(), replaceAll: jest.fn(), cancelAll: jest.fn(), onReminderTapped: jest.fn(() => () => undefined) };
     await showProfile((store) => store.set(reminderServiceProvider, service));
     expect(screen.getByText('Telefon ilovasida ishlaydi')).toBeTruthy();
     expect(isOn('Eslatmalar')).toBe(false);

@@ -3,6 +3,7 @@ import { useCallback, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { MuseCompanion } from '@/presentation/muse/MuseCompanion';
+import { useOpenReturnRoute } from '@/presentation/navigation/useOpenReturnRoute';
 import { studentMuseRemindersProvider } from '@/presentation/muse/museProvider';
 import { studentRemindersProvider } from '@/presentation/providers/reminderProviders';
 import { StudentTab, studentTabProvider, unreadNotificationsCountProvider } from '@/presentation/providers/studentProviders';
@@ -42,6 +43,7 @@ const pages: readonly ReactNode[] = [
  * the reminder synchronisation.
  */
 export function MainShell() {
+  useOpenReturnRoute();
   const [tab, setTab] = useAtom(studentTabProvider);
   const onChange = useCallback(
     (index: number) => {

@@ -1,3 +1,6 @@
+import type { createStore } from 'jotai';
+
+import { StudentTab, StudyPage, studyPageProvider, studentTabProvider } from '@/presentation/providers/studentProviders';
 import { openNewsPage } from '@/presentation/screens/news/openNewsPage';
 import { openScheduleSheet } from '@/presentation/screens/schedule/openScheduleSheet';
 
@@ -32,4 +35,12 @@ export async function openStudentSection(section: StudentSection, weekday?: numb
       openNewsPage();
       return;
   }
+}
+
+type Store = Pick<ReturnType<typeof createStore>, 'set'>;
+
+/** Selects the study tab on `page`: the homework list or the grades. */
+export function openStudyPage(store: Store, page: StudyPage): void {
+  store.set(studyPageProvider, page);
+  store.set(studentTabProvider, StudentTab.study);
 }

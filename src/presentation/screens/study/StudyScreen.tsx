@@ -1,8 +1,10 @@
+import { useAtom } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppColors, AppTheme } from '@/core/theme/appTheme';
+import { StudyPage, studyPageProvider } from '@/presentation/providers/studentProviders';
 import { GradesScreen } from '@/presentation/screens/grades/GradesScreen';
 import { HomeworkListScreen } from '@/presentation/screens/homework/HomeworkListScreen';
 import { useColumnWidth } from '@/presentation/widgets/appColumn';
@@ -28,14 +30,16 @@ const tabs = AppTheme.light.tabs;
 
 /**
  * The study tab: the homework list and the grades under one title. The tab
- * bar and the swipeable pages follow one index, so a tap on a tab and a swipe
- * of the pages move both; the shell's own tab does not change.
+ * bar and the swipeable pages follow one index (`studyPageProvider`), so a tap
+ * on a tab and a swipe of the pages move both, and another screen can open the
+ * grades; the shell's own tab does not change.
  */
 export function StudyScreen() {
   const t = useTr();
   const width = useColumnWidth();
   const reduceMotion = useReduceMotion();
-  const [index, setIndex] = useState(0);
+  const [index, setPage] = useAtom(studyPageProvider);
+  const setIndex = useCallback((next: number) => setPage(next === StudyPage.grades ? StudyPage.grades : StudyPage.homework), [setPage]);
   /** The laid-out width of each tab's label: the indicator is as wide as the selected label. */
   const [labelWidths, setLabelWidths] = useState<Partial<Record<StudyRoute['key'], number>>>({});
   const navigationState = useMemo(() => ({ index, routes: [...routes] }), [index]);

@@ -2,7 +2,8 @@
  * The parent's notifications about all of their children, as the home
  * bell's sheet or as the "/parent/notifications" page. The list is the parent
  * notification controller's: live items arrive on top, a tap marks one read
- * and "Hammasini o'qidim" all of them, each at once (the controller rolls a
+ * and opens the detail of the child it is about at the tab of its kind (or
+ * the news), "Hammasini o'qidim" marks all of them, each at once (the controller rolls a
  * refused mark back by itself). With more than one child every tile names
  * the child it is about.
  */
@@ -14,6 +15,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/theme/appTheme';
 import type { NotificationModel } from '@/data/models/notificationModel';
 import { AppRoutes, popTo } from '@/presentation/navigation/appRoutes';
+import { parentSubjectOf } from '@/presentation/navigation/notificationSubjects';
+import { openSubject } from '@/presentation/navigation/openSubject';
 import {
   childrenProvider,
   parentNotificationsProvider,
@@ -23,7 +26,7 @@ import { dataOr } from '@/presentation/providers/provider';
 import { MarkAllReadButton, NotificationList } from '@/presentation/screens/notifications/NotificationList';
 import { NotificationTile, type NotificationLooks } from '@/presentation/screens/notifications/NotificationTile';
 import { AppBar } from '@/presentation/widgets/AppBar';
-import { SheetFrame } from '@/presentation/widgets/sheets';
+import { SheetFrame, useSheet } from '@/presentation/widgets/sheets';
 
 const TITLE = 'Xabarlar';
 const MARK_ALL = "Hammasini o'qidim";
@@ -58,6 +61,15 @@ export function ParentNotificationsScreen({ asSheet }: ParentNotificationsScreen
   const children = dataOr(useAtomValue(childrenProvider), []);
   const showChild = children.length > 1;
   const controller = () => store.get(parentNotificationsProvider.controller);
+  const sheet = useSheet();
+  const open = (item: NotificationModel) => {
+    void controller().markRead(item.id);
+    const subject = parentSubjectOf(item, children);
+    if (subject === null) return;
+    // What it opens comes in place of the sheet, not under it.
+    sheet?.close();
+    openSubject(store, subject, { role: 'parent', fromPage: !asSheet });
+  };
 
   const actions =
     unread > 0 ? (
@@ -73,7 +85,7 @@ export function ParentNotificationsScreen({ asSheet }: ParentNotificationsScreen
       state={state}
       onLoad={() => controller().load()}
       renderTile={(item) => (
-        <ParentNotificationTile notification={item} showChild={showChild} onPress={() => void controller().markRead(item.id)} />
+        <ParentNotificationTile notification={item} showChild={showChild} onPress={() => open(item)} />
       )}
       placeholder={PLACEHOLDER}
       empty={EMPTY}

@@ -3,6 +3,7 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 
 import { featureFlagsProvider } from '@/core/serviceLocator';
 import { MuseCompanion } from '@/presentation/muse/MuseCompanion';
+import { useOpenReturnRoute } from '@/presentation/navigation/useOpenReturnRoute';
 import { parentMuseRemindersProvider } from '@/presentation/muse/museProvider';
 import { parentUnreadCountProvider } from '@/presentation/providers/parentProviders';
 import { parentRemindersProvider } from '@/presentation/providers/reminderProviders';
@@ -33,6 +34,7 @@ const pageOf: Record<ParentTab['name'], ReactNode> = {
  * (whose "all news" opens the news tab) and the reminder synchronisation.
  */
 export function ParentMainShell() {
+  useOpenReturnRoute();
   const flags = useAtomValue(featureFlagsProvider);
   const [tab, setTab] = useAtom(parentTabProvider);
   const visible = useMemo(() => visibleParentTabs(flags), [flags]);

@@ -51,11 +51,13 @@ describe('sign-in', () => {
     const { context, page } = await newPhone(browser);
     await signIn(page, STUDENT);
     await page.waitForURL(/\/shell$/);
-    // A reload on a deeper route: the splash restores the session and opens the shell
-    // in place of that route, so the browser's history holds a shell entry below it.
+    // A reload on a deeper route: the splash restores the session, opens the shell and the
+    // route again on top of it, so the browser's history holds a shell entry below it.
     await openDevicesFromStudentShell(page);
     await page.reload();
     await page.getByTestId('splash-screen').waitFor();
+    await page.waitForURL(/\/devices$/);
+    await page.goBack();
     await page.waitForURL(/\/shell$/);
     await waitForStudentShell(page);
 
@@ -212,8 +214,9 @@ describe('sign-in', () => {
     await page.waitForURL(/\/auth\/phone$/);
     const field = page.getByTestId('phone-input');
 
+    // A pasted number with its country code keeps the nine digits after it.
     await field.fill('+998 90-123-45-67');
-    expect(await field.inputValue()).toBe('99 890 12 34');
+    expect(await field.inputValue()).toBe('90 123 45 67');
 
     await field.fill('');
     const digits = '90123456';

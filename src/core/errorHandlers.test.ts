@@ -33,6 +33,15 @@ describe('error handlers', () => {
     expect(log.mock.calls.map((c) => String(c[0]))).toEqual(['boom', 'bang', 'Error: fatal']);
   });
 
+  it("lets a require of a module not loaded yet throw on to the loader that fetches its chunk, unprinted", () => {
+    const log = jest.fn();
+    let handler: ((e: unknown, fatal?: boolean) => void) | undefined;
+    installErrorHandlers({ getGlobalHandler: () => () => undefined, setGlobalHandler: (h) => (handler = h) }, undefined, log);
+    const notLoaded = new Error('Requiring unknown module "1004".');
+    expect(() => handler?.(notLoaded, true)).toThrow(notLoaded);
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('installs once', () => {
     const set = jest.fn();
     const utils = { getGlobalHandler: () => () => undefined, setGlobalHandler: set };

@@ -15,6 +15,11 @@ interface EventTargetLike {
 
 let installed = false;
 
+/** The error a require of a module whose chunk has not arrived yet throws. */
+function isModuleNotLoaded(error: unknown): boolean {
+  return error instanceof Error && error.message.startsWith('Requiring unknown module');
+}
+
 export function installErrorHandlers(
   errorUtils: ErrorUtilsLike | undefined = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils,
   target: EventTargetLike | undefined = typeof window !== 'undefined' && typeof window.addEventListener === 'function'
@@ -26,6 +31,9 @@ export function installErrorHandlers(
   installed = true;
   if (errorUtils) {
     errorUtils.setGlobalHandler((error) => {
+      // The bundler's loader first requires a lazily loaded module as if it were there, and
+      // fetches its chunk when that throws; the throw must reach it, as the default handler lets it.
+      if (isModuleNotLoaded(error)) throw error;
       log(error);
     });
   }

@@ -24,6 +24,12 @@ export function shortText(text: string, max: number): string {
   return text.slice(0, end).trimEnd() + CUT_MARK;
 }
 
+/**
+ * The most characters a list tile shows of a title; the tile wraps it whole
+ * below that (large text included), and the detail page has the rest.
+ */
+export const TILE_TITLE_LIMIT = 200;
+
 /** The most characters a text of `lines` lines can show. */
 export function charsForLines(lines: number): number {
   return Math.max(1, Math.floor(lines)) * CHARS_PER_LINE;

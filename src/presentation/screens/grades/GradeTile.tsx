@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
+import { shortText, TILE_TITLE_LIMIT } from '@/core/utils/shortText';
 import type { GradeModel } from '@/data/models/gradeModel';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { withAlpha } from '@/presentation/widgets/color';
@@ -29,10 +30,10 @@ export function GradeTile({ grade }: GradeTileProps) {
         <SubjectAvatar name={grade.subject} size={42} />
         <View style={styles.texts}>
           <Text style={[AppTextStyles.body, styles.title]}>
-            {grade.title}
+            {shortText(grade.title, TILE_TITLE_LIMIT)}
           </Text>
           <Text style={AppTextStyles.caption}>
-            {`${grade.subject} · ${grade.type.label} · ${Formatters.dayMonth(grade.gradedAt)}`}
+            {`${shortText(grade.subject, TILE_TITLE_LIMIT)} · ${grade.type.label} · ${Formatters.dayMonth(grade.gradedAt)}`}
           </Text>
         </View>
         <View style={[styles.pill, { backgroundColor: withAlpha(color, 0.12) }]} testID="grade-score">

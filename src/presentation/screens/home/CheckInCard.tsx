@@ -7,10 +7,11 @@ import { AppColors, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 import { autoHint } from '@/presentation/providers/autoCheckInController';
 import { autoCheckInProvider, checkedInTodayProvider, checkInProvider } from '@/presentation/providers/checkInProviders';
 import { weeklyScheduleProvider } from '@/presentation/providers/studentProviders';
+import { useColumnWidth } from '@/presentation/widgets/appColumn';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { AppShimmer, ShimmerCard } from '@/presentation/widgets/shimmer';
 import { Text } from '@/presentation/widgets/Text';
-import { textRoom } from '@/presentation/widgets/textRoom';
+import { textRoom, useRootFontScale } from '@/presentation/widgets/textRoom';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
@@ -69,11 +70,16 @@ function message(done: boolean, error: string | null, remaining: number | null, 
   return `Markaz hududidasiz. ${autoHint(remaining)}`;
 }
 
+/** The narrowest column (in points at the default text size) whose message sits under the title. */
+const INDENT_MIN_COLUMN = 300;
+
 function Card() {
   const done = useAtomValue(checkedInTodayProvider);
   const state = useAtomValue(checkInProvider);
   const controller = useAtomValue(checkInProvider.controller);
   const { remaining, permissionNeeded } = useAtomValue(autoCheckInProvider);
+  // Under the title where the column has room for it; with large text or on a narrow screen from the card's edge.
+  const indented = useColumnWidth() / useRootFontScale() >= INDENT_MIN_COLUMN;
 
   return (
     <View style={styles.section}>
@@ -91,7 +97,7 @@ function Card() {
         </View>
         {/* The message runs on under the button, whole: its point is at its end ("… so'ng belgilanadi"). */}
         <Text
-          style={[AppTextStyles.caption, styles.message, state.error !== null && styles.error]}
+          style={[AppTextStyles.caption, styles.message, indented && styles.messageIndented, state.error !== null && styles.error]}
           testID="home-checkin-message"
         >
           {message(done, state.error, remaining, permissionNeeded)}
@@ -147,7 +153,8 @@ const styles = StyleSheet.create({
   badgeWaiting: { backgroundColor: AppColors.soft },
   texts: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(130), minWidth: 0, marginLeft: 12, marginRight: 8 },
   // Under the title's column, from the badge's right edge to the card's.
-  message: { marginTop: 4, marginLeft: 56 },
+  message: { marginTop: 4 },
+  messageIndented: { marginLeft: 56 },
   error: { color: AppColors.danger },
   button: {
     marginLeft: 'auto',

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
-import { shortText } from '@/core/utils/shortText';
+import { shortText, TILE_TITLE_LIMIT } from '@/core/utils/shortText';
 import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { HomeworkStatusBadge } from '@/presentation/widgets/badges';
@@ -55,10 +55,10 @@ export function HomeworkTile({ homework, readOnly = false }: HomeworkTileProps) 
         <SubjectAvatar name={homework.subject} size={44} />
         <View style={styles.titles}>
           <Text style={styles.title} testID="homework-title">
-            {homework.title}
+            {shortText(homework.title, TILE_TITLE_LIMIT)}
           </Text>
           <Text style={AppTextStyles.caption}>
-            {homework.subject}
+            {shortText(homework.subject, TILE_TITLE_LIMIT)}
           </Text>
         </View>
         <View style={styles.badge}>

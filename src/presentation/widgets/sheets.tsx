@@ -121,6 +121,21 @@ export function dismissAllSheets(): void {
   for (const entry of entries) entry.handle.close(undefined);
 }
 
+/** Whether a sheet or dialog is open; one that is sliding away after closing no longer counts. */
+export function isAnySheetOpen(): boolean {
+  return entries.some((entry) => !entry.closing);
+}
+
+/** Calls `listener` whenever a sheet opens or closes; returns the unsubscribe. */
+export function subscribeSheetsOpen(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
+/** Whether a sheet or dialog is open, following every change. */
+export function useAnySheetOpen(): boolean {
+  return useSyncExternalStore(subscribe, isAnySheetOpen, isAnySheetOpen);
+}
+
 // ---------------------------------------------------------------------------
 // Host
 

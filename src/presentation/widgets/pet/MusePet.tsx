@@ -6,8 +6,9 @@
  *
  * The frame maths runs where the animations run (the animation thread on a
  * phone); React renders only when an input changes or a particle comes or goes.
- * With reduced motion the pet stands still and never hops, but it still blinks
- * and answers taps with its hearts.
+ * Reduced motion changes nothing here: the pet keeps breathing and hops on a
+ * tap or a burst, all inside its own box; whoever places it keeps it from
+ * walking and from hopping in place.
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -97,9 +98,9 @@ export function MusePet({ size, mood, lean = 0, walking = false, burst = null, o
   const nextParticleId = useRef(0);
   const alive = useRef(true);
 
-  const latest = useRef({ mood, onTap, reduceMotion });
+  const latest = useRef({ mood, onTap });
   useLayoutEffect(() => {
-    latest.current = { mood, onTap, reduceMotion };
+    latest.current = { mood, onTap };
   });
 
   useEffect(() => {
@@ -113,14 +114,9 @@ export function MusePet({ size, mood, lean = 0, walking = false, burst = null, o
 
   // The idle cycle: breathing, bob, bounces and the sprout's wave.
   useEffect(() => {
-    if (reduceMotion) {
-      cancelAnimation(idle);
-      idle.set(0);
-      return;
-    }
     idle.set(withRepeat(withTiming(1, linear(IDLE_MS)), -1, false));
     return () => cancelAnimation(idle);
-  }, [idle, reduceMotion]);
+  }, [idle]);
 
   const numericLean = typeof lean === 'number' ? lean : null;
   useEffect(() => {
@@ -141,9 +137,7 @@ export function MusePet({ size, mood, lean = 0, walking = false, burst = null, o
 
   const celebrate = useCallback(
     (text: string) => {
-      if (!latest.current.reduceMotion) {
-        jump.set(withSequence(withTiming(0, linear(0)), withTiming(1, linear(JUMP_MS))));
-      }
+      jump.set(withSequence(withTiming(0, linear(0)), withTiming(1, linear(JUMP_MS))));
       if (text !== '') spawn(text, CELEBRATION_COUNT);
     },
     [jump, spawn],

@@ -46,7 +46,8 @@ describe('Zuro in the news pop-up', () => {
 
     const box = await pet.boundingBox();
     expect(box).not.toBeNull();
-    expect([box!.width, box!.height]).toEqual([104, 130]);
+    // The box is read while the pop-up may still be settling: sub-pixel remainders are not size.
+    expect([box!.width, box!.height].map(Math.round)).toEqual([104, 130]);
     // Excited: happy arches for eyes and an open grin with its tongue; a blurred shadow underneath.
     expect(await layer(pet, 'archEyes')).not.toBe('');
     expect(await layer(pet, 'mouthFill')).not.toBe('');

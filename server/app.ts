@@ -92,6 +92,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DevServ
       await reply.code(204).send();
       return reply;
     }
+    if (backend.replyDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, backend.replyDelayMs));
     const forced = backend.failures.take(request.method, [pathOf(request.url), request.routeOptions.url]);
     if (forced) {
       await reply.code(forced.status).send(failure(forced.message));

@@ -16,6 +16,8 @@ export class Backend {
   readonly hub: NotificationHub;
   /** Routes told to fail by the development controls. */
   readonly failures: RouteFailures;
+  /** Milliseconds every REST reply waits before it is handled (a slow network), 0 for none. */
+  replyDelayMs = 0;
   readonly now: () => Date;
 
   constructor(db: Db, now: () => Date, timings: AuthTimings) {
@@ -70,6 +72,7 @@ export class Backend {
   reset(): void {
     this.hub.closeWhere(() => true, 'reset');
     this.failures.clear();
+    this.replyDelayMs = 0;
     resetDatabase(this.db, this.now());
   }
 }

@@ -253,6 +253,29 @@ describe('development controls', () => {
     });
   });
 
+  describe('delaying replies', () => {
+    it('holds every REST reply for the set time while the controls answer at once, until cleared or reset', async () => {
+      const token = await h.tokenFor(student);
+      expect((await h.call('POST', '/dev/delay', { body: { ms: 2000 } })).body.data).toEqual({ ms: 2000 });
+      const order: string[] = [];
+      const slow = h.call('GET', '/api/v1/news', { token }).then((reply) => order.push(`news ${reply.status}`));
+      await h.call('GET', '/dev/fail-route').then(() => order.push('control'));
+      await slow;
+      expect(order).toEqual(['control', 'news 200']);
+
+      for (const clear of ['/dev/delay/clear', '/dev/reset']) {
+        await h.call('POST', '/dev/delay', { body: { ms: 60_000 } });
+        await h.call('POST', clear);
+        const fresh = await h.tokenFor(student);
+        expect((await h.call('GET', '/api/v1/news', { token: fresh })).status).toBe(200);
+      }
+    });
+
+    it.each([[-1], [60_001], [1.5], ['100'], [null]])('refuses a delay of %p', async (ms) => {
+      expect((await h.call('POST', '/dev/delay', { body: { ms } })).status).toBe(400);
+    });
+  });
+
   it('resets to the seed, ending every session', async () => {
     const token = await h.tokenFor(student);
     await h.call('POST', '/dev/notifications', { body: { phone: student, title: 'Vaqtinchalik' } });

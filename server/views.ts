@@ -82,6 +82,7 @@ export function scheduleJson(group: GroupRow) {
   return {
     group: group.name,
     group_id: group.id,
+    description: group.description,
     schedule: groupDays(group).map((day) => ({
       day,
       start: group.start_time,

@@ -32,7 +32,7 @@ function isScriptLabel(line: string): boolean {
  * The words of the texts that the transliteration would change. Each line of a text counts as
  * one shown text, as each text view of a screen is one line of the page's text (so an English
  * word keeps its own line, not the lines beside it). Within a token the transliteration changes,
- * the word runs it changes are reported (so "(Bugun)" gives "Bugun", "B1" gives "B").
+ * the word runs it changes are reported (so "(Bugun)" gives "Bugun").
  */
 export function latinWordsIn(texts: readonly string[]): LatinWord[] {
   const found: LatinWord[] = [];

@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -17,12 +17,34 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** Text files whose content a rewrite applies to. */
+const TEXT_TYPES = new Set(['.html', '.js', '.css', '.json', '.map']);
+
+export interface ServeOptions {
+  port?: number;
+  /** Every occurrence of `from` in the build's text files is served as `to`. */
+  rewrite?: { from: string; to: string };
+}
+
 /**
  * Serves an exported single-page web build from `root` on loopback. Unknown
  * paths fall back to index.html so deep links ("/auth/phone") load the app.
  */
-export async function serveStatic(root: string, port = 0): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveStatic(
+  root: string,
+  { port = 0, rewrite }: ServeOptions = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const base = resolve(root);
+  const rewritten = new Map<string, Buffer>();
+  const contentOf = (file: string): Buffer | undefined => {
+    if (!rewrite || !TEXT_TYPES.has(extname(file))) return undefined;
+    let body = rewritten.get(file);
+    if (!body) {
+      body = Buffer.from(readFileSync(file, 'utf8').split(rewrite.from).join(rewrite.to), 'utf8');
+      rewritten.set(file, body);
+    }
+    return body;
+  };
   const server: Server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     let file = normalize(join(base, pathname));
@@ -39,10 +61,13 @@ export async function serveStatic(root: string, port = 0): Promise<{ url: string
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': stat.size,
-    });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const body = contentOf(file);
+    if (body) {
+      res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length }).end(body);
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));

@@ -156,6 +156,16 @@ export function devRoutes(app: FastifyInstance, backend: Backend, origins: reado
     return ok({ cleared: backend.failures.clear({ method, path }) });
   });
 
+  app.post('/delay', async (request) => {
+    backend.replyDelayMs = integerIn(bodyObject(request.body), 'ms', 0, MAX_REPLY_DELAY_MS);
+    return ok({ ms: backend.replyDelayMs });
+  });
+
+  app.post('/delay/clear', async () => {
+    backend.replyDelayMs = 0;
+    return ok({ ms: 0 });
+  });
+
   app.post('/reset', async () => {
     backend.reset();
     return ok({ seeded_on: dayKey(backend.now()) });
@@ -198,6 +208,9 @@ function childNameOf(store: Store, user: UserRow, body: Record<string, unknown>)
   if (!child) throw new HttpError(404, 'Farzand topilmadi.');
   return `${child.first_name} ${child.last_name}`;
 }
+
+/** The longest reply delay the control accepts: a minute, well inside the app's time-outs' reach. */
+const MAX_REPLY_DELAY_MS = 60_000;
 
 function integerIn(body: Record<string, unknown>, key: string, min: number, max: number): number {
   const value = body[key];

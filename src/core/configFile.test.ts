@@ -1,4 +1,5 @@
-import { parseDotEnv } from '../../app.config';
+import appConfig, { parseDotEnv } from '../../app.config';
+import pkg from '../../package.json';
 
 describe('parseDotEnv', () => {
   it.each([
@@ -10,5 +11,13 @@ describe('parseDotEnv', () => {
     ['URL=http://h/?a=b', { URL: 'http://h/?a=b' }],
   ])('%j', (text, expected) => {
     expect(parseDotEnv(text)).toEqual(expected);
+  });
+});
+
+describe('the app configuration', () => {
+  it("takes the version from package.json, and the release is 1.0.0", () => {
+    const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+    expect(config.version).toBe(pkg.version);
+    expect(config.version).toBe('1.0.0');
   });
 });

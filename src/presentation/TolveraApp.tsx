@@ -14,6 +14,7 @@ import { GestureRoot } from './GestureRoot';
 import { SessionRedirect } from './navigation/SessionRedirect';
 import { StartGate } from './navigation/StartGate';
 import { ActiveScriptScope } from './widgets/ActiveScriptScope';
+import './widgets/iconAccessibility';
 import { installDragDevices } from './widgets/dragDevices';
 import { SheetHost } from './widgets/sheets';
 import { SnackBarHost } from './widgets/snackBar';

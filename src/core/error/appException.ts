@@ -55,6 +55,17 @@ export class NetworkException extends AppException {
   }
 }
 
+/**
+ * A server error (status 500 or more): a `NetworkException` like the others,
+ * told apart only where the screen shows what kind of trouble it is.
+ */
+export class ServerException extends NetworkException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServerException';
+  }
+}
+
 /** 401, a 403 that is not a block, or a signed-in user required but absent. */
 export class AuthException extends AppException {
   constructor(message: string) {

@@ -74,6 +74,7 @@ describe('UzTranslit.toCyrillic', () => {
     ['Tele', 'Tele'],
     ['Windows', 'Windows'],
     ['Facebook', 'Facebook'],
+    ['online dars', 'online dars'],
     ['Chelsi', 'Челси'],
     ["cho'l", 'чўл'],
     ['Kafe va restoran', 'Kafe ва ресторан'],
@@ -111,6 +112,47 @@ describe('UzTranslit.toCyrillic', () => {
     expect(toCyrillic(latin)).toBe(cyrillic);
   });
 
+  describe('names, codes, English titles and the apostrophe between s and h', () => {
+    it.each([
+      // The app's name, versions, devices and levels stay as written
+      ['Tolvera · v1.0.0', 'Tolvera · v1.0.0'],
+      ["Tolvera o'quv markazi", 'Tolvera ўқув маркази'],
+      ['Tolvera 1.2.0 chiqdi', 'Tolvera 1.2.0 чиқди'],
+      ['tolvera', 'толвера'],
+      ['V2 versiya', 'V2 версия'],
+      ['Chrome, Linux', 'Chrome, Linux'],
+      ['iPhone 15', 'iPhone 15'],
+      ['Samsung SM-A546E', 'Samsung SM-A546E'],
+      ['Android qurilma', 'Android қурилма'],
+      ['Ingliz tili B1', 'Инглиз тили B1'],
+      ['Darajalar: A1–C2', 'Даражалар: A1–C2'],
+      ['B', 'Б'],
+      ['B-guruh', 'Б-гуруҳ'],
+      // Titles at least half English stay Latin whole; fewer English words stay Latin alone
+      ['Present Perfect mashqlari', 'Present Perfect mashqlari'],
+      ['Unit 4 grammatika', 'Unit 4 grammatika'],
+      ['Unit 3 testi', 'Unit 3 testi'],
+      ["Unit 5 dagi 30 ta so'zni yodlang.", 'Unit 5 даги 30 та сўзни ёдланг.'],
+      ['Sardor — Unit 4 grammatika: 60/100', 'Сардор — Unit 4 грамматика: 60/100'],
+      ['Ingliz tili (online)', 'Инглиз тили (online)'],
+      ['Kafe va restoran', 'Kafe ва ресторан'],
+      ['Speaking club', 'Speaking club'],
+      ['Chrome va Linux', 'Chrome ва Linux'],
+      // s'h: the apostrophe only parts s from h
+      ["Is'hoq", 'Исҳоқ'],
+      ["Mus'haf", 'Мусҳаф'],
+      ["IS'HOQ", "IS'HOQ"],
+      ["Is’hoq aka", 'Исҳоқ ака'],
+      ["As'hob", 'Асҳоб'],
+      ["san'at", 'санъат'],
+      ["mas'ul", 'масъул'],
+      ["ma'hal", 'маъҳал'],
+      ["bos'h", 'босҳ'],
+    ])('%j → %j', (latin, cyrillic) => {
+      expect(toCyrillic(latin)).toBe(cyrillic);
+    });
+  });
+
   describe('the English check reads the apostrophes of Uzbek words as letters', () => {
     it.each([
       // Uzbek words with an English signal word before or after their apostrophe: converted
@@ -124,7 +166,7 @@ describe('UzTranslit.toCyrillic', () => {
       ['No‘malum', 'Нўмалум'],
       ['NOʻMALUM holat', 'NOʻMALUM ҳолат'],
       ["no'", 'нў'],
-      ["Is'hoq keldi", 'Исъҳоқ келди'],
+      ["Is'hoq keldi", 'Исҳоқ келди'],
       ["ma''no", 'маъъно'],
       // English messages: kept
       ['User not found', 'User not found'],
@@ -144,7 +186,7 @@ describe('UzTranslit.toCyrillic', () => {
     const uzbek = uzbekLine.repeat(Math.ceil((1 << 20) / Buffer.byteLength(uzbekLine)));
 
     it('converts a long Uzbek text full of such words', () => {
-      const line = 'Бу сўзнинг маъноси Нўмалум, маъно излаб Исъҳоқ келди.\n';
+      const line = 'Бу сўзнинг маъноси Нўмалум, маъно излаб Исҳоқ келди.\n';
       expect(Buffer.byteLength(uzbek)).toBeGreaterThanOrEqual(1 << 20);
       expect(toCyrillic(uzbek)).toBe(line.repeat(uzbek.length / uzbekLine.length));
     });
@@ -193,14 +235,34 @@ const MODEL_EXCEPTIONS: Record<string, string> = {
   iyun: 'июн', iyul: 'июл', sentabr: 'сентябр', sentyabr: 'сентябр', oktabr: 'октябр', oktyabr: 'октябр',
 };
 
-function modelWord(word: string): string {
+const MODEL_ENGLISH_WORDS = new Set(['unit', 'present', 'perfect', 'simple', 'continuous', 'progressive', 'future',
+  'grammar', 'vocabulary', 'reading', 'listening', 'speaking', 'writing', 'lesson', 'level', 'beginner', 'elementary',
+  'intermediate', 'advanced', 'upper', 'starter', 'quiz', 'essay', 'mock', 'book', 'practice', 'and']);
+const MODEL_NAMES = new Set(['Tolvera', 'Chrome', 'ChromeOS', 'Chromium', 'Firefox', 'Safari', 'Opera', 'Edge',
+  'Yandex', 'Browser', 'Internet', 'Linux', 'Android', 'iOS', 'iPhone', 'iPad', 'iPod', 'macOS', 'Windows', 'Samsung',
+  'Xiaomi', 'Redmi', 'Huawei', 'Honor', 'Google', 'Pixel', 'Apple', 'OnePlus', 'Nokia', 'Motorola', 'Vivo', 'Oppo']);
+
+type ModelKind = 'neutral' | 'foreign' | 'uzbek';
+
+/** How the word counts for the English check; `byDigit` when a digit stands right before or after it. */
+function modelKind(word: string, byDigit: boolean): ModelKind {
   const n = word.replace(/[ʻʼ‘’`´]/g, "'");
   const letters = n.replace(/'/g, '');
-  if (letters.length === 0) return word;
-  if (letters.length >= 2 && letters === letters.toUpperCase()) return word;
+  if (letters.length === 0) return 'neutral';
+  if (letters.length >= 2 && letters === letters.toUpperCase()) return 'neutral';
+  if (letters.length === 1 && byDigit) return 'neutral';
+  if (MODEL_NAMES.has(n)) return 'neutral';
   const low = n.toLowerCase();
-  if (low.includes('w') || /c(?!h)/.test(low)) return word;
-  if (letters.length >= 4 && low.endsWith('e')) return word;
+  if (low.includes('w') || /c(?!h)/.test(low)) return 'foreign';
+  if (letters.length >= 4 && low.endsWith('e')) return 'foreign';
+  if (MODEL_ENGLISH_WORDS.has(low)) return 'foreign';
+  return 'uzbek';
+}
+
+function modelWord(word: string, byDigit: boolean): string {
+  if (modelKind(word, byDigit) !== 'uzbek') return word;
+  const n = word.replace(/[ʻʼ‘’`´]/g, "'");
+  const low = n.toLowerCase();
   const exception = MODEL_EXCEPTIONS[low];
   if (exception !== undefined) {
     return n[0] !== n[0].toLowerCase() ? exception[0].toUpperCase() + exception.slice(1) : exception;
@@ -215,7 +277,7 @@ function modelWord(word: string): string {
       i += 2;
       continue;
     }
-    if (n[i] === "'") out += i === 0 || i === n.length - 1 ? "'" : 'ъ';
+    if (n[i] === "'") out += i === 0 || i === n.length - 1 ? "'" : low[i - 1] === 's' && low[i + 1] === 'h' ? '' : 'ъ';
     else if (low[i] === 'e' && (i === 0 || 'aeiouAEIOU'.includes(n[i - 1]))) out += cased('э');
     else out += MODEL_SINGLE[low[i]] !== undefined ? cased(MODEL_SINGLE[low[i]]) : n[i];
     i++;
@@ -223,12 +285,26 @@ function modelWord(word: string): string {
   return out;
 }
 
+const MODEL_WORD = /[A-Za-z'ʻʼ‘’`´]+/g;
+
+function byDigit(token: string, at: number, word: string): boolean {
+  return /\d/.test(token[at - 1] ?? '') || /\d/.test(token[at + word.length] ?? '');
+}
+
 function modelToCyrillic(text: string): string {
   if (text === '' || modelIsEnglish(text)) return text;
+  const kept = (token: string) =>
+    token.includes('://') || token.includes('@') || token.startsWith('#') || token.startsWith('+');
+  const kinds = (text.match(/\S+/g) ?? [])
+    .filter((token) => !kept(token))
+    .flatMap((token) => [...token.matchAll(MODEL_WORD)].map((m) => modelKind(m[0], byDigit(token, m.index, m[0]))));
+  const counted = kinds.filter((kind) => kind !== 'neutral').length;
+  const foreign = kinds.filter((kind) => kind === 'foreign').length;
+  if (foreign > 0 && 2 * foreign >= counted) return text;
   return text.replace(/\S+/g, (token) =>
-    token.includes('://') || token.includes('@') || token.startsWith('#') || token.startsWith('+')
+    kept(token)
       ? token
-      : token.replace(/[A-Za-z'ʻʼ‘’`´]+/g, modelWord),
+      : token.replace(MODEL_WORD, (word: string, at: number) => modelWord(word, byDigit(token, at, word))),
   );
 }
 
@@ -238,7 +314,8 @@ const OTHERS = ["'", 'ʻ', 'ʼ', '‘', '’', '`', '´', '0', '7', '-', '.', ',
   '\u2028', '\u2029', '\u202f', '\u205f', '\u3000', '\ufeff'];
 const PIECES = ["o'", "g'", 'O‘', 'G’', 'sh', 'Sh', 'SH', 'ch', 'Ch', 'yo', "yo'", 'Yo', 'yu', 'ya', 'ye', 'Ye',
   'ng', 'ts', 'ae', 'oe', 'kafe', 'iyun', 'Iyul', 'sentabr', 'Oktabr', 'SMS', 'https://', 'x@y', '+998', '#teg',
-  'salom', 'dars', 'Ertaga', 'no', 'Error', 'is', "ma'no", "No'", 'user', "'s", 'S'];
+  'salom', 'dars', 'Ertaga', 'no', 'Error', 'is', "ma'no", "No'", 'user', "'s", 'S', "s'h", "S’H", 'Tolvera', 'Linux',
+  'iOS', 'Unit', 'present', 'v1', 'B2', 'online', 'Kafe'];
 
 /** Texts built from Uzbek letter groups, loose characters and whitespace. */
 const uzbekishText = fc

@@ -4,8 +4,12 @@
  * Uzbek words are rewritten letter by letter with the digraph and apostrophe
  * rules of Uzbek orthography. Everything that is not Uzbek prose is left as it
  * was: English messages, web and e-mail addresses, handles, hashtags, phone
- * numbers, acronyms and foreign words (with w, with a c not followed by h, or
- * of four or more letters ending in e).
+ * numbers, acronyms and foreign words (with w, with a c not followed by h, of
+ * four or more letters ending in e, or a common English word of course
+ * titles), names (the app's own, browsers and systems: "Chrome, Linux") and
+ * codes (a letter next to a digit: a version "v1.0.0", a level "B1"). A text
+ * whose words are at least half foreign ("Present Perfect mashqlari", "Unit 4
+ * grammatika") is an English title and stays Latin as a whole.
  *
  * This runs on every visible text on every render while Cyrillic is active.
  * All tables are built once at module load; the English check is one
@@ -54,6 +58,26 @@ const WORD_EXCEPTIONS: readonly (readonly [latin: string, cyrillic: string])[] =
   ['oktyabr', 'октябр'],
 ];
 
+/**
+ * English words common in the centre's course and homework titles. Like the
+ * other foreign words they stay as written and count towards an English text.
+ */
+const ENGLISH_WORDS: readonly string[] = [
+  'unit', 'present', 'perfect', 'simple', 'continuous', 'progressive', 'future', 'grammar', 'vocabulary',
+  'reading', 'listening', 'speaking', 'writing', 'lesson', 'level', 'beginner', 'elementary',
+  'intermediate', 'advanced', 'upper', 'starter', 'quiz', 'essay', 'mock', 'book', 'practice', 'and',
+];
+
+/**
+ * Names written only in Latin, matched exactly as written: the app's own and
+ * those of browsers, systems and phone makers that make up device names.
+ */
+const KEPT_NAMES: readonly string[] = [
+  'Tolvera', 'Chrome', 'ChromeOS', 'Chromium', 'Firefox', 'Safari', 'Opera', 'Edge', 'Yandex', 'Browser',
+  'Internet', 'Linux', 'Android', 'iOS', 'iPhone', 'iPad', 'iPod', 'macOS', 'Windows', 'Samsung', 'Xiaomi',
+  'Redmi', 'Huawei', 'Honor', 'Google', 'Pixel', 'Apple', 'OnePlus', 'Nokia', 'Motorola', 'Vivo', 'Oppo',
+];
+
 /** After one of these letters, or at the start of a word, e is written э. */
 const VOWELS = 'aeiouAEIOU';
 
@@ -62,6 +86,7 @@ const VOWELS = 'aeiouAEIOU';
 
 const APOSTROPHE = 0x27; // '
 const CODE_E = 0x65; // e
+const CODE_H = 0x68; // h
 const CODE_G = 0x67; // g
 const CODE_O = 0x6f; // o
 const CODE_S = 0x73; // s
@@ -206,6 +231,40 @@ const output = new CodeUnits();
 const exceptionsByLength: (readonly [string, string])[][] = [];
 for (const entry of WORD_EXCEPTIONS) (exceptionsByLength[entry[0].length] ??= []).push(entry);
 
+/** Words by their length, for a look-up without cutting the word out of the text. */
+function byLength(words: readonly string[]): string[][] {
+  const table: string[][] = [];
+  for (const word of words) (table[word.length] ??= []).push(word);
+  return table;
+}
+const englishByLength = byLength(ENGLISH_WORDS);
+const namesByLength = byLength(KEPT_NAMES);
+
+/** Whether text[start, end) is one of `table`'s words: exactly, or in any letter case (words in lower case). */
+function isOneOf(table: readonly string[][], text: string, start: number, end: number, anyCase: boolean): boolean {
+  const candidates = table[end - start];
+  if (candidates === undefined) return false;
+  for (let c = 0; c < candidates.length; c++) {
+    const word = candidates[c];
+    let k = 0;
+    while (k < word.length && (anyCase ? text.charCodeAt(start + k) | 0x20 : text.charCodeAt(start + k)) === word.charCodeAt(k)) k++;
+    if (k === word.length) return true;
+  }
+  return false;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/**
+ * The words of the text being converted that count for the English check:
+ * all that are read as words, and of them the foreign ones. Acronyms, codes
+ * and names count as neither.
+ */
+let countedWords = 0;
+let foreignWords = 0;
+
 /** The exception spelled for the all-letter word text[start, end), if it is one. */
 function exceptionFor(text: string, start: number, end: number): string | undefined {
   const length = end - start;
@@ -264,7 +323,9 @@ function wordToCyrillic(text: string, start: number): number {
 
     if (lower === APOSTROPHE) {
       // At the word's edges a quote mark, inside it the hard sign: san'at → санъат.
-      output.push(i === start || next === 0 ? APOSTROPHE : HARD_SIGN);
+      // Between s and h it only keeps them from being read as sh: Is'hoq → Исҳоқ.
+      if (i === start || next === 0) output.push(APOSTROPHE);
+      else if (next !== CODE_H || (text.charCodeAt(i - 1) | 0x20) !== CODE_S) output.push(HARD_SIGN);
     } else if (lower === CODE_E && (i === start || isVowel(text.charCodeAt(i - 1)))) {
       output.push(upper ? E_UPPER : E_LOWER); // Ertaga → Эртага, poeziya → поэзия
     } else {
@@ -278,12 +339,24 @@ function wordToCyrillic(text: string, start: number): number {
   }
   const end = i;
 
-  const stays =
-    foreign ||
+  const plain = letters === end - start; // no apostrophes
+  const neutral =
     letters === 0 || // only apostrophes
     (letters >= 2 && allUpper) || // an acronym: IT, SMS, XP
-    (letters >= 4 && (text.charCodeAt(end - 1) | 0x20) === CODE_E); // kafe, online
-  if (stays) {
+    (letters === 1 && (isDigit(text.charCodeAt(end)) || isDigit(text.charCodeAt(start - 1)))) || // a code: v1.0.0, B1, A546E
+    (plain && isOneOf(namesByLength, text, start, end, false)); // Tolvera, Linux
+  if (!neutral) {
+    countedWords++;
+    if (
+      !foreign &&
+      ((letters >= 4 && (text.charCodeAt(end - 1) | 0x20) === CODE_E) || // kafe, online
+        (plain && isOneOf(englishByLength, text, start, end, true))) // Unit, Present
+    ) {
+      foreign = true;
+    }
+    if (foreign) foreignWords++;
+  }
+  if (neutral || foreign) {
     output.length = mark;
     output.copy(text, start, end);
     return end;
@@ -325,6 +398,8 @@ function token(text: string, start: number): number {
 
   const mark = output.length;
   const changedBefore = output.changed;
+  const countedBefore = countedWords;
+  const foreignBefore = foreignWords;
   let i = start;
   while (i < text.length) {
     const code = text.charCodeAt(i);
@@ -341,6 +416,8 @@ function token(text: string, start: number): number {
       const end = endOfToken(text, i);
       output.length = mark;
       output.changed = changedBefore;
+      countedWords = countedBefore;
+      foreignWords = foreignBefore;
       output.copy(text, start, end);
       return end;
     }
@@ -392,9 +469,10 @@ function hasLatinLetter(text: string): boolean {
 }
 
 /**
- * Shows Uzbek Latin text in Cyrillic. Texts with an English signal word, and
- * all parts of a text that are not Uzbek words, come back as they were; the
- * whitespace layout never changes.
+ * Shows Uzbek Latin text in Cyrillic. Texts with an English signal word or
+ * with at least as many foreign words as Uzbek ones, and all parts of a text
+ * that are not Uzbek words, come back as they were; the whitespace layout
+ * never changes.
  */
 function toCyrillic(text: string): string {
   // Without a Latin letter nothing can change (this covers the empty text too).
@@ -402,6 +480,8 @@ function toCyrillic(text: string): string {
   if (hasEnglishWord(text)) return text;
 
   output.reset(text.length);
+  countedWords = 0;
+  foreignWords = 0;
   let i = 0;
   while (i < text.length) {
     const code = text.charCodeAt(i);
@@ -412,7 +492,8 @@ function toCyrillic(text: string): string {
       i = token(text, i);
     }
   }
-  const result = output.changed ? output.decode() : text;
+  const english = foreignWords > 0 && 2 * foreignWords >= countedWords;
+  const result = output.changed && !english ? output.decode() : text;
   output.release();
   return result;
 }

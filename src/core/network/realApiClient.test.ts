@@ -8,6 +8,7 @@ import {
   ErrorMessages,
   NetworkException,
   NotFoundException,
+  ServerException,
   UnexpectedResponseException,
   ValidationException,
 } from '../error/appException';
@@ -252,8 +253,8 @@ describe('failing statuses (no stored token, so no refresh)', () => {
     ['400 with message', 400, { error: { message: "Telefon noto'g'ri" } }, undefined, SCHEDULE, ValidationException, "Telefon noto'g'ri", null],
     ['422 with message', 422, { message: 'Maydon kerak' }, undefined, SCHEDULE, ValidationException, 'Maydon kerak', null],
     ['409 without message', 409, {}, undefined, SCHEDULE, ValidationException, ErrorMessages.unknown, null],
-    ['503 with a body message', 503, { error: { message: 'down for maintenance' } }, undefined, SCHEDULE, NetworkException, ErrorMessages.server, null],
-    ['500 with an HTML body', 500, '<html><body>Bad Gateway</body></html>', 'text/html', SCHEDULE, NetworkException, ErrorMessages.server, null],
+    ['503 with a body message', 503, { error: { message: 'down for maintenance' } }, undefined, SCHEDULE, ServerException, ErrorMessages.server, null],
+    ['500 with an HTML body', 500, '<html><body>Bad Gateway</body></html>', 'text/html', SCHEDULE, ServerException, ErrorMessages.server, null],
     ['400 with a non-JSON body', 400, 'Bad Request', 'text/plain', SCHEDULE, ValidationException, ErrorMessages.unknown, null],
     ['400 with broken JSON', 400, '{"message":', undefined, SCHEDULE, ValidationException, ErrorMessages.unknown, null],
     ['"error" as non-empty text', 400, { error: 'Sana xato', message: 'ignored' }, undefined, SCHEDULE, ValidationException, 'Sana xato', null],

@@ -6,6 +6,7 @@ import {
   ErrorMessages,
   NetworkException,
   NotFoundException,
+  ServerException,
   UnexpectedResponseException,
   ValidationException,
 } from '../error/appException';
@@ -427,6 +428,6 @@ function mapError(failure: TransportFailure): AppException {
   }
   if (status === 404) return new NotFoundException(orDefault(ErrorMessages.notFound));
   if (status === 400 || status === 422) return new ValidationException(message);
-  if (status >= 500) return new NetworkException(ErrorMessages.server);
+  if (status >= 500) return new ServerException(ErrorMessages.server);
   return new ValidationException(message);
 }

@@ -118,6 +118,19 @@ describe('countdown', () => {
   });
 });
 
+describe('startCountdown', () => {
+  it.each([
+    [-1, '00:00:00'],
+    [59 * SECOND, '00:00:59'],
+    [DAY - SECOND, '23:59:59'],
+    [DAY, '1 kun 0 soat'],
+    [30 * HOUR, '1 kun 6 soat'],
+    [2 * DAY + 18 * HOUR + 59 * MINUTE, '2 kun 18 soat'],
+  ])('%i ms → %s', (ms, expected) => {
+    expect(F.startCountdown(ms)).toBe(expected);
+  });
+});
+
 describe('number and money', () => {
   it.each<[number | bigint, string]>([
     [0, '0'],

@@ -138,6 +138,15 @@ function countdown(ms: number): string {
 }
 
 /**
+ * The time until a lesson starts: "HH:MM:SS" within a day, whole days and
+ * hours beyond it ("2 kun 18 soat"), as a deadline's time left reads.
+ */
+function startCountdown(ms: number): string {
+  if (ms >= DAY_MS) return `${whole(ms, DAY_MS)} kun ${whole(ms, HOUR_MS) - 24 * whole(ms, DAY_MS)} soat`;
+  return countdown(ms);
+}
+
+/**
  * Digits grouped by three with spaces: 1234567 → "1 234 567", -1234 → "-1 234".
  * The minus sign is the ASCII hyphen-minus. A fractional number is truncated
  * toward zero first. Integers of any size are written out in full (never in
@@ -186,6 +195,7 @@ export const Formatters = {
   remaining,
   timeAgo,
   countdown,
+  startCountdown,
   number,
   money,
   phone,

@@ -442,6 +442,14 @@ describe('reply shapes the backend may also send', () => {
   });
 
   it.each([
+    ['with a description', { group: 'Ingliz tili B1', description: 'Grammatika va nutq', schedule: [{ day: 'MONDAY' }] }, 'Grammatika va nutq'],
+    ['without one', { group: 'Ingliz tili B1', schedule: [{ day: 'MONDAY' }] }, ''],
+  ])("takes the group's description %s as every lesson's topic", async (_label, reply, topic) => {
+    const lessons = await scripted({ 'GET /api/v1/student/schedule': reply }).datasource.getSchedule();
+    expect(lessons.map((lesson) => [lesson.id, lesson.topic])).toEqual([['Ingliz tili B1-1', topic]]);
+  });
+
+  it.each([
     ['a bare list', [{ day: 'MONDAY' }]],
     ['no reply', undefined],
   ])('gives an empty schedule for %s', async (_label, reply) => {

@@ -107,7 +107,9 @@ export class RealStudentDatasource implements StudentDatasource {
     }
     if (!isJsonObject(reply)) return [];
     const subject = JsonRead.str(reply, ['group']) ?? '';
-    return RealMappers.scheduleSlots(subject, JsonRead.list(reply, ['schedule']), null, null, this.now());
+    // The group's description, where the reply carries one, is every lesson's topic, as on the parent's side.
+    const description = JsonRead.str(reply, ['description']);
+    return RealMappers.scheduleSlots(subject, JsonRead.list(reply, ['schedule']), null, description, this.now());
   }
 
   async getHomework(): Promise<HomeworkModel[]> {

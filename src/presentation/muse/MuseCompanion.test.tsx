@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { museVisibleProvider } from '@/presentation/providers/settingsProviders';
 
-import { dismissAllSheets, isAnySheetOpen, showAppSheet, subscribeSheetsOpen } from '@/presentation/widgets/sheets';
+import { dismissAllSheets, showAppSheet, subscribeSheetsOpen } from '@/presentation/widgets/sheets';
 
 import { MuseCompanion } from './MuseCompanion';
 
@@ -102,7 +102,7 @@ describe('MuseCompanion', () => {
   it('keeps quiet while a sheet is open and says the line that came due once it has closed', () => {
     show();
     const changes: boolean[] = [];
-    const stop = subscribeSheetsOpen(() => changes.push(isAnySheetOpen()));
+    const stop = subscribeSheetsOpen((open) => changes.push(open));
     act(() => {
       void showAppSheet(() => null);
     });

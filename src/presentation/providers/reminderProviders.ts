@@ -15,6 +15,7 @@ import type { ChildModel } from '../../data/models/childModel';
 import type { HomeworkModel } from '../../data/models/homeworkModel';
 import type { LessonModel } from '../../data/models/lessonModel';
 import { currentUserIdProvider } from './authProviders';
+import { minuteClockProvider } from './minuteClock';
 import { childrenProvider } from './parentProviders';
 import { asyncProvider, dataOr, type AsyncProvider } from './provider';
 import { homeworkListProvider, weeklyScheduleProvider } from './studentProviders';
@@ -59,6 +60,7 @@ studentRemindersProvider.debugLabel = 'studentRemindersProvider';
 export const studentUpcomingProvider: Atom<readonly UpcomingItem[]> = atom((get) => {
   const schedule = dataOr(get(weeklyScheduleProvider), new Map<number, LessonModel[]>());
   const homework = dataOr(get(homeworkListProvider), [] as HomeworkModel[]);
+  get(minuteClockProvider); // drawn on screen: computed again as the minute turns
   return ReminderPlanner.upcoming(homework, joinWeek(schedule), get(reminderClockProvider).now());
 });
 studentUpcomingProvider.debugLabel = 'studentUpcomingProvider';
@@ -139,6 +141,7 @@ export interface ChildUpcomingItem {
 /** Every child's lessons and deadlines coming up soon, ordered by time; empty until the data is there. */
 export const parentUpcomingProvider: Atom<readonly ChildUpcomingItem[]> = atom((get) => {
   const plans = dataOr(get(parentChildPlansProvider), [] as readonly ChildPlanInput[]);
+  get(minuteClockProvider); // drawn on screen: computed again as the minute turns
   const now = get(reminderClockProvider).now();
   const all = plans.flatMap(({ child, homework, lessons }) =>
     ReminderPlanner.upcoming(homework, lessons, now).map((item): ChildUpcomingItem => ({ child, item })),

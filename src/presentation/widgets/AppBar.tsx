@@ -13,10 +13,12 @@ export interface AppBarProps {
   /** Shows a back arrow that runs this. */
   onBack?: () => void;
   actions?: ReactNode;
+  /** The title is the page's level-1 heading. Off where the page has its own. Default on. */
+  titleIsHeading?: boolean;
 }
 
 /** The white top bar of a page: optional back arrow, left-aligned title, actions. */
-export function AppBar({ title, onBack, actions }: AppBarProps) {
+export function AppBar({ title, onBack, actions, titleIsHeading = true }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const t = useTr();
   return (
@@ -37,7 +39,7 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
           <View style={styles.edge} />
         )}
         {title !== undefined ? (
-          <Text style={[AppTheme.light.appBar.titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header">
+          <Text style={[AppTheme.light.appBar.titleStyle, styles.title]} numberOfLines={1} {...(titleIsHeading ? { accessibilityRole: 'header' as const, 'aria-level': 1 } : {})}>
             {title}
           </Text>
         ) : (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, AppRadius, AppTheme } from '@/core/theme/appTheme';
 
@@ -18,6 +18,8 @@ export interface AppCardProps {
   borderColor?: string;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** A tappable card's state (expanded, selected), for screen readers. */
+  accessibilityState?: AccessibilityState;
   testID?: string;
 }
 
@@ -26,7 +28,7 @@ export function paddingStyle(padding: Padding): ViewStyle {
 }
 
 /** White box, radius 20, 1 px border. */
-export function AppCard({ children, padding = 16, onPress, borderColor, style, accessibilityLabel, testID }: AppCardProps) {
+export function AppCard({ children, padding = 16, onPress, borderColor, style, accessibilityLabel, accessibilityState, testID }: AppCardProps) {
   const frame = [styles.card, paddingStyle(padding), borderColor !== undefined && { borderColor }, style];
   if (!onPress) {
     return (
@@ -40,6 +42,7 @@ export function AppCard({ children, padding = 16, onPress, borderColor, style, a
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
       testID={testID}
       android_ripple={{ color: AppTheme.light.highlightColor }}
       style={({ pressed }) => [frame, pressed && Platform.OS !== 'android' && styles.pressed]}

@@ -83,6 +83,27 @@ describe('AttendanceTile', () => {
     render(<AttendanceTile attendance={record(AttendanceStatus.excused, { note })} />);
     expect(screen.getByTestId('attendance-caption')).toHaveTextContent(caption, { exact: true });
   });
+
+  it.each([
+    ['with a note opens it in full on a tap and folds it on the next', "Transportda kechikdi, avtobus yo'lda buzilib qoldi", true],
+    ['without a note is no button', null, false],
+    ['with a blank note is no button', '  ', false],
+  ])('a record %s', (_case, note, opens) => {
+    render(<AttendanceTile attendance={record(AttendanceStatus.late, { note })} />);
+    const caption = () => screen.getByTestId('attendance-caption');
+    expect(caption().props.numberOfLines).toBe(1);
+    if (!opens) {
+      expect(screen.queryByRole('button')).toBeNull();
+      return;
+    }
+    const tile = screen.getByRole('button', { name: `Ingliz tili, Kechikdi, 5 mart · ${note}` });
+    expect(tile.props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(tile);
+    expect(caption().props.numberOfLines).toBeUndefined();
+    expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(screen.getByRole('button'));
+    expect(caption().props.numberOfLines).toBe(1);
+  });
 });
 
 describe('AttendanceView', () => {

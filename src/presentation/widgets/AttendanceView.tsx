@@ -24,6 +24,7 @@ import { SheetFrame, showAppSheet } from './sheets';
 import { ShimmerList } from './shimmer';
 import { EmptyView, ErrorView } from './StateViews';
 import { Text } from './Text';
+import { useTr } from './UzScriptScope';
 
 /** How a status is drawn: its icon, the foreground colour and the tint behind it. */
 export interface AttendanceLook {
@@ -51,15 +52,26 @@ export function attendanceSummary(records: readonly AttendanceModel[]): { attend
   return { attended, total, percent: total === 0 ? 0 : Math.round((attended / total) * 100) };
 }
 
-/** One attendance record: status square, subject, date and note, status badge. No tap action. */
+/**
+ * One attendance record: status square, subject, date and note, status badge.
+ * The caption is one line; a record with a note opens it in full on a tap,
+ * and a second tap folds it again.
+ */
 export function AttendanceTile({ attendance }: { attendance: AttendanceModel }) {
+  const t = useTr();
+  const [open, setOpen] = useState(false);
   const look = attendanceLook(attendance.status);
-  const caption =
-    attendance.note !== null && attendance.note !== ''
-      ? `${Formatters.dayMonth(attendance.date)} · ${attendance.note}`
-      : Formatters.dayMonth(attendance.date);
+  const note = attendance.note?.trim() ?? '';
+  const day = Formatters.dayMonth(attendance.date);
+  const caption = note !== '' ? `${day} · ${note}` : day;
   return (
-    <AppCard padding={16} testID="attendance-tile">
+    <AppCard
+      padding={16}
+      onPress={note !== '' ? () => setOpen((was) => !was) : undefined}
+      accessibilityLabel={note !== '' ? t(`${attendance.subject}, ${attendance.status.label}, ${caption}`) : undefined}
+      accessibilityState={note !== '' ? { expanded: open } : undefined}
+      testID="attendance-tile"
+    >
       <View style={styles.row}>
         <View style={[styles.square, { backgroundColor: look.background }]} testID="attendance-status-square">
           <MaterialIcons name={look.icon} size={20} color={look.color} testID="attendance-status-icon" />
@@ -68,7 +80,7 @@ export function AttendanceTile({ attendance }: { attendance: AttendanceModel }) 
           <Text style={styles.subject} numberOfLines={1} ellipsizeMode="tail" testID="attendance-subject">
             {attendance.subject}
           </Text>
-          <Text style={AppTextStyles.caption} numberOfLines={1} ellipsizeMode="tail" testID="attendance-caption">
+          <Text style={AppTextStyles.caption} numberOfLines={open ? undefined : 1} ellipsizeMode="tail" testID="attendance-caption">
             {caption}
           </Text>
         </View>

@@ -12,6 +12,7 @@ import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import type { ChildModel } from '@/data/models/childModel';
 import { childrenProvider, selectedChildIdProvider, selectedChildProvider } from '@/presentation/providers/parentProviders';
 
+import { Initials } from './Initials';
 import { SheetFrame, showAppSheet, useSheet } from './sheets';
 import { AppShimmer, ShimmerBox } from './shimmer';
 import { Text } from './Text';
@@ -35,18 +36,17 @@ export interface ChildAvatarProps {
 
 /** A circle with the child's initials. */
 export function ChildAvatar({ child, dark = false, size }: ChildAvatarProps) {
-  const initials = child ? child.initials : '?';
   return (
     <View
       style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }, dark ? styles.avatarDark : styles.avatarLight]}
       testID="child-avatar"
     >
-      <Text
+      <Initials
         style={[AppTextStyles.label, { fontSize: size * 0.36, lineHeight: size * 0.36 * 1.33, color: dark ? AppColors.white : AppColors.ink }]}
         numberOfLines={1}
-      >
-        {initials}
-      </Text>
+        firstName={child ? child.firstName : '?'}
+        lastName={child ? child.lastName : ''}
+      />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { Text } from 'react-native';
 
+import { UzScript } from '@/core/l10n/uzScript';
 import { at, homework, lesson, NOW } from '@/core/notifications/reminderFixtures';
 import { Reminder, ReminderPlanner } from '@/core/notifications/reminderPlanner';
 import type { ReminderService } from '@/core/notifications/reminderService';
@@ -20,6 +21,7 @@ import {
   studentRemindersProvider,
 } from '@/presentation/providers/reminderProviders';
 import { child, signInStoredParent } from '@/presentation/providers/reminderTestSupport';
+import { parentScriptProvider } from '@/presentation/providers/scriptProviders';
 import { remindersEnabledProvider } from '@/presentation/providers/settingsProviders';
 import { homeworkListProvider } from '@/presentation/providers/studentProviders';
 import { signInStoredStudent } from '@/presentation/providers/testSessions';
@@ -269,11 +271,50 @@ describe('ReminderSync in the parent shell', () => {
     expect(service.calls).toEqual(['permission', 'replaceAll']);
     const [pass] = service.passes;
     const titles = new Set(pass.map((r) => r.title));
+    // A parent reads Cyrillic until choosing Latin, and so do the reminders.
     expect(titles).toEqual(
-      new Set(['Aziz bugun darsga boradi 📚', 'Aziz: uy vazifasi ✏️', 'Malika bugun darsga boradi 📚', 'Malika: uy vazifasi ✏️']),
+      new Set(['Азиз бугун дарсга боради 📚', 'Азиз: уй вазифаси ✏️', 'Малика бугун дарсга боради 📚', 'Малика: уй вазифаси ✏️']),
     );
+    expect(pass.map((r) => r.body)).toContain('Математика — соат 09:00 да бошланади.');
     // Aziz: Monday's lesson this week and next, Malika: Tuesday's this week only (next week's is past 8 days); two homework reminders each.
     expect(pass).toHaveLength(4 + 3);
     expect(new Set(pass.map((r) => r.id)).size).toBe(pass.length);
+  });
+
+  const LATIN_TITLE = 'Aziz bugun darsga boradi 📚';
+  const CYRILLIC_TITLE = 'Азиз бугун дарсга боради 📚';
+
+  it.each([
+    ['no stored choice', null, CYRILLIC_TITLE, UzScript.latin, LATIN_TITLE],
+    ['a stored Latin choice', 'latin', LATIN_TITLE, UzScript.cyrillic, CYRILLIC_TITLE],
+  ])('with %s, schedules in the reader\'s script, and once more when it changes', async (_what, stored, before, next, after) => {
+    const service = new RecordingService();
+    const store = createStore();
+    store.set(reminderServiceProvider, service);
+    store.set(reminderClockProvider, { now: () => NOW });
+    store.set(parentRepositoryProvider, {
+      getChildren: async () => [child('c1', 'Aziz')],
+      getChildSchedule: async () => [lesson('Matematika', at(10, 9))],
+      getChildHomework: async () => [],
+    } as unknown as ParentRepository);
+    if (stored !== null) await mockKeychain.setItem('tolvera_parent_script', stored);
+    await signInStoredParent(store, 'p1');
+
+    render(
+      <Provider store={store}>
+        <ReminderSync reminders={parentRemindersProvider}>
+          <Text>ota-ona</Text>
+        </ReminderSync>
+      </Provider>,
+    );
+    await settle();
+    expect(service.calls).toEqual(['permission', 'replaceAll']);
+    expect(service.passes[0].map((r) => r.title)).toEqual([before, before]);
+
+    await act(async () => store.get(parentScriptProvider.controller).set(next));
+    await settle();
+    expect(service.calls).toEqual(['permission', 'replaceAll', 'replaceAll']);
+    expect(service.passes[1].map((r) => r.title)).toEqual([after, after]);
+    expect(shape(service.passes[1])).toEqual(shape(service.passes[0]));
   });
 });

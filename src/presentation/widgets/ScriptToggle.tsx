@@ -39,6 +39,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: 44,
     borderRadius: AppRadius.chip,
     backgroundColor: AppColors.glass,
   },

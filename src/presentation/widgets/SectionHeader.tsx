@@ -15,11 +15,11 @@ export interface SectionHeaderProps {
 export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderProps) {
   return (
     <View style={styles.row}>
-      <Text style={[AppTextStyles.h3, styles.title]} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[AppTextStyles.h3, styles.title]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {actionLabel !== undefined && onAction ? (
-        <Pressable onPress={onAction} accessibilityRole="button" hitSlop={8} style={({ pressed }) => [styles.action, pressed && styles.pressed]}>
+        <Pressable onPress={onAction} accessibilityRole="button" style={({ pressed }) => [styles.action, pressed && styles.pressed]}>
           <Text style={AppTheme.light.buttons.text.textStyle} numberOfLines={1}>
             {actionLabel}
           </Text>
@@ -32,6 +32,16 @@ export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderPro
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   title: { flex: 1 },
-  action: { paddingHorizontal: 8, borderRadius: 999 },
+  // A 44 × 44 target at least, whose extra height reaches into the space around the row, so the
+  // row stays as high as its title.
+  action: {
+    paddingHorizontal: 8,
+    borderRadius: 999,
+    minWidth: 44,
+    minHeight: 44,
+    marginVertical: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { backgroundColor: AppTheme.light.highlightColor },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
-import { StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 import {
@@ -40,7 +40,9 @@ export function SettingsCard({ parent }: SettingsCardProps) {
         tint={AppColors.peach}
         title="Eslatmalar"
         subtitle={remindersSubtitle}
-        value={reminders}
+        // Where the phone cannot schedule reminders they are off, and cannot be switched on.
+        value={supported && reminders}
+        disabled={!supported}
         onChange={(value) => void remindersController.set(value)}
         testID="settings-reminders"
       />
@@ -66,14 +68,30 @@ interface SwitchRowProps {
   title: string;
   subtitle: string;
   value: boolean;
+  disabled?: boolean;
   onChange: (value: boolean) => void;
   testID: string;
 }
 
-function SwitchRow({ icon, tint, title, subtitle, value, onChange, testID }: SwitchRowProps) {
+/**
+ * One setting: the whole row is the switch (a target as large as the row), with the track and
+ * thumb drawn at its right.
+ */
+function SwitchRow({ icon, tint, title, subtitle, value, disabled = false, onChange, testID }: SwitchRowProps) {
   const t = useTr();
   return (
-    <View style={styles.row}>
+    <Pressable
+      onPress={() => onChange(!value)}
+      disabled={disabled}
+      accessibilityRole="switch"
+      accessibilityLabel={t(title)}
+      accessibilityHint={t(subtitle)}
+      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed, disabled && styles.disabled]}
+    >
       <View style={[styles.iconBox, { backgroundColor: tint }]}>
         <MaterialIcons name={icon} size={20} color={AppColors.ink} />
       </View>
@@ -81,21 +99,13 @@ function SwitchRow({ icon, tint, title, subtitle, value, onChange, testID }: Swi
         <Text style={styles.title}>{title}</Text>
         <Text style={AppTextStyles.caption}>{subtitle}</Text>
       </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        // The switch is a switch by itself (on the web, its checkbox input).
-        accessibilityLabel={t(title)}
-        accessibilityHint={t(subtitle)}
-        trackColor={{ false: switchTheme.track.off, true: switchTheme.track.on }}
-        thumbColor={value ? switchTheme.thumb.on : switchTheme.thumb.off}
-        ios_backgroundColor={switchTheme.track.off}
-        // The web switch takes its colours from these props.
-        {...{ activeThumbColor: switchTheme.thumb.on, activeTrackColor: switchTheme.track.on }}
-        style={styles.switch}
-        testID={testID}
-      />
-    </View>
+      <View
+        style={[styles.track, value ? styles.trackOn : styles.trackOff]}
+        testID={`${testID}-track`}
+      >
+        <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -105,5 +115,12 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, marginLeft: 12, marginRight: 8 },
   title: { ...AppTextStyles.body, fontWeight: '600' },
   divider: { height: 1, backgroundColor: AppColors.divider, marginHorizontal: 16 },
-  switch: { minHeight: 44, justifyContent: 'center' },
+  pressed: { backgroundColor: AppTheme.light.highlightColor },
+  disabled: { opacity: 0.5 },
+  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center', paddingHorizontal: 4 },
+  trackOn: { backgroundColor: switchTheme.track.on, borderColor: switchTheme.trackOutline.on, alignItems: 'flex-end' },
+  trackOff: { backgroundColor: switchTheme.track.off, borderColor: switchTheme.trackOutline.off, alignItems: 'flex-start' },
+  thumb: { borderRadius: 12 },
+  thumbOn: { width: 20, height: 20, backgroundColor: switchTheme.thumb.on },
+  thumbOff: { width: 16, height: 16, marginLeft: 2, backgroundColor: switchTheme.thumb.off },
 });

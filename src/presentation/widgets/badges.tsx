@@ -34,6 +34,11 @@ const homeworkLooks: Record<HomeworkStatus['value'], { color: string; background
   reviewed: { color: AppColors.success, background: AppColors.mint, icon: 'check-circle' },
 };
 
+/** The colour a homework status is marked with (its badge's icon). */
+export function homeworkStatusColor(status: HomeworkStatus): string {
+  return (homeworkLooks[status.value] ?? homeworkLooks.assigned).color;
+}
+
 /** The status of a homework item with its Uzbek label, colours and icon. */
 export function HomeworkStatusBadge({ status }: { status: HomeworkStatus }) {
   const look = homeworkLooks[status.value] ?? homeworkLooks.assigned;

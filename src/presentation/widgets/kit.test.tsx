@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { NetworkException } from '@/core/error/appException';
+import { NetworkException, ServerException, ValidationException } from '@/core/error/appException';
 
 import { GradientButton } from './buttons';
 import { ProgressRow } from './ProgressRow';
@@ -66,12 +66,15 @@ describe('SubjectAvatar', () => {
 
 describe('ErrorView', () => {
   it.each([
-    { kind: 'an AppException', error: new NetworkException('Tarmoqda muammo. Internetni tekshiring.'), shown: 'Tarmoqda muammo. Internetni tekshiring.' },
-    { kind: 'any other failure', error: new Error('socket hang up'), shown: "Kutilmagan xatolik yuz berdi. Keyinroq urinib ko'ring." },
-  ])('for $kind shows $shown and retries', ({ error, shown }) => {
+    { kind: 'no connection', error: new NetworkException('Tarmoqda muammo. Internetni tekshiring.'), shown: 'Tarmoqda muammo. Internetni tekshiring.', icon: 'wifi-off' },
+    { kind: 'a server error', error: new ServerException('Serverda xatolik yuz berdi.'), shown: 'Serverda xatolik yuz berdi.', icon: 'dns' },
+    { kind: 'a refusal', error: new ValidationException("Noto'g'ri so'rov."), shown: "Noto'g'ri so'rov.", icon: 'error-outline' },
+    { kind: 'any other failure', error: new Error('socket hang up'), shown: "Kutilmagan xatolik yuz berdi. Keyinroq urinib ko'ring.", icon: 'error-outline' },
+  ])('for $kind shows $shown with the $icon icon, and retries', ({ error, shown, icon }) => {
     const onRetry = jest.fn();
     render(<ErrorView error={error} onRetry={onRetry} />);
     expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((i) => i.props.name)).toEqual([icon, 'refresh']);
     fireEvent.press(screen.getByText('Qayta urinish'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });

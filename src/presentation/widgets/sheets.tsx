@@ -12,6 +12,15 @@
  * the same on phones and on the web: a barrier, a white panel with 28 px top
  * corners and a drag handle, sliding up from the bottom and following a drag
  * on the handle or on a `SheetFrame` header.
+ *
+ * Every sheet is a modal dialog: its panel has the dialog role, is modal and is
+ * named by its `SheetFrame` title (also its heading). While it is the top
+ * sheet, the keyboard focus is held inside it and the page behind is inert;
+ * when it closes, the focus returns to the control that opened it.
+ *
+ * `isAnySheetOpen`, `subscribeSheetsOpen` and `useAnySheetOpen` tell other
+ * views (the companion, for one) whether a sheet or dialog is open: the news
+ * pop-up and the confirmations count, a sheet that is sliding away does not.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
@@ -19,6 +28,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -42,6 +52,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppRadius, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 
+import { holdModalFocus } from './modalFocus';
 import { Text } from './Text';
 import { useAnimatedNumber } from './useAnimatedNumber';
 import { isReduceMotionEnabled } from './useReduceMotion';
@@ -116,24 +127,33 @@ export function showAppSheet<T = unknown>(builder: SheetBuilder<T>, options: App
   });
 }
 
-/** Dismisses every open sheet (each resolves with undefined). */
-export function dismissAllSheets(): void {
-  for (const entry of entries) entry.handle.close(undefined);
-}
-
-/** Whether a sheet or dialog is open; one that is sliding away after closing no longer counts. */
+/** True while at least one sheet or dialog is open (not counting one that is sliding away). */
 export function isAnySheetOpen(): boolean {
   return entries.some((entry) => !entry.closing);
 }
 
-/** Calls `listener` whenever a sheet opens or closes; returns the unsubscribe. */
-export function subscribeSheetsOpen(listener: () => void): () => void {
-  return subscribe(listener);
+/**
+ * Calls `listener` with the new answer of `isAnySheetOpen` whenever it changes;
+ * returns the unsubscribe.
+ */
+export function subscribeSheetsOpen(listener: (open: boolean) => void): () => void {
+  let last = isAnySheetOpen();
+  return subscribe(() => {
+    const open = isAnySheetOpen();
+    if (open === last) return;
+    last = open;
+    listener(open);
+  });
 }
 
-/** Whether a sheet or dialog is open, following every change. */
+/** Whether a sheet or dialog is open; redraws the caller when that changes. */
 export function useAnySheetOpen(): boolean {
   return useSyncExternalStore(subscribe, isAnySheetOpen, isAnySheetOpen);
+}
+
+/** Dismisses every open sheet (each resolves with undefined). */
+export function dismissAllSheets(): void {
+  for (const entry of entries) entry.handle.close(undefined);
 }
 
 // ---------------------------------------------------------------------------
@@ -141,6 +161,8 @@ export function useAnySheetOpen(): boolean {
 
 interface SheetScope {
   readonly handle: SheetHandle;
+  /** The id of the sheet's title, which names the dialog. */
+  readonly titleId: string;
   /** Lets a header drag the sheet down like the handle. */
   readonly dragHandlers: GestureResponderHandlers;
 }
@@ -166,6 +188,7 @@ export function SheetHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
 
   const top = [...open].reverse().find((entry) => !entry.closing);
+
   useEffect(() => {
     if (!top) return;
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -190,14 +213,23 @@ export function SheetHost() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {open.map((entry) => (
-        <SheetLayer key={entry.id} entry={entry} closing={entry.closing} />
+        <SheetLayer key={entry.id} entry={entry} closing={entry.closing} onTop={entry === top} />
       ))}
     </View>
   );
 }
 
-function SheetLayer({ entry, closing }: { entry: SheetEntry; closing: boolean }) {
+function SheetLayer({ entry, closing, onTop }: { entry: SheetEntry; closing: boolean; onTop: boolean }) {
   const t = useTr();
+  const panel = useRef<View>(null);
+  const titleId = `app-sheet-title-${entry.id}`;
+
+  // The top sheet holds the focus; one opened over it takes it over, and gives it back when it closes.
+  useEffect(() => {
+    if (!onTop || closing) return;
+    return holdModalFocus(panel.current);
+  }, [onTop, closing]);
+
   const window = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const shown = useAnimatedNumber(0);
@@ -246,7 +278,7 @@ function SheetLayer({ entry, closing }: { entry: SheetEntry; closing: boolean })
     return responder.panHandlers;
   }, [drag, entry.handle, offscreen]);
 
-  const scope = useMemo<SheetScope>(() => ({ handle: entry.handle, dragHandlers }), [entry.handle, dragHandlers]);
+  const scope = useMemo<SheetScope>(() => ({ handle: entry.handle, titleId, dragHandlers }), [entry.handle, titleId, dragHandlers]);
 
   const available = window.height - insets.top;
   const translateY = Animated.add(
@@ -258,17 +290,25 @@ function SheetLayer({ entry, closing }: { entry: SheetEntry; closing: boolean })
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: shown }]}>
+        {/* A tap outside closes; keyboards and screen readers have the close button and Escape. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => entry.handle.close(undefined)}
           accessibilityRole="button"
           accessibilityLabel={t('Yopish')}
+          aria-hidden
+          focusable={false}
+          tabIndex={-1}
           testID="sheet-barrier"
         />
       </Animated.View>
       <View style={[styles.dock, { paddingLeft: insets.left, paddingRight: insets.right }]} pointerEvents="box-none">
         <Animated.View
+          ref={panel}
           onLayout={onLayout}
+          role="dialog"
+          aria-modal
+          aria-labelledby={titleId}
           accessibilityViewIsModal
           style={[styles.panel, { maxHeight: available, paddingBottom: insets.bottom, transform: [{ translateY }] }]}
           testID="app-sheet"
@@ -332,7 +372,9 @@ export function SheetFrame({ title, subtitle, actions, children, expand = false,
     <View style={[expand ? styles.frameExpanded : styles.frame, { paddingBottom: keyboard }]}>
       <View style={styles.header} {...scope?.dragHandlers}>
         <View style={styles.titles}>
-          <Text style={AppTextStyles.h2}>{title}</Text>
+          <Text style={AppTextStyles.h2} accessibilityRole="header" aria-level={2} id={scope?.titleId} testID="sheet-title">
+            {title}
+          </Text>
           {subtitle !== undefined ? (
             <Text style={AppTextStyles.caption} numberOfLines={2} ellipsizeMode="tail">
               {subtitle}

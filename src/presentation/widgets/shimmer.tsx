@@ -4,19 +4,21 @@
  * still.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  cancelAnimation,
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type DimensionValue,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
 
+import { useAnimatedNumber } from './useAnimatedNumber';
 import { useReduceMotion } from './useReduceMotion';
 
 export const SHIMMER_PERIOD_MS = 1500;
@@ -29,16 +31,29 @@ const highlightStops = [0, 0.35, 0.5, 0.65, 1] as const;
 export function AppShimmer({ children }: { children?: ReactNode }) {
   const reduceMotion = useReduceMotion();
   const [width, setWidth] = useState(0);
-  const progress = useSharedValue(0);
+  const progress = useAnimatedNumber(0);
 
   useEffect(() => {
     if (reduceMotion || width === 0) return;
-    progress.value = 0;
-    progress.value = withRepeat(withTiming(1, { duration: SHIMMER_PERIOD_MS, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(progress);
+    progress.setValue(0);
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SHIMMER_PERIOD_MS,
+        easing: Easing.linear,
+        // Phones move the band on the UI thread; the web has no native driver.
+        useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
   }, [progress, reduceMotion, width]);
 
-  const band = useAnimatedStyle(() => ({ transform: [{ translateX: (progress.value * 2 - 1) * width }] }), [width]);
+  const band = useMemo(
+    () => ({ transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) }] }),
+    [progress, width],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -46,7 +61,7 @@ export function AppShimmer({ children }: { children?: ReactNode }) {
     <View style={styles.clip} onLayout={onLayout}>
       {children}
       {!reduceMotion && width > 0 ? (
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, band]}>
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, band]} testID="shimmer-highlight">
           <LinearGradient
             colors={highlightColors}
             locations={highlightStops}

@@ -14,7 +14,9 @@ export function BlockedScreen() {
       <View style={styles.column} testID="blocked-screen">
         <AuthHeroTile icon="block" />
         <View style={styles.gap24} />
-        <Text style={[AppTextStyles.h1, styles.center]}>Hisob bloklangan</Text>
+        <Text style={[AppTextStyles.h1, styles.center]} accessibilityRole="header" aria-level={1}>
+          Hisob bloklangan
+        </Text>
         <View style={styles.gap8} />
         <Text style={[AppTextStyles.bodyMuted, styles.center]}>
           Hisobingiz vaqtincha bloklangan. Batafsil ma&apos;lumot uchun o&apos;quv markazingiz administratori bilan

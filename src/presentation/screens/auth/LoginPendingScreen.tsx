@@ -72,7 +72,7 @@ export function LoginPendingScreen() {
         <View style={styles.column} testID={failed ? 'pending-failed' : 'pending-waiting'}>
           <AuthHeroTile icon={failed ? 'link-off' : 'phonelink-lock'} />
           <View style={styles.gap24} />
-          <Text style={[AppTextStyles.h1, styles.center]}>{failed ? 'Tasdiqlanmadi' : 'Boshqa qurilmadan tasdiqlang'}</Text>
+          <Text style={[AppTextStyles.h1, styles.center]} accessibilityRole="header" aria-level={1}>{failed ? 'Tasdiqlanmadi' : 'Boshqa qurilmadan tasdiqlang'}</Text>
           <View style={styles.gap8} />
           <Text style={[AppTextStyles.bodyMuted, styles.center]}>
             {failed

@@ -53,7 +53,9 @@ export function PhoneLoginScreen() {
         <View style={styles.gap48} />
         <AuthHeroTile icon="school" size={64} iconSize={32} />
         <View style={styles.gap24} />
-        <Text style={AppTextStyles.display}>Xush kelibsiz!</Text>
+        <Text style={AppTextStyles.display} accessibilityRole="header" aria-level={1}>
+          Xush kelibsiz!
+        </Text>
         <View style={styles.gap8} />
         <Text style={AppTextStyles.bodyMuted}>
           Davom etish uchun telefon raqamingizni kiriting. Raqam markazda ro&apos;yxatdan o&apos;tgan bo&apos;lishi kerak.
@@ -80,12 +82,16 @@ export function PhoneLoginScreen() {
             placeholder="90 123 45 67"
             placeholderTextColor={AppColors.hint}
             accessibilityLabel={t('Telefon raqam')}
+            // The error under the field belongs to it: read with it, and the field marked invalid.
+            accessibilityHint={error !== null ? t(error) : undefined}
+            aria-invalid={error !== null}
+            {...{ 'aria-describedby': error !== null ? PHONE_ERROR_ID : undefined }}
             style={[AppTextStyles.h3, styles.input]}
             testID="phone-input"
           />
         </View>
         {error !== null ? (
-          <Text style={[AppTheme.light.input.errorStyle, styles.error]} testID="phone-error">
+          <Text style={[AppTheme.light.input.errorStyle, styles.error]} id={PHONE_ERROR_ID} testID="phone-error">
             {error}
           </Text>
         ) : null}
@@ -102,6 +108,8 @@ export function PhoneLoginScreen() {
     </SafeAreaView>
   );
 }
+
+const PHONE_ERROR_ID = 'phone-error';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },

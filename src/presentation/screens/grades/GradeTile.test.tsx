@@ -30,17 +30,20 @@ function grade(fields: Partial<ConstructorParameters<typeof GradeModel>[0]> = {}
 
 describe('GradeTile', () => {
   it.each([
-    { case: '17 of 20 (85 %, the lower bound of green)', score: 17, maxScore: 20, color: AppColors.success },
-    { case: '13 of 20 (65 %, the lower bound of amber)', score: 13, maxScore: 20, color: AppColors.warning },
-    { case: '16 of 20 (80 %)', score: 16, maxScore: 20, color: AppColors.warning },
-    { case: '12 of 20 (60 %)', score: 12, maxScore: 20, color: AppColors.danger },
-    { case: '5 of 0 (a maximum of 0 counts 0 %)', score: 5, maxScore: 0, color: AppColors.danger },
-    { case: '120 of 100 (above the maximum)', score: 120, maxScore: 100, color: AppColors.success },
-  ])('shows $case as the score alone, in its colour on the colour at 12 %', ({ score, maxScore, color }) => {
+    { case: '17 of 20 (85 %, the lower bound of green)', score: 17, maxScore: 20, shown: '17/20', color: AppColors.success },
+    { case: '13 of 20 (65 %, the lower bound of amber)', score: 13, maxScore: 20, shown: '13/20', color: AppColors.warning },
+    { case: '16 of 20 (80 %)', score: 16, maxScore: 20, shown: '16/20', color: AppColors.warning },
+    { case: '12 of 20 (60 %)', score: 12, maxScore: 20, shown: '12/20', color: AppColors.danger },
+    { case: '9 of 10', score: 9, maxScore: 10, shown: '9/10', color: AppColors.success },
+    { case: '30 of 50', score: 30, maxScore: 50, shown: '30/50', color: AppColors.danger },
+    { case: '0 of 0 (no maximum: nothing to judge)', score: 0, maxScore: 0, shown: '0', color: AppColors.ink },
+    { case: '5 of 0 (no maximum)', score: 5, maxScore: 0, shown: '5', color: AppColors.ink },
+    { case: '120 of 100 (above the maximum)', score: 120, maxScore: 100, shown: '120/100', color: AppColors.success },
+  ])('shows $case as $shown, in its colour on the colour at 12 %', ({ score, maxScore, shown, color }) => {
     render(<GradeTile grade={grade({ score, maxScore })} />);
     const pill = screen.getByTestId('grade-score');
-    expect(pill).toHaveTextContent(String(score), { exact: true });
-    expect(flat(screen.getByText(String(score)).props.style).color).toBe(color);
+    expect(pill).toHaveTextContent(shown, { exact: true });
+    expect(flat(screen.getByText(shown).props.style).color).toBe(color);
     expect(flat(pill.props.style).backgroundColor).toBe(withAlpha(color, 0.12));
   });
 

@@ -8,7 +8,7 @@ import { withAlpha } from '@/presentation/widgets/color';
 import { SubjectAvatar } from '@/presentation/widgets/SubjectAvatar';
 import { Text } from '@/presentation/widgets/Text';
 
-import { gradeScoreColor } from './gradeRules';
+import { gradeScoreColor, gradeScoreText } from './gradeRules';
 
 export interface GradeTileProps {
   grade: GradeModel;
@@ -16,7 +16,8 @@ export interface GradeTileProps {
 
 /**
  * One grade in a list: the subject's avatar, what was graded with its subject,
- * kind and day, and the score in a pill coloured by the grade percentage.
+ * kind and day, and the score with its maximum in a pill coloured by the
+ * grade percentage.
  * It does not react to taps.
  */
 export function GradeTile({ grade }: GradeTileProps) {
@@ -35,7 +36,7 @@ export function GradeTile({ grade }: GradeTileProps) {
         </View>
         <View style={[styles.pill, { backgroundColor: withAlpha(color, 0.12) }]} testID="grade-score">
           <Text style={[AppTextStyles.body, styles.score, { color }]} numberOfLines={1}>
-            {String(grade.score)}
+            {gradeScoreText(grade)}
           </Text>
         </View>
       </View>

@@ -5,7 +5,7 @@
  * is the block's own) and empty view. The student's binding is `GradesScreen`;
  * another owner of the same records passes its own values and actions.
  */
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import type { GradeModel, SubjectGrades } from '@/data/models/gradeModel';
@@ -19,6 +19,7 @@ import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 import { SubjectAvatar } from '@/presentation/widgets/SubjectAvatar';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
 import { GradeTile } from './GradeTile';
 import { gradeCountText, overallProgress, roundedPercentText } from './gradeRules';
@@ -62,7 +63,7 @@ export function GradesView({
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined}
+      refreshControl={onRefresh ? <AppRefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined}
       testID="grades-list"
     >
       <ProgressSection value={progress} onRetry={onRetryProgress} />

@@ -21,9 +21,17 @@ export function scoreColorForPercent(percent: number): string {
   return AppColors.danger;
 }
 
-/** The colour of one grade's score. */
+/**
+ * The colour of one grade's score; ink for a grade without a maximum, which
+ * has no percentage to judge (an item that only marks taking part).
+ */
 export function gradeScoreColor(grade: GradeModel): string {
-  return scoreColorForPercent(grade.percent);
+  return grade.maxScore > 0 ? scoreColorForPercent(grade.percent) : AppColors.ink;
+}
+
+/** The score with its maximum, "9/10"; the score alone for a grade without a maximum. */
+export function gradeScoreText(grade: GradeModel): string {
+  return grade.maxScore > 0 ? `${grade.score}/${grade.maxScore}` : String(grade.score);
 }
 
 /** The overall progress: the plain mean of attendance, homework and tests, as a fraction. */

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
 import { attendanceProvider } from '@/presentation/providers/studentProviders';
 import { AppCard } from '@/presentation/widgets/AppCard';
+import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
+import { SectionRetry } from '@/presentation/widgets/StateViews';
 import { showAttendanceSheet } from '@/presentation/widgets/AttendanceView';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
@@ -19,13 +21,29 @@ const RING_FILL = '#157F4C';
 
 /**
  * The student's attendance at a glance: the share of attended lessons in a
- * ring and the ten latest records as coloured squares. Hidden (taking no
- * space) until there are records; a tap opens the full attendance sheet.
+ * ring and the ten latest records as coloured squares; a tap opens the full
+ * attendance sheet. While the first load runs, a placeholder of the card's
+ * size holds its place; a failed load leaves a retry row; without records
+ * nothing is shown.
  */
 export function AttendanceSummaryCard() {
   const t = useTr();
+  const store = useStore();
   const attendance = useAtomValue(attendanceProvider);
-  const summary = attendance.status === 'data' ? attendanceSummary(attendance.value) : null;
+  if (attendance.status === 'loading') return <AttendancePlaceholder />;
+  if (attendance.status === 'error') {
+    return (
+      <View style={styles.section}>
+        <SectionRetry
+          title="Davomat yuklanmadi"
+          onRetry={() => store.set(attendanceProvider)}
+          busy={attendance.isReloading}
+          testID="home-attendance-retry"
+        />
+      </View>
+    );
+  }
+  const summary = attendanceSummary(attendance.value);
   if (summary === null) return null;
 
   const caption = `${summary.total} ta darsdan ${summary.attended} tasiga keldingiz`;
@@ -58,6 +76,28 @@ export function AttendanceSummaryCard() {
           <MaterialIcons name="chevron-right" size={20} color={AppColors.hint} />
         </View>
       </AppCard>
+    </View>
+  );
+}
+
+/** The card's outline with grey shapes where the ring and the texts will be. */
+function AttendancePlaceholder() {
+  return (
+    <View style={styles.section}>
+      <AppShimmer>
+        <AppCard testID="home-attendance-loading">
+          <View style={styles.row}>
+            <ShimmerBox width={RING_SIZE} height={RING_SIZE} radius={RING_SIZE / 2} />
+            <View style={styles.texts}>
+              <ShimmerBox width={90} height={16} />
+              <View style={styles.barGap} />
+              <ShimmerBox width="80%" height={12} />
+              <View style={styles.barGap} />
+              <ShimmerBox width="70%" height={14} radius={4} />
+            </View>
+          </View>
+        </AppCard>
+      </AppShimmer>
     </View>
   );
 }
@@ -104,4 +144,5 @@ const styles = StyleSheet.create({
   // 14 × 14; on the narrowest phones the ten squares shrink alike to fit beside the ring.
   square: { width: 14, flexShrink: 1, aspectRatio: 1, borderRadius: 4 },
   squareGap: { marginLeft: 4 },
+  barGap: { height: 8 },
 });

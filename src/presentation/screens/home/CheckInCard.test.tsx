@@ -132,6 +132,8 @@ describe('CheckInCard', () => {
     expect(screen.getByTestId('home-checkin-message')).toHaveTextContent(
       "Markaz hududidasiz. 20 daqiqadan so'ng avtomatik belgilanadi.",
     );
+    // The hint is never cut: it wraps under the button, outside the title's row.
+    expect(screen.getByTestId('home-checkin-message').props.numberOfLines).toBeUndefined();
     await act(() => jest.advanceTimersByTimeAsync(10 * 60_000 + 30_000));
     expect(screen.getByTestId('home-checkin-message')).toHaveTextContent(
       "Markaz hududidasiz. 10 daqiqadan so'ng avtomatik belgilanadi.",

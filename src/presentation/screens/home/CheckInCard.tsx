@@ -10,6 +10,7 @@ import { weeklyScheduleProvider } from '@/presentation/providers/studentProvider
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
 const DONE_GREEN = AppColors.success;
 const DONE_TINT = AppColors.mint;
@@ -24,7 +25,8 @@ const raised = AppTheme.light.buttons.elevated;
  */
 export function CheckInCard() {
   const schedule = useAtomValue(weeklyScheduleProvider);
-  const lessonsToday = schedule.status === 'data' ? (schedule.value.get(getISODay(new Date()))?.length ?? 0) : 0;
+  const now = useMinuteClock();
+  const lessonsToday = schedule.status === 'data' ? (schedule.value.get(getISODay(now))?.length ?? 0) : 0;
   if (lessonsToday === 0) return null;
   return <Card />;
 }
@@ -54,17 +56,16 @@ function Card() {
             <Text style={AppTextStyles.h3} testID="home-checkin-title">
               {done ? 'Davomat belgilandi' : 'Bugun darsingiz bor'}
             </Text>
-            <Text
-              style={[AppTextStyles.caption, styles.message, state.error !== null && styles.error]}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              testID="home-checkin-message"
-            >
-              {message(done, state.error, remaining)}
-            </Text>
           </View>
           {done ? null : <CheckInButton loading={state.loading} onPress={() => void controller.checkIn()} />}
         </View>
+        {/* The message runs on under the button, whole: its point is at its end ("… so'ng belgilanadi"). */}
+        <Text
+          style={[AppTextStyles.caption, styles.message, state.error !== null && styles.error]}
+          testID="home-checkin-message"
+        >
+          {message(done, state.error, remaining)}
+        </Text>
       </AppCard>
     </View>
   );
@@ -114,7 +115,8 @@ const styles = StyleSheet.create({
   badgeDone: { backgroundColor: DONE_TINT },
   badgeWaiting: { backgroundColor: AppColors.soft },
   texts: { flex: 1, minWidth: 0, marginLeft: 12 },
-  message: { marginTop: 2 },
+  // Under the title's column, from the badge's right edge to the card's.
+  message: { marginTop: 4, marginLeft: 56 },
   error: { color: AppColors.danger },
   button: {
     marginLeft: 8,

@@ -14,6 +14,7 @@ import { ShimmerBox } from '@/presentation/widgets/shimmer';
 import { PastelDisc } from '@/presentation/widgets/PastelDisc';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
 import { avatarInitial, greeting, unreadBadgeText } from './homeRules';
 
@@ -36,22 +37,31 @@ export function HomeHeader() {
             <ShimmerBox width={150} height={18} />
           </View>
         ) : profile.status === 'error' ? (
-          <Text style={AppTextStyles.h2} numberOfLines={1}>
+          <Text style={AppTextStyles.h2} numberOfLines={1} accessibilityRole="header" aria-level={1}>
             Salom!
           </Text>
         ) : (
-          <>
-            <Text style={AppTextStyles.caption} numberOfLines={1} testID="home-greeting">
-              {greeting(new Date().getHours())}
-            </Text>
+          // The greeting and the name are the page's level-1 heading.
+          <View accessibilityRole="header" aria-level={1}>
+            <Greeting />
             <Text style={AppTextStyles.h2} numberOfLines={1} ellipsizeMode="tail" testID="home-first-name">
               {`${profile.value.firstName} 👋`}
             </Text>
-          </>
+          </View>
         )}
       </View>
       <NotificationButton />
     </View>
+  );
+}
+
+/** The greeting of the hour; it changes as the hour turns. */
+function Greeting() {
+  const now = useMinuteClock();
+  return (
+    <Text style={AppTextStyles.caption} numberOfLines={1} testID="home-greeting">
+      {greeting(now.getHours())}
+    </Text>
   );
 }
 

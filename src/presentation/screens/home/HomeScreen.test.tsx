@@ -353,6 +353,14 @@ describe('HomeScreen week strip and next lesson', () => {
     expect(screen.getByText('Darslar tugadi')).toBeTruthy();
     expect(screen.getByText('Bu hafta uchun rejalashtirilgan dars qolmadi.')).toBeTruthy();
   });
+
+  it('a student without a group is told so, not that the lessons are over', async () => {
+    const alone = new StudentModel({ ...student('Lola'), groupId: '', groupName: '' });
+    await showHome({ profile: async () => alone, schedule: async () => [] });
+    expect(screen.getByTestId('home-next-lesson-no-group')).toBeTruthy();
+    expect(screen.getByText('Guruh biriktirilmagan')).toBeTruthy();
+    expect(screen.queryByText('Darslar tugadi')).toBeNull();
+  });
 });
 
 describe('HomeScreen recent grades', () => {
@@ -370,6 +378,24 @@ describe('HomeScreen recent grades', () => {
     await showHome();
     expect(screen.getByText("Baholar yo'q")).toBeTruthy();
     expect(screen.getByText("Birinchi bahoyingiz shu yerda ko'rinadi.")).toBeTruthy();
+  });
+});
+
+describe('HomeScreen over time', () => {
+  it('turns the greeting at noon and the week strip\'s today at midnight, as the minute turns', async () => {
+    // Sunday 16 March 2025, 11:59:40: the last day of the week shown.
+    await showHome({}, new Date(2025, 2, 16, 11, 59, 40));
+    const today = () => screen.getAllByRole('button', { selected: true }).map((cell) => cell.props.testID as string);
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xayrli tong');
+    await act(async () => jest.advanceTimersByTime(25_000));
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xayrli kun');
+    expect(today()).toEqual(['home-day-7']);
+
+    // Monday 00:00: a new week whose first cell is today.
+    await act(async () => jest.advanceTimersByTime(12 * 3600_000));
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xayrli tong');
+    expect(today()).toEqual(['home-day-1']);
+    expect(screen.getByTestId('home-day-1')).toHaveTextContent('Du17');
   });
 });
 
@@ -403,8 +429,32 @@ describe('HomeScreen failures', () => {
 
     expect(screen.queryByTestId(errorId)).toBeNull();
     expect(loaded()).toBeTruthy();
-    // Only the failed section's request went out again (the week strip fetches the schedule on its own).
-    expect(calls).toEqual({ ...before, [key]: before[key] + 1 });
+    // Only the failed section's requests went out again: the week strip's and the next lesson's share the one retry.
+    expect(calls).toEqual({ ...before, [key]: before[key] + (key === 'schedule' ? 2 : 1) });
+  });
+
+  it.each([
+    ['attendance card', 'attendance', 'home-attendance-retry', 'home-attendance'],
+    ['homework shelf', 'homework', 'home-shelf-retry', 'home-shelf'],
+    ["week strip's dots", 'schedule', 'home-week-retry', 'home-day-4-dot'],
+  ] as const)('a failed %s leaves a retry row whose retry brings the section back', async (_name, key, retryId, loadedId) => {
+    const answers = everything();
+    const working = answers[key]!;
+    // Only the first call fails: the week strip asks first, so the next lesson still loads and shows no error view.
+    let first = true;
+    const failOnce = () => (first ? ((first = false), failure()) : working());
+    const { backend } = await showHome({ ...answers, [key]: failOnce as never });
+    expect(screen.queryByTestId('home-next-lesson-error')).toBeNull();
+    expect(screen.queryByTestId(loadedId)).toBeNull();
+    const before = { ...calls };
+
+    (backend as unknown as Record<string, unknown>)[key] = working;
+    fireEvent.press(screen.getByTestId(`${retryId}-button`));
+    await settle();
+
+    expect(screen.queryByTestId(retryId)).toBeNull();
+    expect(screen.getByTestId(loadedId)).toBeTruthy();
+    expect(calls[key]).toBe(before[key] + 1);
   });
 
   it('pull to refresh reloads every section and lets go after half a second, also while the backend is slow', async () => {

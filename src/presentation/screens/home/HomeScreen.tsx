@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/appTheme';
@@ -7,6 +7,7 @@ import { studentHomeRefreshProviders } from '@/presentation/providers/studentPro
 import { NewsCarousel } from '@/presentation/screens/news/NewsCarousel';
 import { FadeSlideIn } from '@/presentation/widgets/FadeSlideIn';
 import { useTimedRefresh } from '@/presentation/widgets/useTimedRefresh';
+import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
 import { AttendanceSummaryCard } from './AttendanceSummaryCard';
 import { CheckInCard } from './CheckInCard';
@@ -55,7 +56,7 @@ export function HomeScreen() {
     <SafeAreaView edges={['top']} style={styles.page}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={AppColors.ink} colors={[AppColors.ink]} />}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={AppColors.ink} colors={[AppColors.ink]} />}
         testID="home-scroll"
       >
         {sections.map((render, position) => (

@@ -1,13 +1,14 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
 import type { HomeworkModel } from '@/data/models/homeworkModel';
-import { dataOr } from '@/presentation/providers/provider';
 import { homeworkListProvider, StudentTab, studentTabProvider } from '@/presentation/providers/studentProviders';
-import { HomeworkCover } from '@/presentation/screens/homework/HomeworkTile';
+import { HOMEWORK_COVER_HEIGHT, HOMEWORK_COVER_WIDTH, HomeworkCover } from '@/presentation/screens/homework/HomeworkTile';
 import { SectionHeader } from '@/presentation/widgets/SectionHeader';
+import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
+import { SectionRetry } from '@/presentation/widgets/StateViews';
 
 import { coverTilt, pendingHomework } from './homeRules';
 
@@ -22,21 +23,57 @@ const LEAN_ROOM = 4;
 /** Room below the area, in the gap after the shelf, for the covers' shadows. */
 const SHADOW_ROOM = 12;
 const EMPTY: readonly HomeworkModel[] = Object.freeze([]);
+/** Grey covers on the shelf while the list loads. */
+const PLACEHOLDER_COVERS = 3;
 
 /**
  * The homework still waiting (assigned or late), earliest deadline first, as
- * tilted covers standing on a shelf. Hidden while there is none, also while
- * the list is loading or failed.
+ * tilted covers standing on a shelf. While the first load runs, grey covers
+ * hold the shelf's place; a failed load leaves a retry row; with nothing
+ * waiting the shelf is hidden.
  */
 export function HomeworkShelf() {
-  const list = dataOr(useAtomValue(homeworkListProvider), EMPTY);
+  const store = useStore();
+  const homework = useAtomValue(homeworkListProvider);
   const selectTab = useSetAtom(studentTabProvider);
+  const list = homework.status === 'data' ? homework.value : EMPTY;
   const pending = useMemo(() => pendingHomework(list), [list]);
+  const heading = <SectionHeader title="Vazifalar javoni" actionLabel="Barchasi" onAction={() => selectTab(StudentTab.study)} />;
+
+  if (homework.status === 'loading') {
+    return (
+      <View style={styles.section} testID="home-shelf-loading">
+        {heading}
+        <AppShimmer>
+          <View style={[styles.area, styles.placeholderRow]}>
+            <View style={styles.bar} />
+            {Array.from({ length: PLACEHOLDER_COVERS }, (_, i) => (
+              <View key={i} style={[styles.placeholderCover, i > 0 && styles.slotGap]}>
+                <ShimmerBox width={HOMEWORK_COVER_WIDTH} height={HOMEWORK_COVER_HEIGHT} radius={AppRadius.input} />
+              </View>
+            ))}
+          </View>
+        </AppShimmer>
+      </View>
+    );
+  }
+  if (homework.status === 'error') {
+    return (
+      <View style={styles.section}>
+        <SectionRetry
+          title="Vazifalar yuklanmadi"
+          onRetry={() => store.set(homeworkListProvider)}
+          busy={homework.isReloading}
+          testID="home-shelf-retry"
+        />
+      </View>
+    );
+  }
   if (pending.length === 0) return null;
 
   return (
     <View style={styles.section} testID="home-shelf">
-      <SectionHeader title="Vazifalar javoni" actionLabel="Barchasi" onAction={() => selectTab(StudentTab.study)} />
+      {heading}
       <View style={styles.area}>
         <View style={styles.bar} />
         <ScrollView
@@ -81,4 +118,6 @@ const styles = StyleSheet.create({
   },
   row: { paddingHorizontal: PAGE_MARGIN, paddingTop: LEAN_ROOM, paddingBottom: COVER_FOOT + SHADOW_ROOM, alignItems: 'flex-end' },
   slotGap: { marginLeft: 12 },
+  placeholderRow: { flexDirection: 'row', alignItems: 'flex-end', overflow: 'hidden' },
+  placeholderCover: { marginBottom: COVER_FOOT },
 });

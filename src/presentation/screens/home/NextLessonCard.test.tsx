@@ -146,9 +146,10 @@ describe('NextLessonCard countdown', () => {
 
 describe('NextLessonCard content', () => {
   it.each([
-    { when: 'in 2 days, 1 h, 5 min and 10 s', now: new Date(2025, 2, 10, 8, 54, 50), expected: '49:05:10' },
+    { when: 'in 2 days, 1 h, 5 min and 10 s', now: new Date(2025, 2, 10, 8, 54, 50), expected: '2 kun 1 soat' },
+    { when: 'in 23 h 59 min 59 s', now: new Date(2025, 2, 11, 10, 0, 1), expected: '23:59:59' },
     { when: 'in 59 s', now: at(9, 59, 1), expected: '00:00:59' },
-    { when: 'in 30 h', now: new Date(2025, 2, 11, 4, 0, 0), expected: '30:00:00' },
+    { when: 'in 30 h', now: new Date(2025, 2, 11, 4, 0, 0), expected: '1 kun 6 soat' },
   ])('a lesson starting $when shows $expected', ({ now, expected }) => {
     clockAt(now);
     render(<NextLessonCard lesson={lesson()} />);
@@ -157,15 +158,26 @@ describe('NextLessonCard content', () => {
 
   it.each([
     { format: LessonFormat.online, room: 'Onlayn', background: AppColors.sky, place: 'Onlayn' },
-    { format: LessonFormat.offline, room: '', background: AppColors.mint, place: '' },
-  ])('an $format.value lesson has the "$format.label" badge on its tint and "$place" under "Joy"', ({ format, room, background, place }) => {
+    { format: LessonFormat.offline, room: '12-xona', background: AppColors.mint, place: '12-xona' },
+    { format: LessonFormat.offline, room: '', background: AppColors.mint, place: null },
+  ])('an $format.value lesson in "$room" has the "$format.label" badge on its tint and $place under "Joy"', ({ format, room, background, place }) => {
     clockAt(at(9));
     render(<NextLessonCard lesson={lesson({ format, room })} />);
     const badges = screen.getAllByText(format.label).filter((text) => filledAncestor(text).backgroundColor === background);
     expect(badges).toHaveLength(1);
     const cells = textsIn(screen.getByTestId('next-lesson-card'));
     const joy = cells.indexOf('Joy');
-    expect(cells[joy + 1]).toBe(place);
+    if (place === null) expect(joy).toBe(-1);
+    else expect(cells[joy + 1]).toBe(place);
+  });
+
+  it.each([
+    ['Dilnoza Rahimova', true],
+    ['', false],
+  ])('the teacher line "%s" is shown only with a name: %s', (teacherName, shown) => {
+    clockAt(at(9));
+    render(<NextLessonCard lesson={lesson({ teacherName })} />);
+    expect(screen.queryByTestId('next-lesson-teacher') !== null).toBe(shown);
   });
 
   it('shows "Ertaga" and the time range for a lesson of tomorrow 09:00–10:00', () => {

@@ -60,9 +60,11 @@ export const NextLessonCard = memo(function NextLessonCard({ lesson }: NextLesso
           <Text style={AppTextStyles.h3} numberOfLines={1} ellipsizeMode="tail">
             {lesson.subject}
           </Text>
-          <Text style={[AppTextStyles.caption, styles.teacher]} numberOfLines={1} ellipsizeMode="tail">
-            {lesson.teacherName}
-          </Text>
+          {lesson.teacherName.trim() !== '' ? (
+            <Text style={[AppTextStyles.caption, styles.teacher]} numberOfLines={1} ellipsizeMode="tail" testID="next-lesson-teacher">
+              {lesson.teacherName}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.badge}>
           <StatusBadge label={lesson.format.label} {...look} />
@@ -75,19 +77,19 @@ export const NextLessonCard = memo(function NextLessonCard({ lesson }: NextLesso
           label={Formatters.relativeDay(lesson.startsAt, now)}
           value={Formatters.timeRange(lesson.startsAt, lesson.endsAt)}
         />
-        <LessonMeta icon="place" label="Joy" value={lesson.room} />
+        {lesson.room.trim() !== '' ? <LessonMeta icon="place" label="Joy" value={lesson.room} testID="next-lesson-place" /> : null}
         {ongoing ? (
           <LessonMeta icon="play-circle-outline" label="Holat" value="Davom etmoqda" testID="next-lesson-status" />
         ) : (
           <LessonMeta
             icon="hourglass-empty"
             label="Boshlanishiga"
-            value={Formatters.countdown(remaining)}
+            value={Formatters.startCountdown(remaining)}
             testID="next-lesson-status"
           />
         )}
       </View>
-      {lesson.topic !== '' ? (
+      {lesson.topic.trim() !== '' ? (
         <View style={styles.topic} testID="next-lesson-topic">
           <Text style={[AppTextStyles.caption, styles.topicText]}>{`Mavzu: ${lesson.topic}`}</Text>
         </View>
@@ -132,7 +134,6 @@ const styles = StyleSheet.create({
   cell: { flex: 1, minWidth: 0 },
   cellLabelRow: { flexDirection: 'row', alignItems: 'center' },
   cellLabel: { fontSize: 11, lineHeight: 15, color: AppColors.muted, marginLeft: 4, flexShrink: 1 },
-  // An empty value (an offline lesson's place) keeps the line's height.
   cellValue: { fontSize: 13, lineHeight: VALUE_LINE, minHeight: VALUE_LINE, fontWeight: '600', color: AppColors.ink, marginTop: 2 },
   topic: { marginTop: 16, backgroundColor: AppColors.soft, borderRadius: 10, padding: 12 },
   topicText: { color: TOPIC_COLOR },

@@ -8,11 +8,13 @@ import { dataOr } from '@/presentation/providers/provider';
 import { nextLessonProvider, weeklyScheduleProvider } from '@/presentation/providers/studentProviders';
 import { openStudentSection, StudentSection } from '@/presentation/screens/shell/openStudentSection';
 import { AppCard } from '@/presentation/widgets/AppCard';
+import { NoGroupView, useHasNoGroup } from '@/presentation/widgets/NoGroup';
 import { SectionHeader } from '@/presentation/widgets/SectionHeader';
 import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
-import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
+import { EmptyView, ErrorView, SectionRetry } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
 import { currentWeek, type WeekDay } from './homeRules';
 import { NextLessonCard } from './NextLessonCard';
@@ -33,6 +35,8 @@ export function NextLessonSection() {
 function NextLesson() {
   const store = useStore();
   const next = useAtomValue(nextLessonProvider);
+  const noGroup = useHasNoGroup();
+  const week = useAtomValue(weeklyScheduleProvider);
   if (next.status === 'loading') {
     return (
       <AppShimmer>
@@ -45,7 +49,22 @@ function NextLesson() {
   if (next.status === 'error') {
     return (
       <AppCard padding={0} testID="home-next-lesson-error">
-        <ErrorView error={next.error} onRetry={() => store.set(nextLessonProvider)} compact />
+        <ErrorView
+          error={next.error}
+          onRetry={() => {
+            store.set(nextLessonProvider);
+            // The one retry of the section also brings back the week strip's dots.
+            if (week.status === 'error') store.set(weeklyScheduleProvider);
+          }}
+          compact
+        />
+      </AppCard>
+    );
+  }
+  if (next.value === null && noGroup) {
+    return (
+      <AppCard padding={0} testID="home-next-lesson-no-group">
+        <NoGroupView />
       </AppCard>
     );
   }
@@ -61,15 +80,35 @@ function NextLesson() {
 
 const NO_LESSONS: ReadonlyMap<number, readonly LessonModel[]> = new Map();
 
-/** Monday to Sunday of the current week; a dot marks a day with lessons, a tap opens that day's schedule. */
+/**
+ * Monday to Sunday of the current week; a dot marks a day with lessons, a tap
+ * opens that day's schedule. When the week failed to load, a retry row under
+ * the days brings the dots back (unless the next lesson's error view, whose
+ * retry reloads the week too, is already there).
+ */
 function WeekStrip() {
-  const schedule = dataOr(useAtomValue(weeklyScheduleProvider), NO_LESSONS);
-  const days = currentWeek(new Date());
+  const store = useStore();
+  const week = useAtomValue(weeklyScheduleProvider);
+  const next = useAtomValue(nextLessonProvider);
+  const schedule = dataOr(week, NO_LESSONS);
+  const days = currentWeek(useMinuteClock());
   return (
-    <View style={styles.strip} testID="home-week-strip">
-      {days.map((day) => (
-        <DayCell key={day.weekday} day={day} hasLessons={(schedule.get(day.weekday)?.length ?? 0) > 0} />
-      ))}
+    <View>
+      <View style={styles.strip} testID="home-week-strip">
+        {days.map((day) => (
+          <DayCell key={day.weekday} day={day} hasLessons={(schedule.get(day.weekday)?.length ?? 0) > 0} />
+        ))}
+      </View>
+      {week.status === 'error' && next.status !== 'error' ? (
+        <View style={styles.stripRetry}>
+          <SectionRetry
+            title="Jadval yuklanmadi"
+            onRetry={() => store.set(weeklyScheduleProvider)}
+            busy={week.isReloading}
+            testID="home-week-retry"
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -82,7 +121,7 @@ function DayCell({ day, hasLessons }: { day: WeekDay; hasLessons: boolean }) {
     <Pressable
       onPress={() => void openStudentSection(StudentSection.schedule, day.weekday)}
       accessibilityRole="button"
-      accessibilityLabel={t(`${Formatters.weekday(day.date)}, ${Formatters.dayMonth(day.date)}`)}
+      accessibilityLabel={t(`${Formatters.weekday(day.date)}, ${Formatters.dayMonth(day.date)}${today ? ', bugun' : ''}`)}
       accessibilityState={{ selected: today }}
       hitSlop={{ left: 3, right: 3 }}
       testID={`home-day-${day.weekday}`}
@@ -104,6 +143,7 @@ function DayCell({ day, hasLessons }: { day: WeekDay; hasLessons: boolean }) {
 
 const styles = StyleSheet.create({
   lessonGap: { height: 12 },
+  stripRetry: { marginTop: 12 },
   strip: { flexDirection: 'row', gap: 6 },
   cell: {
     flex: 1,

@@ -54,7 +54,11 @@ describe('HomeworkDetailScreen', () => {
   it('shows the subject as its title, the status, title, teacher, task and the three dates', () => {
     const item = homework({ status: HomeworkStatus.submitted });
     showDetail(item);
-    expect(screen.getByRole('header', { name: 'Ingliz tili' })).toBeTruthy();
+    expect(screen.getByText('Ingliz tili')).toBeTruthy();
+    // One level-1 heading, the homework's title; the sections under it are level 2.
+    const levels = screen.getAllByRole('header').map((heading) => [heading.props['aria-level'], heading.props.children]);
+    expect(levels.filter(([level]) => level === 1)).toEqual([[1, 'Present Perfect mashqlari']]);
+    expect(levels.filter(([level]) => level !== 2 && level !== 1)).toEqual([]);
     expect(screen.getByText('Topshirilgan')).toBeTruthy();
     expect(screen.getByText('Present Perfect mashqlari')).toBeTruthy();
     expect(screen.getByText('Dilnoza Rahimova')).toBeTruthy();
@@ -67,7 +71,7 @@ describe('HomeworkDetailScreen', () => {
   it.each([
     { case: 'assigned and due a minute ago', status: HomeworkStatus.assigned, dueAt: minutesFromNow(-1), left: "Muddati o'tgan", colour: AppColors.danger },
     { case: 'submitted and past its due time', status: HomeworkStatus.submitted, dueAt: minutesFromNow(-60), left: "Muddati o'tgan", colour: AppColors.ink },
-    { case: 'late and past its due time', status: HomeworkStatus.late, dueAt: minutesFromNow(-60), left: "Muddati o'tgan", colour: AppColors.ink },
+    { case: 'late and past its due time', status: HomeworkStatus.late, dueAt: minutesFromNow(-60), left: 'Kechikkan', colour: AppColors.danger },
     { case: 'assigned and due in 45 minutes', status: HomeworkStatus.assigned, dueAt: minutesFromNow(45.5), left: '45 daqiqa', colour: AppColors.ink },
   ])('$case: "Qoldi" reads "$left", due date and time left in $colour', ({ status, dueAt, left, colour }) => {
     showDetail(homework({ status, dueAt }));

@@ -5,12 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
-import type { HomeworkModel } from '@/data/models/homeworkModel';
+import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel';
 import { AppBar } from '@/presentation/widgets/AppBar';
 import { AppCard } from '@/presentation/widgets/AppCard';
-import { HomeworkStatusBadge } from '@/presentation/widgets/badges';
+import { HomeworkStatusBadge, homeworkStatusColor } from '@/presentation/widgets/badges';
 import type { IconName } from '@/presentation/widgets/icons';
 import { Text } from '@/presentation/widgets/Text';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
 import { closeHomeworkDetail } from './openHomeworkDetail';
 
@@ -20,14 +21,18 @@ export interface HomeworkDetailScreenProps {
 
 export function HomeworkDetailScreen({ homework }: HomeworkDetailScreenProps) {
   const insets = useSafeAreaInsets();
-  const overdue = homework.isOverdue();
-  const lateColour = overdue ? AppColors.danger : undefined;
+  const now = useMinuteClock();
+  const overdue = homework.isOverdue(now);
+  // Handed in after the deadline: what is left is the status, not a countdown that ran out.
+  const late = homework.status === HomeworkStatus.late;
+  const lateColour = overdue ? AppColors.danger : late ? homeworkStatusColor(homework.status) : undefined;
+  const left = late ? homework.status.label : Formatters.remaining(homework.dueAt, now);
   return (
     <View style={styles.page}>
-      <AppBar title={homework.subject} onBack={closeHomeworkDetail} />
+      <AppBar title={homework.subject} onBack={closeHomeworkDetail} titleIsHeading={false} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 48 + insets.bottom }]} testID="homework-detail">
         <HomeworkStatusBadge status={homework.status} />
-        <Text style={[AppTextStyles.h1, styles.title]} accessibilityRole="header">
+        <Text style={[AppTextStyles.h1, styles.title]} accessibilityRole="header" aria-level={1}>
           {homework.title}
         </Text>
         <View style={styles.teacher}>
@@ -43,7 +48,7 @@ export function HomeworkDetailScreen({ homework }: HomeworkDetailScreenProps) {
             <View style={styles.metaDivider} />
             <MetaColumn label="Muddat" value={Formatters.dayMonthTime(homework.dueAt)} icon="event-busy" valueColour={lateColour} />
             <View style={styles.metaDivider} />
-            <MetaColumn label="Qoldi" value={Formatters.remaining(homework.dueAt)} icon="hourglass-empty" valueColour={lateColour} />
+            <MetaColumn label="Qoldi" value={left} icon="hourglass-empty" valueColour={lateColour} />
           </View>
         </AppCard>
 
@@ -94,7 +99,7 @@ export function HomeworkDetailScreen({ homework }: HomeworkDetailScreenProps) {
 
 function Heading({ children }: { children: string }) {
   return (
-    <Text style={[AppTextStyles.h3, styles.heading]} accessibilityRole="header">
+    <Text style={[AppTextStyles.h3, styles.heading]} accessibilityRole="header" aria-level={2}>
       {children}
     </Text>
   );

@@ -5,7 +5,7 @@
  */
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel';
@@ -22,6 +22,7 @@ import { Text } from '@/presentation/widgets/Text';
 import { useAnimatedNumber } from '@/presentation/widgets/useAnimatedNumber';
 import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
 import { mixColor } from './mixColor';
 import { HomeworkTile } from './HomeworkTile';
@@ -67,7 +68,7 @@ export function HomeworkListView({
   if (value.status === 'loading') {
     return <ShimmerList count={placeholderCount} itemHeight={HOMEWORK_ROW_HEIGHT} />;
   }
-  const refresh = <RefreshControl refreshing={false} onRefresh={onRefresh} />;
+  const refresh = <AppRefreshControl refreshing={false} onRefresh={onRefresh} />;
   if (value.status === 'error') {
     return (
       <ScrollView contentContainerStyle={[styles.stateBox, { paddingBottom: bottomInset }]} refreshControl={refresh}>

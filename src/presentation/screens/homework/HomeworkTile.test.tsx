@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { router } from 'expo-router';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
@@ -88,13 +88,23 @@ describe('HomeworkCover', () => {
 
   it.each([
     { case: 'an overdue homework', status: HomeworkStatus.assigned, dueAt: minutesFromNow(-1), text: "Muddati o'tgan", pill: AppColors.danger, ink: AppColors.white },
-    { case: 'a late one past its due time', status: HomeworkStatus.late, dueAt: lastWeek, text: "Muddati o'tgan", pill: AppColors.glass, ink: AppColors.ink },
     { case: 'one due in 5 h 30 min', status: HomeworkStatus.assigned, dueAt: minutesFromNow(5 * 60 + 30.5), text: '5 soat 30 daqiqa', pill: AppColors.glass, ink: AppColors.ink },
   ])('for $case shows "$text" on its pill', ({ status, dueAt, text, pill, ink }) => {
     render(<HomeworkCover homework={homework({ status, dueAt })} tilt={0} />);
     const pillView = screen.getByTestId('homework-cover-pill');
     expect(flat(pillView.props.style).backgroundColor).toBe(pill);
     expect(flat(screen.getByText(text).props.style).color).toBe(ink);
+  });
+
+  it('for a late one past its due time shows its status "Kechikkan" in the status\'s colours, not "Muddati o\'tgan"', () => {
+    render(<HomeworkCover homework={homework({ status: HomeworkStatus.late, dueAt: lastWeek })} tilt={0} />);
+    const pillView = within(screen.getByTestId('homework-cover-pill'));
+    expect(screen.queryByText("Muddati o'tgan")).toBeNull();
+    expect(pillView.getByText('Kechikkan')).toBeTruthy();
+    const fills = pillView.UNSAFE_getAllByType(View).map((view) => flat(view.props.style).backgroundColor);
+    expect(fills).toContain(AppColors.rose);
+    expect(fills).not.toContain(AppColors.glass);
+    expect(screen.getByRole('button').props.accessibilityLabel).toMatch(/, Kechikkan$/);
   });
 
   it('opens the homework page when tapped', () => {

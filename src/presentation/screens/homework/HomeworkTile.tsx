@@ -8,11 +8,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
-import type { HomeworkModel } from '@/data/models/homeworkModel';
+import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { HomeworkStatusBadge } from '@/presentation/widgets/badges';
 import { SubjectAvatar, subjectInitial } from '@/presentation/widgets/SubjectAvatar';
 import { Text } from '@/presentation/widgets/Text';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { mixColor } from './mixColor';
@@ -34,7 +35,8 @@ export interface HomeworkTileProps {
 /** A card: subject, title and status, then the deadline (or that it passed) and the score once graded. */
 export function HomeworkTile({ homework, readOnly = false }: HomeworkTileProps) {
   const t = useTr();
-  const overdue = homework.isOverdue();
+  const now = useMinuteClock();
+  const overdue = homework.isOverdue(now);
   const due = overdue ? OVERDUE_TEXT : `Muddat: ${Formatters.dayMonthTime(homework.dueAt)}`;
   const score = homework.score !== null ? `${homework.score}/${homework.maxScore}` : '';
   return (
@@ -102,9 +104,12 @@ export interface HomeworkCoverProps {
 /** A book-like cover in the subject's tint, leaning by `tilt`; a tap opens the detail page. */
 export function HomeworkCover({ homework, tilt }: HomeworkCoverProps) {
   const t = useTr();
-  const overdue = homework.isOverdue();
+  const now = useMinuteClock();
+  const overdue = homework.isOverdue(now);
+  // Handed in after the deadline: the status says it, not a countdown that ran out.
+  const late = homework.status === HomeworkStatus.late;
   const tint = AppColors.tintForSubject(homework.subject);
-  const pill = overdue ? OVERDUE_TEXT : Formatters.remaining(homework.dueAt);
+  const pill = overdue ? OVERDUE_TEXT : late ? homework.status.label : Formatters.remaining(homework.dueAt, now);
   return (
     <Pressable
       onPress={() => openHomeworkDetail(homework)}
@@ -128,11 +133,17 @@ export function HomeworkCover({ homework, tilt }: HomeworkCoverProps) {
         <Text style={styles.coverTitle} numberOfLines={3} ellipsizeMode="tail">
           {homework.title}
         </Text>
-        <View style={[styles.pill, overdue ? styles.pillOverdue : styles.pillGlass]} testID="homework-cover-pill">
-          <Text style={[styles.pillText, overdue && styles.pillTextOverdue]} numberOfLines={1}>
-            {pill}
-          </Text>
-        </View>
+        {late ? (
+          <View style={styles.statusPill} testID="homework-cover-pill">
+            <HomeworkStatusBadge status={homework.status} />
+          </View>
+        ) : (
+          <View style={[styles.pill, overdue ? styles.pillOverdue : styles.pillGlass]} testID="homework-cover-pill">
+            <Text style={[styles.pillText, overdue && styles.pillTextOverdue]} numberOfLines={1}>
+              {pill}
+            </Text>
+          </View>
+        )}
       </LinearGradient>
     </Pressable>
   );
@@ -167,6 +178,7 @@ const styles = StyleSheet.create({
   space: { flex: 1 },
   coverTitle: { ...AppTextStyles.body, fontSize: 14, lineHeight: 19, fontWeight: '600' },
   pill: { alignSelf: 'flex-start', marginTop: 10, borderRadius: AppRadius.chip, paddingHorizontal: 10, paddingVertical: 4 },
+  statusPill: { alignSelf: 'flex-start', marginTop: 10 },
   pillGlass: { backgroundColor: AppColors.glass },
   pillOverdue: { backgroundColor: AppColors.danger },
   pillText: { ...AppTextStyles.label, fontWeight: '600', color: AppColors.ink },

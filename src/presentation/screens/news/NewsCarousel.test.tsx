@@ -80,12 +80,19 @@ describe('NewsCarousel', () => {
     expect(screen.queryAllByTestId(DOT, { includeHiddenElements: true })).toHaveLength(dots);
   });
 
-  it.each([
-    { state: 'no news', list: [] as NewsModel[] },
-    { state: 'a failed load', list: new NetworkException("Internet aloqasi yo'q") },
-  ])('takes no space with $state', async ({ list }) => {
-    const { view } = await showCarousel(list);
+  it('takes no space without news', async () => {
+    const { view } = await showCarousel([]);
     expect(view.toJSON()).toBeNull();
+  });
+
+  it('leaves a retry row after a failed load, and the retry brings the banners', async () => {
+    await showCarousel(new NetworkException("Internet aloqasi yo'q"));
+    expect(screen.queryByTestId('news-banner')).toBeNull();
+    answer = () => Promise.resolve(items(2));
+    await act(async () => fireEvent.press(screen.getByTestId('news-carousel-retry-button')));
+    fireEvent(screen.getByTestId('news-pager-frame'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height: 148 } } });
+    expect(screen.getAllByTestId('news-banner')).toHaveLength(2);
+    expect(screen.queryByTestId('news-carousel-retry')).toBeNull();
   });
 
   it('puts a pinned item on the first page', async () => {

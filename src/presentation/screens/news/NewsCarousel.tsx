@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   ScrollView,
@@ -10,9 +10,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppColors } from '@/core/theme/appTheme';
-import { dataOr } from '@/presentation/providers/provider';
+import { AppColors, AppRadius } from '@/core/theme/appTheme';
+import type { NewsModel } from '@/data/models/newsModel';
 import { newsProvider } from '@/presentation/providers/studentProviders';
+import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
+import { SectionRetry } from '@/presentation/widgets/StateViews';
 import { useAnimatedNumber } from '@/presentation/widgets/useAnimatedNumber';
 import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
 
@@ -26,17 +28,45 @@ export const CAROUSEL_HEIGHT = 148;
 export const DOT_MS = 200;
 const PAGE_GAP = 8;
 
+const NO_NEWS: readonly NewsModel[] = Object.freeze([]);
+
 /**
  * The news at the top of the student's home: a swipeable row of banners with
- * a dot per page. It takes no space while there are no news (loading, failed
- * or empty) and never turns a page by itself.
+ * a dot per page; it never turns a page by itself. While the first load runs,
+ * a grey banner of the same size holds its place; a failed load leaves a
+ * retry row; without news it takes no space.
  */
 export function NewsCarousel() {
+  const store = useStore();
   const news = useAtomValue(newsProvider);
-  const items = pinnedFirst(dataOr(news, [])).slice(0, CAROUSEL_LIMIT);
+  const list = news.status === 'data' ? news.value : NO_NEWS;
+  const items = useMemo(() => pinnedFirst(list).slice(0, CAROUSEL_LIMIT), [list]);
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
 
+  if (news.status === 'loading') {
+    return (
+      <View style={styles.section} testID="news-carousel-loading">
+        <AppShimmer>
+          <ShimmerBox width="100%" height={CAROUSEL_HEIGHT} radius={AppRadius.hero} />
+        </AppShimmer>
+        {/* Where the page dots will be. */}
+        <View style={styles.dotsRoom} />
+      </View>
+    );
+  }
+  if (news.status === 'error') {
+    return (
+      <View style={styles.section}>
+        <SectionRetry
+          title="Yangiliklar yuklanmadi"
+          onRetry={() => store.set(newsProvider)}
+          busy={news.isReloading}
+          testID="news-carousel-retry"
+        />
+      </View>
+    );
+  }
   if (items.length === 0) return null;
   // A reload may bring fewer items; the stored index stays for when they come back.
   const current = Math.min(index, items.length - 1);
@@ -119,4 +149,5 @@ const styles = StyleSheet.create({
   pageGap: { marginRight: PAGE_GAP },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
   dot: { height: 6, marginHorizontal: 3, borderRadius: 999 },
+  dotsRoom: { height: 6, marginTop: 8 },
 });

@@ -1,7 +1,7 @@
 import { router, usePathname } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/appTheme';
 import { PageRoutes, popTo } from '@/presentation/navigation/appRoutes';
@@ -11,6 +11,7 @@ import { newsProvider } from '@/presentation/providers/studentProviders';
 import { AppBar } from '@/presentation/widgets/AppBar';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
+import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
 import { NewsCard, useStillShown } from './NewsCard';
 import { pinnedFirst } from './newsLook';
@@ -70,7 +71,7 @@ export function NewsScreen() {
         style={styles.scroll}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={AppColors.ink} colors={[AppColors.ink]} />}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={AppColors.ink} colors={[AppColors.ink]} />}
         testID="news-scroll"
       >
         {body}

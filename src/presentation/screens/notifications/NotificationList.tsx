@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/appTheme';
 import type { NotificationModel } from '@/data/models/notificationModel';
@@ -16,6 +16,7 @@ import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
 import { useTextScale } from '@/presentation/widgets/TextScaleScope';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
 export interface MarkAllReadButtonProps {
   label: string;
@@ -82,7 +83,7 @@ export function NotificationList({ state, onLoad, renderTile, placeholder, empty
     }
   }, [onLoad]);
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
+  const refreshControl = <AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
 
   if (state.status === 'loading') {
     return (
@@ -93,7 +94,7 @@ export function NotificationList({ state, onLoad, renderTile, placeholder, empty
   }
   if (state.status === 'error') {
     return (
-      <ScrollView contentContainerStyle={styles.centered}>
+      <ScrollView contentContainerStyle={styles.centered} refreshControl={refreshControl}>
         <ErrorView error={state.error} onRetry={() => void onLoad()} />
       </ScrollView>
     );

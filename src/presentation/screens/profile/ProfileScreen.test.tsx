@@ -3,10 +3,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as Font from 'expo-font';
 import { router } from 'expo-router';
 import { createStore, Provider } from 'jotai';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NetworkException } from '@/core/error/appException';
+import { reminderServiceProvider } from '@/core/notifications/reminderServiceProvider';
+import { AppColors } from '@/core/theme/appTheme';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
 import { GradeModel, GradeType } from '@/data/models/gradeModel';
@@ -84,8 +86,9 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-async function showProfile() {
+async function showProfile(prepare?: (store: ReturnType<typeof createStore>) => void) {
   const store = createStore();
+  prepare?.(store);
   await signInStoredStudent(store, 'u1');
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
@@ -103,6 +106,7 @@ async function showProfile() {
 }
 
 const switchNamed = (name: string) => screen.getByRole('switch', { name });
+const isOn = (name: string) => switchNamed(name).props.accessibilityState?.checked;
 
 describe('ProfileScreen', () => {
   it('shows who is signed in, attendance and average grade, and the details', async () => {
@@ -136,16 +140,16 @@ describe('ProfileScreen', () => {
     ['Zuro', 'tolvera_muse_visible'],
   ])('the "%s" switch is a switch, stored as "0"/"1" under %s and read back by the next run', async (name, key) => {
     const first = await showProfile();
-    expect(switchNamed(name).props.value).toBe(true);
-    await act(async () => fireEvent(switchNamed(name), 'valueChange', false));
-    expect(switchNamed(name).props.value).toBe(false);
+    expect(isOn(name)).toBe(true);
+    await act(async () => fireEvent.press(switchNamed(name)));
+    expect(isOn(name)).toBe(false);
     expect(await mockKeychain.getItem(key)).toBe('0');
     first.view.unmount();
 
     // The next run of the app: a new state store over the same keychain.
     await showProfile();
-    expect(switchNamed(name).props.value).toBe(false);
-    await act(async () => fireEvent(switchNamed(name), 'valueChange', true));
+    expect(isOn(name)).toBe(false);
+    await act(async () => fireEvent.press(switchNamed(name)));
     expect(await mockKeychain.getItem(key)).toBe('1');
   });
 
@@ -153,6 +157,32 @@ describe('ProfileScreen', () => {
     await showProfile();
     // The view tests run as iOS: reminders can be scheduled there.
     expect(screen.getByText('Dars kuni va vazifa muddatidan oldin')).toBeTruthy();
+  });
+
+  it('where reminders cannot be scheduled (the web), the switch is off and disabled, and says so', async () => {
+    await mockKeychain.setItem('tolvera_reminders_enabled', '1');
+    const service = { isSupported: false, requestPermission: jest.fn(), replaceAll: jest.fn(), cancelAll: jest.fn() };
+    await showProfile((store) => store.set(reminderServiceProvider, service));
+    expect(screen.getByText('Telefon ilovasida ishlaydi')).toBeTruthy();
+    expect(isOn('Eslatmalar')).toBe(false);
+    expect(switchNamed('Eslatmalar').props.accessibilityState?.disabled).toBe(true);
+    expect(switchNamed('Zuro').props.accessibilityState?.disabled).toBeFalsy();
+    // A disabled switch ignores a press.
+    await act(async () => fireEvent.press(switchNamed('Eslatmalar')));
+    expect(isOn('Eslatmalar')).toBe(false);
+  });
+
+  it('a student without a group is told so, and shows no attendance rate without records', async () => {
+    jest.mocked(StudentRepository.prototype.getProfile).mockResolvedValue(
+      new StudentModel({ ...student, groupId: '', groupName: '' }),
+    );
+    jest.mocked(StudentRepository.prototype.getAttendance).mockResolvedValue([]);
+    await showProfile();
+    expect(screen.getByTestId('profile-group')).toHaveTextContent('Guruh biriktirilmagan');
+    expect(screen.getByText('Biriktirilmagan')).toBeTruthy();
+    const rate = screen.getByTestId('profile-attendance');
+    expect(rate).toHaveTextContent('—');
+    expect(StyleSheet.flatten(rate.props.style).color).toBe(AppColors.ink);
   });
 
   it('cancelling the sign-out sheet changes nothing', async () => {
@@ -173,6 +203,32 @@ describe('ProfileScreen', () => {
     await act(async () => fireEvent.press(within(sheet).getAllByText('Chiqish').at(-1)!));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(router.dismissAll).toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/auth/phone');
+  });
+
+  it('keeps "Faol qurilmalar" and "Chiqish" while the profile has failed, and signs out from there', async () => {
+    jest.mocked(StudentRepository.prototype.getProfile).mockRejectedValue(new NetworkException('Internet aloqasi yo‘q'));
+    const store = createStore();
+    await signInStoredStudent(store, 'u1');
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <Provider store={store}>
+          <View style={{ flex: 1 }}>
+            <ProfileScreen />
+            <SheetHost />
+          </View>
+        </Provider>
+      </SafeAreaProvider>,
+    );
+    await screen.findByTestId('profile-error');
+    expect(screen.queryByTestId('profile-name')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Faol qurilmalar' }));
+    expect(router.push).toHaveBeenCalledWith('/devices');
+
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await act(async () => fireEvent.press(within(screen.getByTestId('app-sheet')).getAllByText('Chiqish').at(-1)!));
+    expect(logout).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith('/auth/phone');
   });
 

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Constants from 'expo-constants';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { appVersion } from '@/core/appVersion';
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
 import type { StudentModel } from '@/data/models/studentModel';
 import { AppRoutes, push } from '@/presentation/navigation/appRoutes';
-import { attendanceRateProvider, gradesProvider, studentProfileProvider } from '@/presentation/providers/studentProviders';
+import { attendanceProvider, attendanceRateProvider, gradesProvider, studentProfileProvider } from '@/presentation/providers/studentProviders';
 import { DeviceIdCard } from '@/presentation/screens/devices/DeviceIdCard';
 import { AppBar } from '@/presentation/widgets/AppBar';
 import { AppCard } from '@/presentation/widgets/AppCard';
@@ -17,6 +17,7 @@ import type { IconName } from '@/presentation/widgets/icons';
 import { SettingsCard } from '@/presentation/widgets/SettingsCard';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { ErrorView } from '@/presentation/widgets/StateViews';
+import { NO_GROUP_TITLE, NO_GROUP_VALUE } from '@/presentation/widgets/NoGroup';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
@@ -24,7 +25,7 @@ import { attendanceText, averageGradeText, fullNameOf, initialsOf } from './prof
 import { useSignOut } from './useSignOut';
 
 /** The version line under the sign-out button, from the app's configuration. */
-export function versionLine(version: string | undefined = Constants.expoConfig?.version): string {
+export function versionLine(version: string | undefined = appVersion()): string {
   return version ? `Tolvera · v${version}` : 'Tolvera';
 }
 
@@ -47,7 +48,14 @@ export function ProfileScreen() {
       {profile.status === 'loading' ? (
         <ShimmerList count={4} itemHeight={110} />
       ) : profile.status === 'error' ? (
-        <ErrorView error={profile.error} onRetry={() => store.set(studentProfileProvider)} />
+        // Without the profile the settings, the devices and sign-out still work.
+        <ScrollView contentContainerStyle={styles.content} testID="profile-error">
+          <AppCard padding={0}>
+            <ErrorView error={profile.error} onRetry={() => store.set(studentProfileProvider)} compact />
+          </AppCard>
+          <View style={styles.gap24} />
+          <AccountSections onSignOut={() => void signOut()} />
+        </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <ProfileHeader student={profile.value} />
@@ -59,30 +67,39 @@ export function ProfileScreen() {
           <AppCard padding={{ paddingHorizontal: 16 }}>
             <InfoRow icon="phone" label="Telefon" value={Formatters.phone(profile.value.phone)} />
             <View style={styles.divider} />
-            <InfoRow icon="groups" label="Guruh" value={profile.value.groupName} />
+            <InfoRow icon="groups" label="Guruh" value={profile.value.groupName || NO_GROUP_VALUE} />
             <View style={styles.divider} />
             <InfoRow icon="location-on" label="Filial" value={profile.value.branchName} />
             <View style={styles.divider} />
             <InfoRow icon="calendar-today" label="Boshlagan sana" value={Formatters.date(profile.value.enrolledAt)} />
           </AppCard>
           <View style={styles.gap24} />
-          <Text style={AppTextStyles.h3}>Sozlamalar</Text>
-          <View style={styles.gap12} />
-          <SettingsCard parent={false} />
-          <View style={styles.gap24} />
-          <Text style={AppTextStyles.h3}>Qurilma</Text>
-          <View style={styles.gap12} />
-          <DeviceIdCard />
-          <View style={styles.gap12} />
-          <DevicesLink />
-          <View style={styles.gap24} />
-          <SecondaryButton label="Chiqish" icon="logout" height={48} onPress={() => void signOut()} testID="sign-out" />
-          <View style={styles.gap16} />
-          <Text style={[AppTextStyles.caption, styles.version]}>{versionLine()}</Text>
-          <View style={styles.gap24} />
+          <AccountSections onSignOut={() => void signOut()} />
         </ScrollView>
       )}
     </View>
+  );
+}
+
+/** What the profile tab offers whether or not the profile loaded: settings, this device, sign-out, the version. */
+function AccountSections({ onSignOut }: { onSignOut: () => void }) {
+  return (
+    <>
+      <Text style={AppTextStyles.h3}>Sozlamalar</Text>
+      <View style={styles.gap12} />
+      <SettingsCard parent={false} />
+      <View style={styles.gap24} />
+      <Text style={AppTextStyles.h3}>Qurilma</Text>
+      <View style={styles.gap12} />
+      <DeviceIdCard />
+      <View style={styles.gap12} />
+      <DevicesLink />
+      <View style={styles.gap24} />
+      <SecondaryButton label="Chiqish" icon="logout" height={48} onPress={onSignOut} testID="sign-out" />
+      <View style={styles.gap16} />
+      <Text style={[AppTextStyles.caption, styles.version]}>{versionLine()}</Text>
+      <View style={styles.gap24} />
+    </>
   );
 }
 
@@ -105,8 +122,8 @@ function ProfileHeader({ student }: { student: StudentModel }) {
           {fullNameOf(student.firstName, student.lastName)}
         </Text>
         <View style={styles.gap2} />
-        <Text style={[AppTextStyles.caption, styles.group]} numberOfLines={1} ellipsizeMode="tail">
-          {student.groupName}
+        <Text style={[AppTextStyles.caption, styles.group]} numberOfLines={1} ellipsizeMode="tail" testID="profile-group">
+          {student.groupName || NO_GROUP_TITLE}
         </Text>
       </View>
     </LinearGradient>
@@ -116,12 +133,15 @@ function ProfileHeader({ student }: { student: StudentModel }) {
 /** Attendance and the average grade; each shows its fallback while it has not loaded. */
 function ProfileStats() {
   const rate = useAtomValue(attendanceRateProvider);
+  const records = useAtomValue(attendanceProvider);
+  // Without a single record there is no rate to show, nor a colour for it.
+  const noRecords = records.status === 'data' && records.value.length === 0;
   const grades = useAtomValue(gradesProvider);
   return (
     <View style={styles.stats}>
       <AppCard padding={16} style={styles.stat}>
-        <Text style={[AppTextStyles.h1, styles.success]} numberOfLines={1} testID="profile-attendance">
-          {attendanceText(rate)}
+        <Text style={[AppTextStyles.h1, !noRecords && styles.success]} numberOfLines={1} testID="profile-attendance">
+          {noRecords ? '—' : attendanceText(rate)}
         </Text>
         <Text style={AppTextStyles.caption} numberOfLines={1}>
           Davomat

@@ -7,20 +7,35 @@ import { LessonFormat, type LessonModel } from '@/data/models/lessonModel';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { StatusBadge } from '@/presentation/widgets/badges';
 import { Text } from '@/presentation/widgets/Text';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
 export interface LessonCardProps {
   lesson: LessonModel;
 }
 
 /**
+ * The place line: the room and the format, each once ("Onlayn" is both the
+ * room and the format of an online lesson), without a separator where a part
+ * is missing.
+ */
+export function lessonPlaceText(lesson: LessonModel): string {
+  const room = lesson.room.trim();
+  const format = lesson.format.label;
+  return room === '' || room === format ? format : `${room} · ${format}`;
+}
+
+/**
  * One lesson of the schedule: start and end time, a bar in the subject's
  * colour, the subject with "Hozir" while the lesson runs, the topic, and a
- * line with the place, the format and the teacher. "Hozir" is judged when the
- * card is drawn; the card has no timer of its own.
+ * line with the place, the format and the teacher. Parts without a value are
+ * left out with their icon. "Hozir" follows the shared minute clock (lessons
+ * start and end on a minute).
  */
 export function LessonCard({ lesson }: LessonCardProps) {
-  const ongoing = lesson.isOngoing(new Date());
+  const ongoing = lesson.isOngoing(useMinuteClock());
   const online = lesson.format === LessonFormat.online;
+  const topic = lesson.topic.trim();
+  const teacher = lesson.teacherName.trim();
   return (
     <AppCard padding={16} testID="lesson-card">
       <View style={styles.row}>
@@ -36,22 +51,26 @@ export function LessonCard({ lesson }: LessonCardProps) {
             </Text>
             {ongoing ? <StatusBadge label="Hozir" color={AppColors.success} background={AppColors.mint} /> : null}
           </View>
-          <Text style={[AppTextStyles.caption, styles.topic]} numberOfLines={2} ellipsizeMode="tail">
-            {lesson.topic}
-          </Text>
+          {topic !== '' ? (
+            <Text style={[AppTextStyles.caption, styles.topic]} numberOfLines={2} ellipsizeMode="tail" testID="lesson-topic">
+              {topic}
+            </Text>
+          ) : null}
           <View style={styles.details}>
             <View style={styles.place}>
               <MaterialIcons name={online ? 'videocam' : 'meeting-room'} size={14} color={AppColors.hint} />
               <Text style={[AppTextStyles.caption, styles.detailText]} numberOfLines={1} testID="lesson-place">
-                {`${lesson.room} · ${lesson.format.label}`}
+                {lessonPlaceText(lesson)}
               </Text>
             </View>
-            <View style={styles.teacher}>
-              <MaterialIcons name="person-outline" size={14} color={AppColors.hint} />
-              <Text style={[AppTextStyles.caption, styles.detailText, styles.teacherName]} numberOfLines={1} ellipsizeMode="tail">
-                {lesson.teacherName}
-              </Text>
-            </View>
+            {teacher !== '' ? (
+              <View style={styles.teacher} testID="lesson-teacher">
+                <MaterialIcons name="person-outline" size={14} color={AppColors.hint} />
+                <Text style={[AppTextStyles.caption, styles.detailText, styles.teacherName]} numberOfLines={1} ellipsizeMode="tail">
+                  {teacher}
+                </Text>
+              </View>
+            ) : null}
           </View>
         </View>
       </View>

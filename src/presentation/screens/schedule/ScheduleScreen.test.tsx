@@ -9,6 +9,7 @@ import { ErrorMessages, NetworkException } from '@/core/error/appException';
 import { AppColors } from '@/core/theme/appTheme';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { LessonFormat, LessonModel, type LessonFields } from '@/data/models/lessonModel';
+import { StudentModel } from '@/data/models/studentModel';
 import { StudentRepository } from '@/data/repositories/studentRepository';
 import { signInStoredStudent } from '@/presentation/providers/testSessions';
 import { dismissAllSheets, SheetHost } from '@/presentation/widgets/sheets';
@@ -194,6 +195,23 @@ describe('ScheduleScreen day block', () => {
     expect(screen.getByText(`${name} kuni dars rejalashtirilmagan. Dam oling!`)).toBeTruthy();
   });
 
+  it.each([
+    ['without a group', '', true],
+    ['in a group', 'Ingliz tili B1', false],
+  ])('a student %s with an empty week: told of the missing group only when there is none', async (_what, groupName, told) => {
+    answers = [async () => new Map()];
+    jest.spyOn(StudentRepository.prototype, 'getProfile').mockResolvedValue(
+      new StudentModel({
+        id: 'u1', firstName: 'Lola', lastName: 'Karimova', phone: '', groupId: groupName === '' ? '' : 'g1', groupName,
+        branchName: '', totalXp: 0, level: 1, enrolledAt: march(1, 9), avatarUrl: null,
+      }),
+    );
+    await showSchedule(THURSDAY, 4);
+    await settle();
+    expect(screen.queryByText('Guruh biriktirilmagan') !== null).toBe(told);
+    expect(screen.queryByText("Dars yo'q") !== null).toBe(!told);
+  });
+
   it('a failed load shows the error view; its retry loads the week again', async () => {
     answers = [() => Promise.reject(new NetworkException(ErrorMessages.network)), () => Promise.resolve(week())];
     await showSchedule(THURSDAY, 1);
@@ -235,13 +253,29 @@ describe('ScheduleScreen day block', () => {
 
 describe('LessonCard', () => {
   it.each([
-    { format: LessonFormat.offline, room: '', line: ' · Oflayn' },
-    { format: LessonFormat.online, room: 'Onlayn', line: 'Onlayn · Onlayn' },
-  ])('the detail line of an $format.value lesson reads "$line"', ({ format, room, line }) => {
+    { case: 'offline without a room', format: LessonFormat.offline, room: '', line: 'Oflayn' },
+    { case: 'offline in room 12', format: LessonFormat.offline, room: '12-xona', line: '12-xona · Oflayn' },
+    { case: 'online', format: LessonFormat.online, room: 'Onlayn', line: 'Onlayn' },
+  ])('the place line of a lesson $case reads "$line"', ({ format, room, line }) => {
     render(<LessonCard lesson={lesson(3, { format, room })} />);
     expect(screen.getByTestId('lesson-place').props.children).toBe(line);
     expect(screen.getByText('09:00')).toBeTruthy();
     expect(screen.getByText('10:30')).toBeTruthy();
+  });
+
+  it.each([
+    { case: 'with a teacher and a topic', teacherName: 'Dilnoza Rahimova', topic: 'Present Perfect', shown: true },
+    { case: 'without either', teacherName: '', topic: '  ', shown: false },
+  ])('a lesson $case: the teacher (with the icon) and the topic are shown only with a value', ({ teacherName, topic, shown }) => {
+    render(<LessonCard lesson={lesson(3, { teacherName, topic })} />);
+    expect(screen.queryByTestId('lesson-teacher') !== null).toBe(shown);
+    expect(screen.queryByTestId('lesson-topic') !== null).toBe(shown);
+    const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name);
+    expect(icons.includes('person-outline')).toBe(shown);
+    if (shown) {
+      expect(within(screen.getByTestId('lesson-teacher')).getByText(teacherName)).toBeTruthy();
+      expect(screen.getByTestId('lesson-topic')).toHaveTextContent(topic);
+    }
   });
 
   it.each([

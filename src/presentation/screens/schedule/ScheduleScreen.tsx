@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from '@/core/theme/appTheme';
@@ -9,10 +9,13 @@ import type { LessonModel } from '@/data/models/lessonModel';
 import { dataOr } from '@/presentation/providers/provider';
 import { weeklyScheduleProvider } from '@/presentation/providers/studentProviders';
 import { AppBar } from '@/presentation/widgets/AppBar';
+import { NoGroupView, useHasNoGroup } from '@/presentation/widgets/NoGroup';
 import { SheetFrame } from '@/presentation/widgets/sheets';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
 import { LessonCard } from './LessonCard';
 import { WeekdaySelector } from './WeekdaySelector';
@@ -37,9 +40,11 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
   const store = useStore();
   const schedule = useAtomValue(weeklyScheduleProvider);
   const [selected, setSelected] = useState(() => (isWeekday(weekday) ? weekday : isoWeekday(new Date())));
+  const now = useMinuteClock();
   const reloadWeek = useCallback(() => store.set(weeklyScheduleProvider), [store]);
 
   const byDay = dataOr(schedule, noLessons);
+  const noGroup = useHasNoGroup();
   const counts = useMemo(() => new Map([...byDay].map(([day, lessons]) => [day, lessons.length])), [byDay]);
 
   let day;
@@ -51,13 +56,19 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
         <ErrorView error={schedule.error} onRetry={reloadWeek} />
       </View>
     );
+  } else if (noGroup && [...counts.values()].every((count) => count === 0)) {
+    day = (
+      <View style={styles.centred} testID="schedule-no-group">
+        <NoGroupView />
+      </View>
+    );
   } else {
     day = <DayLessons weekday={selected} lessons={byDay.get(selected) ?? []} onRefresh={reloadWeek} />;
   }
 
   const content = (
     <View style={styles.content} testID="schedule-screen">
-      <WeekdaySelector weekStart={weekStartOf(new Date())} selected={selected} counts={counts} onSelect={setSelected} />
+      <WeekdaySelector weekStart={weekStartOf(now)} selected={selected} counts={counts} onSelect={setSelected} />
       <View style={styles.day}>{day}</View>
     </View>
   );
@@ -101,7 +112,7 @@ function DayLessons({ weekday, lessons, onRefresh }: DayLessonsProps) {
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.list}
       // The week reloads behind the list; the gesture ends at once.
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<AppRefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="schedule-lessons"
     />
   );

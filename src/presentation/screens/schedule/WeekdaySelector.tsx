@@ -6,6 +6,7 @@ import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Text } from '@/presentation/widgets/Text';
 import { useAnimatedNumber } from '@/presentation/widgets/useAnimatedNumber';
 import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { isoWeekday, weekdayName, weekdays, weekdayShortName } from './weekdays';
@@ -49,7 +50,7 @@ export interface WeekdaySelectorProps {
  * not selected) has a thicker ink border.
  */
 export function WeekdaySelector({ weekStart, selected, counts, onSelect }: WeekdaySelectorProps) {
-  const today = isoWeekday(new Date());
+  const today = isoWeekday(useMinuteClock());
   const row = useRef<ScrollView>(null);
   const placed = useRef(false);
   // Opened on a day beyond the right edge of a narrow screen: that day is brought into view once.

@@ -180,7 +180,7 @@ describe('MainShell', () => {
     expect(sheet.props.accessibilityViewIsModal).toBe(true);
     expect(closed).toBe(false);
 
-    fireEvent.press(screen.getByTestId('sheet-barrier'));
+    fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
     await act(async () => jest.runAllTimers());
     expect(closed).toBe(true);
     expect(screen.queryByTestId('app-sheet')).toBeNull();

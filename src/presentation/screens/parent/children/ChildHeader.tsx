@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
 import type { ChildModel } from '@/data/models/childModel';
 import { AppCard } from '@/presentation/widgets/AppCard';
+import { Initials } from '@/presentation/widgets/Initials';
 import { PastelDisc } from '@/presentation/widgets/PastelDisc';
 import { Text } from '@/presentation/widgets/Text';
 
@@ -15,9 +16,13 @@ export function ChildHeader({ child }: { child: ChildModel }) {
       <View style={styles.row}>
         <View style={styles.avatar}>
           <PastelDisc size={AVATAR_SIZE} />
-          <Text style={styles.initials} numberOfLines={1} testID="child-detail-initials">
-            {child.initials}
-          </Text>
+          <Initials
+            style={styles.initials}
+            numberOfLines={1}
+            firstName={child.firstName}
+            lastName={child.lastName}
+            testID="child-detail-initials"
+          />
         </View>
         <View style={styles.texts}>
           <Text style={styles.group} numberOfLines={1} ellipsizeMode="tail" testID="child-detail-group">

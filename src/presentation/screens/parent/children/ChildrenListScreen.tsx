@@ -10,6 +10,7 @@ import { AppBar } from '@/presentation/widgets/AppBar';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { StatusBadge } from '@/presentation/widgets/badges';
 import { childFullName } from '@/presentation/widgets/ChildSwitcher';
+import { Initials } from '@/presentation/widgets/Initials';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { ErrorView } from '@/presentation/widgets/StateViews';
 import { PastelDisc } from '@/presentation/widgets/PastelDisc';
@@ -99,9 +100,7 @@ function ChildCard({ child, selected, onPress }: ChildCardProps) {
       <View style={styles.row}>
         <View style={styles.avatar}>
           <PastelDisc size={AVATAR_SIZE} />
-          <Text style={AppTextStyles.h3} numberOfLines={1}>
-            {child.initials}
-          </Text>
+          <Initials style={AppTextStyles.h3} numberOfLines={1} firstName={child.firstName} lastName={child.lastName} />
         </View>
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">

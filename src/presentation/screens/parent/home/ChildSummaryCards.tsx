@@ -6,6 +6,7 @@ import { selectedChildSummaryProvider } from '@/presentation/providers/parentPro
 import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
 import { StatCard } from '@/presentation/widgets/StatCard';
 import { ErrorView } from '@/presentation/widgets/StateViews';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 
 import { summaryCards, type ChildDetailTab, type SummaryCard } from './summaryCards';
 
@@ -20,6 +21,7 @@ export interface ChildSummaryCardsProps {
 export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
   const store = useStore();
   const summary = useAtomValue(selectedChildSummaryProvider);
+  const now = useMinuteClock();
 
   // A retry after a failure shows the placeholders until the answer.
   if (summary.status === 'loading' || (summary.status === 'error' && summary.isReloading)) {
@@ -44,7 +46,7 @@ export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
     return <ErrorView error={summary.error} onRetry={() => store.set(selectedChildSummaryProvider)} />;
   }
 
-  const cards = summaryCards(summary.value);
+  const cards = summaryCards(summary.value, now);
   const cell = (card: SummaryCard, right: boolean) => (
     <View key={card.key} style={[styles.cell, right && styles.cellGap]} testID={`summary-card-${card.key}`}>
       <StatCard

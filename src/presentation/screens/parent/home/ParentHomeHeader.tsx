@@ -11,6 +11,7 @@ import { openParentNotificationsSheet } from '@/presentation/screens/parent/noti
 import { ChildSwitcher } from '@/presentation/widgets/ChildSwitcher';
 import { ScriptToggle } from '@/presentation/widgets/ScriptToggle';
 import { Text } from '@/presentation/widgets/Text';
+import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 /** Shown in place of the parent's first name until the profile has one. */
@@ -26,6 +27,7 @@ const DOT_SIZE = 9;
  */
 export function ParentHomeHeader() {
   const insets = useSafeAreaInsets();
+  const now = useMinuteClock();
   const profile = useAtomValue(parentProfileProvider);
   const firstName = profile.status === 'data' && profile.value.firstName !== '' ? profile.value.firstName : PARENT_NAME_FALLBACK;
 
@@ -38,9 +40,10 @@ export function ParentHomeHeader() {
       testID="parent-home-header"
     >
       <View style={styles.row}>
-        <View style={styles.names}>
+        {/* The greeting and the name are the page's level-1 heading. */}
+        <View style={styles.names} accessibilityRole="header" aria-level={1}>
           <Text style={styles.greeting} numberOfLines={1} testID="parent-greeting">
-            {greeting(new Date().getHours())}
+            {greeting(now.getHours())}
           </Text>
           <Text style={AppTextStyles.h1} numberOfLines={1} ellipsizeMode="tail" testID="parent-first-name">
             {firstName}

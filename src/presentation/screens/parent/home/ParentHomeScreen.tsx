@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/appTheme';
 import { childrenProvider, parentProfileProvider, selectedChildSummaryProvider } from '@/presentation/providers/parentProviders';
@@ -9,6 +9,7 @@ import { openChildDetail } from '@/presentation/screens/parent/children/openChil
 import { AppShimmer, ShimmerCard } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 import { useTimedRefresh } from '@/presentation/widgets/useTimedRefresh';
+import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
 import { ChildSummaryCards } from './ChildSummaryCards';
 import { ParentHomeHeader } from './ParentHomeHeader';
@@ -46,7 +47,7 @@ export function ParentHomeScreen() {
     <View style={styles.page}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={AppColors.ink} colors={[AppColors.ink]} />}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={AppColors.ink} colors={[AppColors.ink]} />}
         testID="parent-home-scroll"
       >
         <ParentHomeHeader />

@@ -25,7 +25,7 @@ export function UpcomingRemindersCard() {
       style={styles.card}
       testID="upcoming-reminders"
     >
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Eslatmalar
       </Text>
       {upcoming.slice(0, MAX_LINES).map(({ child, item }, index) => (

@@ -46,8 +46,8 @@ export function percentText(percent: number): string {
   return `${Number.isFinite(percent) ? Math.round(percent) : 0}%`;
 }
 
-/** The four cards in reading order: today, homework (first row), average, next lesson (second row). */
-export function summaryCards(summary: ChildSummary): readonly SummaryCard[] {
+/** The four cards in reading order, "Bugun"/"Ertaga" counted from `now`: today, homework (first row), average, next lesson (second row). */
+export function summaryCards(summary: ChildSummary, now: Date = new Date()): readonly SummaryCard[] {
   const today = todayLook(summary.todayStatus);
   const next = summary.nextLessonAt;
   return [
@@ -65,7 +65,7 @@ export function summaryCards(summary: ChildSummary): readonly SummaryCard[] {
       key: 'next',
       icon: 'event-available',
       value: next === null ? '—' : Formatters.time(next),
-      label: next === null ? "Keyingi dars yo'q" : `${Formatters.relativeDay(next)} · ${summary.nextLessonSubject ?? ''}`,
+      label: next === null ? "Keyingi dars yo'q" : `${Formatters.relativeDay(next, now)} · ${summary.nextLessonSubject ?? ''}`,
       accent: AppColors.info,
       tab: 3,
     },

@@ -19,12 +19,21 @@ import { ParentTab, parentTabProvider } from '@/presentation/screens/parent/shel
 import { ActiveScriptScope } from '@/presentation/widgets/ActiveScriptScope';
 import { dismissAllSheets, SheetHost } from '@/presentation/widgets/sheets';
 
+import pkg from '../../../../../package.json';
+
 import { ParentProfileScreen } from './ParentProfileScreen';
 
 jest.mock('@/core/storage/secureKeyValueStore', () => {
   const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
+/** The configured version the screens read; the app's own unless a test says otherwise. */
+let mockVersion: string | undefined;
+jest.mock('@/core/appVersion', () => ({ appVersion: () => mockVersion }));
+beforeEach(() => {
+  mockVersion = pkg.version;
+});
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -111,9 +120,9 @@ describe('ParentProfileScreen', () => {
   it('shows the parent, the details and the children in Cyrillic', async () => {
     await showProfile();
     expect(screen.getByRole('header')).toHaveTextContent(cy('Profil'));
-    expect(screen.getByTestId('parent-profile-initials')).toHaveTextContent(cy('DK'));
+    expect(screen.getByTestId('parent-profile-initials')).toHaveTextContent('ДК', { exact: true });
     expect(screen.getByTestId('parent-profile-name')).toHaveTextContent(cy('Dilnoza Karimova'));
-    expect(screen.getByText(cy('Ota-ona'))).toBeTruthy();
+    expect(screen.getByText('Ота-она')).toBeTruthy();
     expect(screen.getByTestId('parent-profile-children-pill')).toHaveTextContent(cy('2 ta farzand'));
     expect(rows('parent-profile-details')).toEqual([
       [cy('Telefon'), '+998 90 765 43 21'],
@@ -124,13 +133,19 @@ describe('ParentProfileScreen', () => {
       [cy('Aziz Karimov'), cy('Ingliz tili B1')],
       [cy('Malika Karimov'), cy('Matematika 5')],
     ]);
-    expect(screen.getByText(cy('Tolvera · v1.0.0'))).toBeTruthy();
+    expect(screen.getByText('Tolvera · v1.0.0')).toBeTruthy();
+  });
+
+  it("reads the version line from the app's configuration", async () => {
+    mockVersion = '3.4.5';
+    await showProfile();
+    expect(screen.getByText('Tolvera · v3.4.5')).toBeTruthy();
   });
 
   it('a parent without a last name: the first name and a space, one initial', async () => {
     await showProfile(fakeRepository({ profile: [parentOf('', 2)] }));
     expect(screen.getByTestId('parent-profile-name').props.children).toBe(cy('Dilnoza '));
-    expect(screen.getByTestId('parent-profile-initials').props.children).toBe(cy('D'));
+    expect(screen.getByTestId('parent-profile-initials').props.children).toBe('Д');
   });
 
   it('without children there is no "Farzandlarim" section, and the row reads "0 ta"', async () => {

@@ -17,20 +17,19 @@ import { AppRoutes, push } from '@/presentation/navigation/appRoutes';
 import { childrenProvider, parentProfileProvider, selectedChildIdProvider } from '@/presentation/providers/parentProviders';
 import { dataOr } from '@/presentation/providers/provider';
 import { ParentTab, parentTabProvider } from '@/presentation/screens/parent/shell/parentTabs';
+import { versionLine } from '@/presentation/screens/profile/ProfileScreen';
 import { useSignOut } from '@/presentation/screens/profile/useSignOut';
 import { AppBar } from '@/presentation/widgets/AppBar';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { SecondaryButton } from '@/presentation/widgets/buttons';
 import type { IconName } from '@/presentation/widgets/icons';
+import { Initials } from '@/presentation/widgets/Initials';
 import { ScriptSelector } from '@/presentation/widgets/ScriptSelector';
 import { SettingsCard } from '@/presentation/widgets/SettingsCard';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
-
-/** The release this build is, under the sign-out button. */
-const VERSION_LINE = 'Tolvera · v1.0.0';
 
 const SIGN_OUT_MESSAGE = "Ilovadan chiqmoqchimisiz? Qayta kirish uchun telefon raqamingiz kerak bo'ladi.";
 
@@ -82,7 +81,7 @@ export function ParentProfileScreen() {
           <View style={styles.gap24} />
           <SecondaryButton label="Chiqish" icon="logout" height={48} onPress={() => void logout()} testID="parent-sign-out" />
           <View style={styles.gap16} />
-          <Text style={[AppTextStyles.caption, styles.version]}>{VERSION_LINE}</Text>
+          <Text style={[AppTextStyles.caption, styles.version]}>{versionLine()}</Text>
           <View style={styles.gap24} />
         </ScrollView>
       )}
@@ -100,9 +99,12 @@ function Header({ parent }: { parent: ParentModel }) {
       testID="parent-profile-header"
     >
       <View style={styles.avatar}>
-        <Text style={[AppTextStyles.h1, styles.initials]} testID="parent-profile-initials">
-          {parent.initials}
-        </Text>
+        <Initials
+          style={[AppTextStyles.h1, styles.initials]}
+          firstName={parent.firstName}
+          lastName={parent.lastName}
+          testID="parent-profile-initials"
+        />
       </View>
       <View style={styles.headerTexts}>
         <Text style={AppTextStyles.h2} numberOfLines={1} ellipsizeMode="tail" testID="parent-profile-name">

@@ -1,5 +1,5 @@
 /**
- * Zuro alive: the drawing of `PetPainter` kept breathing, blinking, bouncing
+ * Zuro alive: the drawing of `PetPainter` (on the web `PetLayerPainter`) kept breathing, blinking, bouncing
  * and hopping, throwing little particles (hearts, the emoji of what it says,
  * sleeping "z"s), and celebrating taps. It has no position of its own: whoever
  * shows it places it and feeds it mood, lean, walking and bursts.
@@ -32,6 +32,8 @@ import { AppColors } from '@/core/theme/appTheme';
 import { Text } from '../Text';
 import { useReduceMotion } from '../useReduceMotion';
 import { useTr } from '../UzScriptScope';
+import { WRITES_SVG_ATTRIBUTES } from './liveSvg';
+import { PetLayerPainter } from './PetLayerPainter';
 import { PetPainter } from './PetPainter';
 import {
   BLINK_MS,
@@ -78,6 +80,12 @@ const linear = (duration: number) => ({ duration, easing: Easing.linear, reduceM
 const HEART = '💖';
 const SLEEP_Z = 'z';
 const CELEBRATION_COUNT = 5;
+
+/**
+ * On the web the pet is a few still layers the compositor moves; on a phone
+ * the drawing follows the pose on the animation thread.
+ */
+const Painter = WRITES_SVG_ATTRIBUTES ? PetLayerPainter : PetPainter;
 
 interface Particle {
   id: number;
@@ -217,7 +225,7 @@ export function MusePet({ size, mood, lean = 0, walking = false, burst = null, o
         <ShadowPainter width={size} height={height} lift={lift} />
       </View>
       <Animated.View style={[StyleSheet.absoluteFill, creatureStyle]} pointerEvents="none" testID={testID !== undefined ? `${testID}-creature` : undefined}>
-        <PetPainter width={size} height={height} mood={mood} pose={pose} />
+        <Painter width={size} height={height} mood={mood} pose={pose} />
       </Animated.View>
       {particles.map((particle) => (
         <ParticleView key={particle.id} particle={particle} size={size} onDone={removeParticle} />

@@ -10,6 +10,10 @@
  *   --cpu LIST   CPU slow-down rates to measure at, side by side (default 1,4;
  *                Chromium's Emulation.setCPUThrottlingRate)
  *   --traces DIR keep each window's Chromium trace there (for chrome://tracing)
+ *   --baseline REF  also measure the app as it is at the git commit REF (say
+ *                `main` or `HEAD~1`), exported from that commit's files into a
+ *                temporary folder, its windows taken in turn with the working
+ *                tree's, so a change is measured before and after in one run
  *
  * The development backend is started on a free loopback port and the web
  * build is exported against it into a temporary folder, served on loopback
@@ -34,7 +38,7 @@
  * time: the machine is shared; compare the columns of one run.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -52,20 +56,23 @@ interface Options {
   rounds: number;
   cpuRates: number[];
   traces: string | null;
+  baseline: string | null;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { seconds: 20, rounds: 1, cpuRates: [1, 4], traces: null };
+  const options: Options = { seconds: 20, rounds: 1, cpuRates: [1, 4], traces: null, baseline: null };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--seconds') options.seconds = Number(argv[++i]);
     else if (arg === '--rounds') options.rounds = Number(argv[++i]);
     else if (arg === '--traces') options.traces = resolve(argv[++i] ?? '');
     else if (arg === '--cpu') options.cpuRates = (argv[++i] ?? '').split(',').map(Number);
+    else if (arg === '--baseline') options.baseline = argv[++i] ?? '';
     else throw new Error(`unknown argument: ${arg}`);
   }
   if (!(options.seconds >= 1 && options.seconds <= 300)) throw new Error('--seconds must be 1–300');
   if (!Number.isInteger(options.rounds) || options.rounds < 1 || options.rounds > 10) throw new Error('--rounds must be 1–10');
+  if (options.baseline !== null && !/^[\w./~^-]+$/.test(options.baseline)) throw new Error('--baseline must name a git commit');
   if (options.cpuRates.length === 0 || options.cpuRates.some((rate) => !(rate >= 1 && rate <= 20))) throw new Error('--cpu must list rates of 1–20');
   return options;
 }
@@ -246,9 +253,11 @@ async function measureWindow(
   }
 }
 
-/** The figures of one CPU rate: the windows with Zuro and without. */
+/** The figures of one build at one CPU rate: the windows with Zuro and without. */
 interface RateFigures {
   rate: number;
+  /** The build's name in the table, empty for the working tree alone. */
+  build: string;
   on: WindowFigures[];
   off: WindowFigures[];
 }
@@ -272,9 +281,15 @@ export function table(groups: readonly RateFigures[], seconds: number): string {
     ['frame interval ms, p95', (f) => f.rafP95, 2],
     ['pet travel px', (f) => f.petTravel, 0],
   ];
-  const cell = (text: string) => text.padStart(11);
+  const width = groups.some((g) => g.build !== '') ? 15 : 11;
+  const cell = (text: string) => text.padStart(width);
   const rounds = groups[0]?.on.length ?? 0;
-  const heads = groups.map((g) => `${cell(`${g.rate}x on`)}${cell(`${g.rate}x off`)}${cell(`${g.rate}x +Zuro`)}`).join('');
+  const heads = groups
+    .map((g) => {
+      const name = g.build === '' ? `${g.rate}x` : `${g.rate}x ${g.build}`;
+      return `${cell(`${name} on`)}${cell(`${name} off`)}${cell(`${name} +Zuro`)}`;
+    })
+    .join('');
   const lines = [`over ${seconds} s per window; median of ${rounds} window(s) each`, '', `${'figure'.padEnd(36)}${heads}`];
   for (const [name, get, digits] of rows) {
     const cells = groups.map((g) => {
@@ -287,43 +302,65 @@ export function table(groups: readonly RateFigures[], seconds: number): string {
   return lines.join('\n');
 }
 
+/** Exports the web build of the files in `cwd` against the backend at `apiUrl` into `outDir`. */
+function exportWeb(cwd: string, apiUrl: string, outDir: string): void {
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    env: { ...process.env, API_BASE_URL: apiUrl, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
+  if (exported.status !== 0) throw new Error(`web export failed:\n${exported.stdout}\n${exported.stderr}`);
+}
+
+/** The files of commit `ref` in a new folder under `parent`, sharing this checkout's node_modules. */
+function checkoutOf(ref: string, parent: string): string {
+  const dir = join(parent, 'baseline-src');
+  mkdirSync(dir);
+  const archive = spawnSync('sh', ['-c', 'git archive "$1" | tar -x -C "$2"', 'sh', ref, dir], { cwd: repoRoot, encoding: 'utf8' });
+  if (archive.status !== 0) throw new Error(`git archive ${ref} failed:\n${archive.stderr}`);
+  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const backend = await createServer({ dev: true });
   const apiUrl = await backend.listen(0, '127.0.0.1');
-  const outDir = mkdtempSync(join(tmpdir(), 'tolvera-bench-companion-'));
-  let app: { url: string; close(): Promise<void> } | null = null;
+  const workDir = mkdtempSync(join(tmpdir(), 'tolvera-bench-companion-'));
+  const apps: { name: string; url: string; close(): Promise<void> }[] = [];
   let browser: Browser | null = null;
   try {
-    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: repoRoot,
-      env: { ...process.env, API_BASE_URL: apiUrl, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
-    });
-    if (exported.status !== 0) throw new Error(`web export failed:\n${exported.stdout}\n${exported.stderr}`);
-    app = await serveStatic(outDir);
+    const builds: { name: string; source: string }[] = [{ name: options.baseline === null ? '' : 'now', source: repoRoot }];
+    if (options.baseline !== null) builds.unshift({ name: 'base', source: checkoutOf(options.baseline, workDir) });
+    for (const build of builds) {
+      const outDir = join(workDir, `web-${build.name || 'now'}`);
+      exportWeb(build.source, apiUrl, outDir);
+      apps.push({ name: build.name, ...(await serveStatic(outDir)) });
+    }
     browser = await launchBrowser();
-    const groups: RateFigures[] = options.cpuRates.map((rate) => ({ rate, on: [], off: [] }));
+    const groups: RateFigures[] = options.cpuRates.flatMap((rate) => apps.map((app) => ({ rate, build: app.name, on: [], off: [] })));
     for (let round = 0; round < options.rounds; round++) {
       for (const group of groups) {
+        const app = apps.find((a) => a.name === group.build)!;
         const order = round % 2 === 0 ? [true, false] : [false, true];
         for (const companion of order) {
           await fetch(`${apiUrl}/dev/reset`, { method: 'POST' });
           if (options.traces !== null) mkdirSync(options.traces, { recursive: true });
-          const name = `round${round + 1}-cpu${group.rate}-${companion ? 'on' : 'off'}.json`;
-          const tracePath = options.traces === null ? null : join(options.traces, name);
+          const label = `round${round + 1}-cpu${group.rate}${group.build === '' ? '' : `-${group.build}`}-${companion ? 'on' : 'off'}`;
+          const tracePath = options.traces === null ? null : join(options.traces, `${label}.json`);
           const figures = await measureWindow(browser, app.url, companion, group.rate, options.seconds, tracePath);
           (companion ? group.on : group.off).push(figures);
-          console.log(`round ${round + 1}, ${group.rate}x CPU, Zuro ${companion ? 'on' : 'off'}:`, JSON.stringify(figures));
+          console.log(`${label}:`, JSON.stringify(figures));
         }
       }
     }
+    if (options.baseline !== null) console.log(`\nbase: ${options.baseline}; now: the working tree`);
     console.log(`\n${table(groups, options.seconds)}`);
   } finally {
     await browser?.close();
-    await app?.close();
+    for (const app of apps) await app.close();
     await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
+    rmSync(workDir, { recursive: true, force: true });
   }
 }
 

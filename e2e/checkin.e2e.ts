@@ -155,8 +155,8 @@ describe('check-in at the centre', () => {
     const { context, page } = await phoneAt(browser, AT_CENTRE);
     const calls = await watchGeolocationCalls(page);
     await toHome(page, '901111111');
-    // The next-lesson section reads the same schedule: once it says the week is over, the schedule is in.
-    await page.getByText('Darslar tugadi', { exact: true }).waitFor();
+    // The next-lesson section reads the same schedule and profile: once it says there is no group, both are in.
+    await page.getByTestId('home-next-lesson-no-group').getByText('Guruh biriktirilmagan', { exact: true }).waitFor();
     await page.waitForTimeout(500);
     expect(await checkInCard(page).card.count()).toBe(0);
     expect(await calls()).toEqual({ getCurrentPosition: 0, watchPosition: 0, query: 0 });

@@ -1,5 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
+import { tabStopsOffThePage } from './support/a11y';
 import { devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
 import { sidewaysOverflow } from './support/overflow';
 import { swipeToNext } from './support/swipe';
@@ -31,6 +32,20 @@ async function expectSelectedTab(page: Page, name: string): Promise<void> {
   await tabs(page).getByRole('tab', { name, exact: true, selected: true }).waitFor();
 }
 
+/** Waits until `locator` lies inside the window across and has kept its place for a while: its page has slid in and rests. */
+async function onScreen(page: Page, locator: Locator): Promise<void> {
+  const width = page.viewportSize()!.width;
+  let last = Number.NaN;
+  let still = 0;
+  while (still < 6) {
+    const box = await locator.boundingBox();
+    const x = box !== null && box.x >= 0 && box.x + box.width <= width ? box.x : Number.NaN;
+    still = !Number.isNaN(x) && x === last ? still + 1 : 0;
+    last = x;
+    await page.waitForTimeout(50);
+  }
+}
+
 describe('the child detail page', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -60,6 +75,60 @@ describe('the child detail page', () => {
       await page.waitForTimeout(400);
       await screenshot(page, `child-detail-${index}-${width}`);
       expect(await sidewaysOverflow(page)).toEqual([]);
+    }
+    await context.close();
+  });
+
+  it('keeps the Tab walk on the shown page: the other tabs\' pages take no focus and the pager never slides', async () => {
+    const { context, page } = await newPhone(browser);
+    await signIn(page, PARENT);
+    await page.waitForURL(/\/parent$/);
+    await openInApp(page, '/parent/child?tab=0');
+    // Pages load when first shown: visit each, so that every page has its controls.
+    for (const tab of TABS) {
+      await tabs(page).getByRole('tab', { name: tab.name, exact: true }).click();
+      await expectSelectedTab(page, tab.name);
+      await tab.ready(page).waitFor();
+    }
+    for (const tab of TABS) {
+      const selected = tabs(page).getByRole('tab', { name: tab.name, exact: true });
+      await selected.click();
+      await expectSelectedTab(page, tab.name);
+      const shown = tab.ready(page);
+      await shown.waitFor();
+      await onScreen(page, shown);
+      await selected.focus();
+      expect(await tabStopsOffThePage(page, shown, 30)).toEqual([]);
+    }
+    await context.close();
+  });
+
+  it('works its tabs as a tab list: one Tab stop, arrows, Home and End move the selection and the focus', async () => {
+    const { context, page } = await newPhone(browser);
+    await signIn(page, PARENT);
+    await page.waitForURL(/\/parent$/);
+    await openInApp(page, '/parent/child?tab=0');
+    await expectSelectedTab(page, TABS[0].name);
+    await tabs(page).getByRole('tab', { name: TABS[0].name, exact: true }).focus();
+    const steps: [string, number][] = [
+      ['ArrowRight', 1],
+      ['End', 3],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 3],
+      ['Home', 0],
+    ];
+    for (const [key, index] of steps) {
+      await page.keyboard.press(key);
+      await expectSelectedTab(page, TABS[index].name);
+      await TABS[index].ready(page).waitFor();
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      expect(focused).toBe(TABS[index].name);
+      expect(await tabs(page).locator('[role="tab"][tabindex="0"]').getAttribute('aria-label')).toBe(TABS[index].name);
+    }
+    // The label reads once, in the tab's text as in its name.
+    for (const tab of TABS) {
+      const text = await tabs(page).getByRole('tab', { name: tab.name, exact: true }).evaluate((el) => (el as HTMLElement).innerText.trim());
+      expect(text).toBe(tab.name);
     }
     await context.close();
   });

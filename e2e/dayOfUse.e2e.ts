@@ -53,7 +53,8 @@ function tashkentToday(hour: number, minute: number, second: number): Date {
 /** The ISO weekday (Monday 1 … Sunday 7) of an instant in Tashkent. */
 const tashkentWeekday = (at: Date) => ((new Date(at.getTime() + TASHKENT_MS).getUTCDay() + 6) % 7) + 1;
 
-const todayCell = (page: Page) => page.locator('[data-testid^="home-day-"][aria-selected="true"]');
+/** The week strip's today: the one cell whose name ends in "bugun". */
+const todayCell = (page: Page) => page.locator('[data-testid^="home-day-"][aria-label$=", bugun"]');
 
 describe('a day of real use', () => {
   let browser: Browser;
@@ -88,6 +89,8 @@ describe('a day of real use', () => {
     for (const id of FAILED) await page.getByTestId(id).waitFor(LONG);
     await devControl('fail-route/clear');
     for (const id of ['home-attendance-retry', 'home-shelf-retry', 'news-carousel-retry']) await page.getByTestId(`${id}-button`).click();
+    // The news, back, may bring the pop-up of an unseen item; it is a modal dialog over the home.
+    await dismissNewsPopup(page);
     for (const id of ['home-next-lesson-error', 'home-grades-error']) {
       await page.getByTestId(id).getByText('Qayta urinish', { exact: true }).click();
     }
@@ -152,7 +155,7 @@ describe('a day of real use', () => {
     await page.getByTestId('home-greeting').getByText(after, { exact: true }).waitFor(LONG);
     const later = new Date(at.getTime() + 30_000);
     expect(tashkentWeekday(later) !== tashkentWeekday(at)).toBe(nextDay);
-    await page.locator(`[data-testid="home-day-${tashkentWeekday(later)}"][aria-selected="true"]`).waitFor(LONG);
+    await page.locator(`[data-testid="home-day-${tashkentWeekday(later)}"][aria-label$=", bugun"]`).waitFor(LONG);
     expect(await todayCell(page).count()).toBe(1);
     await context.close();
   });

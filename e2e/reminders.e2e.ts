@@ -31,7 +31,7 @@ describe('reminders on the web', () => {
     await devControl('reset');
   });
 
-  it('the switch says they work in the phone app, and turning it off and on breaks nothing', async () => {
+  it('the switch says they work only in the phone app, and is off and disabled on the web', async () => {
     const { context, page } = await newPhone(browser);
     const failures = watchFailures(page);
     await signIn(page, STUDENT);
@@ -43,23 +43,14 @@ describe('reminders on the web', () => {
     await row.getByText('Telefon ilovasida ishlaydi', { exact: true }).waitFor();
     expect(await row.getByText('Dars kuni va vazifa muddatidan oldin', { exact: true }).count()).toBe(0);
     const reminders = page.getByRole('switch', { name: 'Eslatmalar' });
-    expect(await reminders.isChecked()).toBe(true);
+    expect(await reminders.isChecked()).toBe(false);
+    expect(await reminders.isDisabled()).toBe(true);
     await reminders.scrollIntoViewIfNeeded();
     await screenshot(page, 'reminders-web-switch');
 
-    await reminders.click();
-    await expect(reminders.isChecked()).resolves.toBe(false);
-    await reminders.click();
-    await expect(reminders.isChecked()).resolves.toBe(true);
-    // Still the shell, still signed in, and the choice is kept over a reload.
-    await reminders.click();
-    await page.reload();
-    await waitForStudentShell(page);
-    await openStudentProfile(page);
-    await page.waitForFunction(() => {
-      const toggle = document.querySelector('[role="switch"][aria-label="Eslatmalar"]') as HTMLInputElement | null;
-      return toggle !== null && !toggle.checked;
-    });
+    // A tap on the disabled row changes nothing, and the shell stays signed in.
+    await reminders.click({ force: true });
+    expect(await reminders.isChecked()).toBe(false);
     expect(page.url()).toMatch(/\/shell$/);
     expect(failures).toEqual([]);
     await context.close();
@@ -80,7 +71,8 @@ describe('reminders on the web', () => {
       await card.getByText(cyrillic('Eslatmalar'), { exact: true }).waitFor();
       const lines = (await card.getByText(/^(Азиз|Малика): /).allTextContents()).map((line) => line.trim());
       // The seed's open homework due within two days: Aziz's in three hours, Malika's tomorrow.
-      expect(lines.some((line) => line.startsWith(cyrillic('Aziz: "Present Perfect mashqlari" — ')))).toBe(true);
+      // An English title stays as written inside the converted line.
+      expect(lines.some((line) => line.startsWith('Азиз: "Present Perfect mashqlari" — '))).toBe(true);
       expect(lines.some((line) => line.startsWith(cyrillic('Malika: "Kasrlar ustida amallar" — ')))).toBe(true);
       expect(lines.length).toBeLessThanOrEqual(4);
       for (const line of lines) expect(line).toMatch(/ (\d\d:\d\d) (гача|да .+)$/);

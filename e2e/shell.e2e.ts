@@ -90,7 +90,9 @@ describe('the student shell', () => {
       const toggle = document.querySelector('[role="switch"][aria-label="Zuro"]') as HTMLInputElement | null;
       return toggle !== null && !toggle.checked;
     });
-    expect(await page.getByRole('switch', { name: 'Eslatmalar' }).isChecked()).toBe(true);
+    // The reminders switch works only in the phone app: on the web it stays off and disabled.
+    expect(await page.getByRole('switch', { name: 'Eslatmalar' }).isChecked()).toBe(false);
+    expect(await page.getByRole('switch', { name: 'Eslatmalar' }).isDisabled()).toBe(true);
 
     // Cancelling the confirmation keeps the student signed in.
     await page.getByTestId('sign-out').click();

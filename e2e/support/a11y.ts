@@ -167,3 +167,28 @@ export function textFaults(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Walks the focus order of a tab pager: presses Tab up to `presses` times from the current focus
+ * and gives the stops that are on a hidden page (aria-hidden or inert) or that slid the `shown`
+ * page from its place (the browser scrolls a pager to a focused control). Stops early once the
+ * focus is inside `until`.
+ */
+export async function tabStopsOffThePage(page: Page, shown: Locator, presses: number, until?: Locator): Promise<string[]> {
+  const place = async () => Math.round((await shown.boundingBox())?.x ?? Number.NaN);
+  // Where the page rests once a pager's slide is over.
+  let home = await place();
+  for (let last = Number.NaN; home !== last; home = await place()) {
+    last = home;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+  const wrong: string[] = [];
+  for (let i = 1; i <= presses; i += 1) {
+    await page.keyboard.press('Tab');
+    const hidden = await page.evaluate(() => !!document.activeElement?.closest('[aria-hidden="true"], [inert]'));
+    const slid = (await place()) !== home;
+    if (hidden || slid) wrong.push(`Tab #${i} ${await describeFocus(page)}${hidden ? ' on a hidden page' : ''}${slid ? ' slid the page' : ''}`);
+    if (until !== undefined && (await until.evaluate((bar) => bar.contains(document.activeElement)))) break;
+  }
+  return wrong;
+}

@@ -4,10 +4,10 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as StateProvider } from 'jotai';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appStore } from '@/core/serviceLocator';
-import { navigationTheme } from '@/core/theme/appTheme';
+import { AppColors, navigationTheme } from '@/core/theme/appTheme';
 import { AppFonts } from '@/core/theme/fonts';
 
 import { GestureRoot } from './GestureRoot';
@@ -15,6 +15,7 @@ import { SessionRedirect } from './navigation/SessionRedirect';
 import { StartGate } from './navigation/StartGate';
 import { ActiveScriptScope } from './widgets/ActiveScriptScope';
 import './widgets/iconAccessibility';
+import { APP_COLUMN_MAX_WIDTH } from './widgets/appColumn';
 import { installDragDevices } from './widgets/dragDevices';
 import { SheetHost } from './widgets/sheets';
 import { SnackBarHost } from './widgets/snackBar';
@@ -29,6 +30,11 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
  * status bar style and the route stack (every route renders without a header;
  * each screen draws its own). Over the stack, in the same text scale and
  * script scope as the screens, lie the bottom sheets and the snack bars.
+ *
+ * All of it lies in one column no wider than a large phone: on a tablet or a
+ * desktop browser the app is that column in the middle of the window, its
+ * sheets, bars and companion inside it, rather than a phone layout stretched
+ * across the screen.
  */
 export function TolveraApp() {
   const [fontsLoaded, fontError] = useFonts(AppFonts);
@@ -45,25 +51,36 @@ export function TolveraApp() {
 
   return (
     <GestureRoot style={styles.root}>
-      <StateProvider store={appStore}>
-        <ThemeProvider value={navigationTheme}>
-          {/* Dark icons on a transparent bar; the app draws edge to edge. */}
-          <StatusBar style="dark" />
-          <SessionRedirect />
-          <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: '#FFFFFF' } }} />
-          <StartGate />
-          <TextScaleScope>
-            <ActiveScriptScope>
-              <SheetHost />
-              <SnackBarHost />
-            </ActiveScriptScope>
-          </TextScaleScope>
-        </ThemeProvider>
-      </StateProvider>
+      <View style={styles.column} testID="app-column">
+        <StateProvider store={appStore}>
+          <ThemeProvider value={navigationTheme}>
+            {/* Dark icons on a transparent bar; the app draws edge to edge. */}
+            <StatusBar style="dark" />
+            <SessionRedirect />
+            <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: '#FFFFFF' } }} />
+            <StartGate />
+            <TextScaleScope>
+              <ActiveScriptScope>
+                <SheetHost />
+                <SnackBarHost />
+              </ActiveScriptScope>
+            </TextScaleScope>
+          </ThemeProvider>
+        </StateProvider>
+      </View>
     </GestureRoot>
   );
 }
 
+
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, backgroundColor: AppColors.soft, alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: APP_COLUMN_MAX_WIDTH,
+    backgroundColor: AppColors.white,
+    // Sheets and the companion are laid over the column, never past its edges.
+    overflow: 'hidden',
+  },
 });

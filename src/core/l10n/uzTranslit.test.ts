@@ -138,6 +138,12 @@ describe('UzTranslit.toCyrillic', () => {
       ['Kafe va restoran', 'Kafe ва ресторан'],
       ['Speaking club', 'Speaking club'],
       ['Chrome va Linux', 'Chrome ва Linux'],
+      // A quoted title is a text of its own inside the sentence around it
+      ['Aziz: "Present Perfect mashqlari" — bugun 18:00 gacha', 'Азиз: "Present Perfect mashqlari" — бугун 18:00 гача'],
+      ['Malika: "Kasrlar ustida amallar" — ertaga', 'Малика: "Касрлар устида амаллар" — эртага'],
+      ['Vazifa «Speaking club» ochildi', 'Вазифа «Speaking club» очилди'],
+      ['"Not found" xabari', '"Not found" хабари'],
+      ['Xato: "', 'Хато: "'],
       // s'h: the apostrophe only parts s from h
       ["Is'hoq", 'Исҳоқ'],
       ["Mus'haf", 'Мусҳаф'],

@@ -468,14 +468,60 @@ function hasLatinLetter(text: string): boolean {
   return false;
 }
 
+/** Opening quote marks and the marks that close them. */
+const CLOSING_QUOTE: Readonly<Record<string, string>> = { '"': '"', '\u201c': '\u201d', '\u00ab': '\u00bb' };
+
+/** Stands in for a quoted part while the text around it is converted; no text of the app holds it. */
+const QUOTED_PART = '\ue000';
+
 /**
- * Shows Uzbek Latin text in Cyrillic. Texts with an English signal word or
- * with at least as many foreign words as Uzbek ones, and all parts of a text
- * that are not Uzbek words, come back as they were; the whitespace layout
- * never changes.
+ * The inner ranges [start, end) of the quoted parts of `text` ("…", “…”,
+ * «…»), in order; an opening mark without its closing one quotes nothing.
+ */
+function quotedParts(text: string): [number, number][] {
+  const parts: [number, number][] = [];
+  for (let i = 0; i < text.length; i++) {
+    const close = CLOSING_QUOTE[text[i]];
+    if (close === undefined) continue;
+    const end = text.indexOf(close, i + 1);
+    if (end < 0) break;
+    if (end > i + 1) parts.push([i + 1, end]);
+    i = end;
+  }
+  return parts;
+}
+
+/**
+ * Shows Uzbek Latin text in Cyrillic. A quoted part (a title in a sentence)
+ * is read as a text of its own, so an English title stays whole inside an
+ * Uzbek sentence and the sentence is still converted around it. Texts with an
+ * English signal word or with at least as many foreign words as Uzbek ones,
+ * and all parts of a text that are not Uzbek words, come back as they were;
+ * the whitespace layout never changes.
  */
 function toCyrillic(text: string): string {
   // Without a Latin letter nothing can change (this covers the empty text too).
+  if (!hasLatinLetter(text)) return text;
+  const quoted = quotedParts(text);
+  if (quoted.length === 0 || text.includes(QUOTED_PART)) return convertText(text);
+
+  let around = '';
+  let from = 0;
+  for (const [start, end] of quoted) {
+    around += text.slice(from, start) + QUOTED_PART;
+    from = end;
+  }
+  around += text.slice(from);
+  const outside = convertText(around).split(QUOTED_PART);
+  let result = outside[0];
+  quoted.forEach(([start, end], index) => {
+    result += convertText(text.slice(start, end)) + outside[index + 1];
+  });
+  return result === text ? text : result;
+}
+
+/** Converts one text as a whole: the English check, then word by word. */
+function convertText(text: string): string {
   if (!hasLatinLetter(text)) return text;
   if (hasEnglishWord(text)) return text;
 

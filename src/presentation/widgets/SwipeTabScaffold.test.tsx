@@ -4,7 +4,7 @@ import * as Font from 'expo-font';
 import { Text } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-import type { NavItem } from './navigation';
+import { tabForKey, type NavItem } from './navigation';
 import { SwipeTabScaffold } from './SwipeTabScaffold';
 
 beforeAll(() => Font.loadAsync(MaterialIcons.font));
@@ -83,5 +83,32 @@ describe('SwipeTabScaffold', () => {
 
     settleOn(1);
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it.each([0, 2])('opens only the shown page %i to accessibility, and makes its tab the one Tab stop of the bar', (index) => {
+    mount(index, jest.fn());
+    items.forEach((item, i) => {
+      const text = `${item.label} sahifasi`;
+      // Hidden pages are still mounted, but no screen reader reaches them.
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText(text)).toEqual(i === index ? expect.anything() : null);
+      expect(screen.getByRole('tab', { name: item.label }).props.tabIndex).toBe(i === index ? 0 : -1);
+    });
+  });
+});
+
+describe('tabForKey', () => {
+  it.each<[string, number, number, number | null]>([
+    ['ArrowRight', 0, 4, 1],
+    ['ArrowRight', 3, 4, 0],
+    ['ArrowLeft', 0, 4, 3],
+    ['ArrowLeft', 2, 4, 1],
+    ['Home', 3, 4, 0],
+    ['End', 0, 4, 3],
+    ['ArrowDown', 1, 4, null],
+    ['Enter', 1, 4, null],
+    ['ArrowRight', 0, 0, null],
+  ])('%s from tab %i of %i selects %p', (key, current, count, expected) => {
+    expect(tabForKey(key, current, count)).toBe(expected);
   });
 });

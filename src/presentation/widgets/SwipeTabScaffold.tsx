@@ -8,16 +8,21 @@
  * already shows leaves it where it is. Every page stays mounted while off
  * screen, so its state and scroll position survive tab switches.
  *
+ * Only the shown page is open to the keyboard and to screen readers (see
+ * `TabPage`).
+ *
  * Phones use the native pager (react-native-pager-view); the web uses
  * react-native-tab-view's responder pager, which follows touch and mouse drags.
  */
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppColors } from '@/core/theme/appTheme';
 
+import { useColumnWidth } from './appColumn';
 import { AppBottomNavBar, type NavItem } from './navigation';
+import { TabPage } from './TabPage';
 
 export interface SwipeTabScaffoldProps {
   items: readonly NavItem[];
@@ -39,7 +44,9 @@ interface PageRoute {
 }
 
 export function SwipeTabScaffold({ items, pages, currentIndex, onChange, swipeEnabled = true }: SwipeTabScaffoldProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
+  const frame = useRef<View>(null);
+  useKeepPagerInPlace(frame);
   const routes = useMemo<PageRoute[]>(() => items.map((item, i) => ({ key: String(i), title: item.label })), [items]);
   const index = Math.min(Math.max(0, currentIndex), Math.max(0, routes.length - 1));
 
@@ -54,12 +61,15 @@ export function SwipeTabScaffold({ items, pages, currentIndex, onChange, swipeEn
   }, []);
 
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: PageRoute }) => pages[Number(route.key)] ?? null,
-    [pages],
+    ({ route }: SceneRendererProps & { route: PageRoute }) => {
+      const page = Number(route.key);
+      return <TabPage shown={page === index}>{pages[page] ?? null}</TabPage>;
+    },
+    [pages, index],
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={frame}>
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={onIndexChange}
@@ -74,6 +84,27 @@ export function SwipeTabScaffold({ items, pages, currentIndex, onChange, swipeEn
       <AppBottomNavBar selectedIndex={index} onChange={onChange} items={items} />
     </View>
   );
+}
+
+/**
+ * The pager's frame clips the row of pages and is moved by its transform
+ * only. Should the browser scroll a clipping frame all the same (to show
+ * something it was asked to), it is put back, so the page shown is the one
+ * the bar says.
+ */
+function useKeepPagerInPlace(frame: RefObject<View | null>) {
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.addEventListener) return;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && target.scrollLeft !== 0 && getComputedStyle(target).overflowX === 'hidden') {
+        target.scrollLeft = 0;
+      }
+    };
+    node.addEventListener('scroll', onScroll, true);
+    return () => node.removeEventListener('scroll', onScroll, true);
+  }, [frame]);
 }
 
 const styles = StyleSheet.create({

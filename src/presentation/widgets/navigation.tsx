@@ -1,10 +1,14 @@
 /**
  * The floating bottom navigation of the shells: an ink pill whose selected
  * tab widens into a white pill with its label.
+ *
+ * It is a tab list worked like one by keyboard: only the selected tab is a
+ * Tab stop; the arrow keys (wrapping round), Home and End select another tab
+ * and move the focus with the selection.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useRef, type KeyboardEvent, type Ref } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
@@ -34,16 +38,52 @@ export interface AppBottomNavBarProps {
   items: readonly NavItem[];
 }
 
+/** The tab a key selects from `current` of `count` tabs, or null for a key the tab list does not take. */
+export function tabForKey(key: string, current: number, count: number): number | null {
+  if (count <= 0) return null;
+  switch (key) {
+    case 'ArrowRight':
+      return (current + 1) % count;
+    case 'ArrowLeft':
+      return (current - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 export function AppBottomNavBar({ selectedIndex, onChange, items }: AppBottomNavBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const bottom = Math.max(insets?.bottom ?? 0, NAV_MIN_BOTTOM);
   useSnackBarClearance(NAV_TOP_MARGIN + NAV_BAR_HEIGHT + bottom);
+  const tabs = useRef<(View | null)[]>([]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const next = tabForKey(event.key, selectedIndex, items.length);
+    if (next === null) return;
+    event.preventDefault();
+    if (next !== selectedIndex) onChange(next);
+    tabs.current[next]?.focus();
+  };
+  // Key events reach views on the web only; the platforms' types do not list them.
+  const keyProps = { onKeyDown } as unknown as ViewProps;
 
   return (
     <View style={[styles.outer, { paddingBottom: bottom }]}>
-      <View style={styles.pill} accessibilityRole="tablist">
+      <View style={styles.pill} accessibilityRole="tablist" testID="shell-tabs" {...keyProps}>
         {items.map((item, index) => (
-          <NavTab key={index} item={item} selected={index === selectedIndex} onPress={() => onChange(index)} />
+          <NavTab
+            key={index}
+            ref={(node) => {
+              tabs.current[index] = node;
+            }}
+            item={item}
+            selected={index === selectedIndex}
+            onPress={() => onChange(index)}
+          />
         ))}
       </View>
     </View>
@@ -54,10 +94,11 @@ export interface NavTabProps {
   item: NavItem;
   selected: boolean;
   onPress: () => void;
+  ref?: Ref<View>;
 }
 
 /** One tab: icon only, or, when selected, a white pill with the active icon and the label. */
-export function NavTab({ item, selected, onPress }: NavTabProps) {
+export function NavTab({ item, selected, onPress, ref }: NavTabProps) {
   const t = useTr();
   const reduceMotion = useReduceMotion();
   const progress = useAnimatedNumber(selected ? 1 : 0);
@@ -85,7 +126,10 @@ export function NavTab({ item, selected, onPress }: NavTabProps) {
   return (
     <Animated.View style={[styles.slot, { flex }]}>
       <Pressable
+        ref={ref}
         onPress={onPress}
+        // Only the selected tab is a Tab stop; the arrows reach the others.
+        tabIndex={selected ? 0 : -1}
         accessibilityRole="tab"
         accessibilityState={{ selected }}
         // The web reads the selected state from the ARIA prop only.

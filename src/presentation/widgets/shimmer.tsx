@@ -10,7 +10,6 @@ import {
   Easing,
   Platform,
   StyleSheet,
-  useWindowDimensions,
   View,
   type DimensionValue,
   type LayoutChangeEvent,
@@ -18,6 +17,7 @@ import {
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
 
+import { useColumnWidth } from './appColumn';
 import { useAnimatedNumber } from './useAnimatedNumber';
 import { useReduceMotion } from './useReduceMotion';
 
@@ -88,7 +88,7 @@ export function ShimmerBox({ width, height, radius = 10 }: ShimmerBoxProps) {
 
 /** A placeholder row card: a square and two bars. */
 export function ShimmerCard({ height }: { height: number }) {
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useColumnWidth();
   return (
     <View style={[styles.card, { height }]}>
       <ShimmerBox width={44} height={44} radius={14} />

@@ -111,13 +111,15 @@ const button = () => screen.getByRole('button', { name: 'Keldim' });
 
 describe('CheckInCard', () => {
   it.each([
-    ['lessons on other days only', async () => [lesson(at(11, 9))]],
+    ['lessons on other days only', async () => [lesson(at(11, 9))], false],
     ['no schedule', async () => []],
-    ['the schedule still loading', () => new Promise<never>(() => undefined)],
-  ])('is absent with %s, and the position is never asked for', async (_case, schedule) => {
+    // Its place is held meanwhile, so that the sections below stay where they are when it comes.
+    ['the schedule still loading', () => new Promise<never>(() => undefined), true],
+  ])('is absent with %s, and the position is never asked for', async (_case, schedule, placeHeld = false) => {
     const { calls } = await showCard({ schedule });
     await act(() => jest.advanceTimersByTimeAsync(30 * 60_000));
     expect(screen.queryByTestId('home-checkin')).toBeNull();
+    expect(screen.queryByTestId('home-checkin-loading') !== null).toBe(placeHeld);
     expect(calls).toMatchObject({ permission: 0, fix: 0, watch: 0 });
   });
 

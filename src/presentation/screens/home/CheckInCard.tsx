@@ -8,6 +8,7 @@ import { autoHint } from '@/presentation/providers/autoCheckInController';
 import { autoCheckInProvider, checkedInTodayProvider, checkInProvider } from '@/presentation/providers/checkInProviders';
 import { weeklyScheduleProvider } from '@/presentation/providers/studentProviders';
 import { AppCard } from '@/presentation/widgets/AppCard';
+import { AppShimmer, ShimmerCard } from '@/presentation/widgets/shimmer';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
@@ -26,9 +27,25 @@ const raised = AppTheme.light.buttons.elevated;
 export function CheckInCard() {
   const schedule = useAtomValue(weeklyScheduleProvider);
   const now = useMinuteClock();
+  // Until the week is known the card's place is held, so that the sections below do not move when it comes
+  // (most days a student opens the app are lesson days); a day without lessons lets the place go.
+  if (schedule.status === 'loading') return <CardPlaceholder />;
   const lessonsToday = schedule.status === 'data' ? (schedule.value.get(getISODay(now))?.length ?? 0) : 0;
   if (lessonsToday === 0) return null;
   return <Card />;
+}
+
+/** The height of the card with its title row and a one-line message. */
+const CARD_HEIGHT = 121;
+
+function CardPlaceholder() {
+  return (
+    <View style={styles.section} testID="home-checkin-loading">
+      <AppShimmer>
+        <ShimmerCard height={CARD_HEIGHT} />
+      </AppShimmer>
+    </View>
+  );
 }
 
 /** The line under the title: the last manual failure first, then what the check-in waits for. */

@@ -5,11 +5,12 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/appTheme';
 import type { NotificationModel } from '@/data/models/notificationModel';
 import type { AsyncValue } from '@/presentation/providers/provider';
+import { useColumnWidth } from '@/presentation/widgets/appColumn';
 import type { IconName } from '@/presentation/widgets/icons';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
@@ -22,7 +23,7 @@ export interface MarkAllReadButtonProps {
   label: string;
   onPress: () => void;
   /**
-   * Below this window width (at text scale 1) the text button would squeeze
+   * Below this column width (at text scale 1) the text button would squeeze
    * the header's title onto two lines, so the button shows only its icon.
    */
   textMinWidth: number;
@@ -32,7 +33,7 @@ export interface MarkAllReadButtonProps {
 /** The header's mark-all-read action: a text button, or on a narrow phone an icon button of that name. */
 export function MarkAllReadButton({ label, onPress, textMinWidth, testID }: MarkAllReadButtonProps) {
   const t = useTr();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const compact = width < textMinWidth * useTextScale();
   return (
     <Pressable

@@ -1,11 +1,14 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+import { StyleSheet, View } from 'react-native';
+import { TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppColors, AppTheme } from '@/core/theme/appTheme';
 import { GradesScreen } from '@/presentation/screens/grades/GradesScreen';
 import { HomeworkListScreen } from '@/presentation/screens/homework/HomeworkListScreen';
+import { useColumnWidth } from '@/presentation/widgets/appColumn';
 import { AppBar } from '@/presentation/widgets/AppBar';
+import { PagerTabBar, roomOnlyText } from '@/presentation/widgets/PagerTabBar';
+import { TabPage } from '@/presentation/widgets/TabPage';
 import { Text } from '@/presentation/widgets/Text';
 import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
@@ -30,7 +33,7 @@ const tabs = AppTheme.light.tabs;
  */
 export function StudyScreen() {
   const t = useTr();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const reduceMotion = useReduceMotion();
   const [index, setIndex] = useState(0);
   /** The laid-out width of each tab's label: the indicator is as wide as the selected label. */
@@ -43,8 +46,8 @@ export function StudyScreen() {
       {
         accessibilityLabel: t(route.title),
         testID: `study-tab-${route.key}`,
-        // The bar lays the selected label over the plain one: a hidden copy in
-        // the heavier face keeps the room for the selected label.
+        // A hidden copy in the heavier face keeps the room for the selected
+        // label, so the tab keeps its width as the selection moves.
         label: ({ focused }) => (
           <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
             <Text
@@ -69,9 +72,12 @@ export function StudyScreen() {
 
   const indicatorWidth = labelWidths[routes[index].key];
 
-  const renderScene = useCallback(({ route }: SceneRendererProps & { route: StudyRoute }) => {
-    return route.key === 'homework' ? <HomeworkListScreen /> : <GradesScreen />;
-  }, []);
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: StudyRoute }) => (
+      <TabPage shown={route.key === routes[index].key}>{route.key === 'homework' ? <HomeworkListScreen /> : <GradesScreen />}</TabPage>
+    ),
+    [index],
+  );
 
   return (
     <View style={styles.page} testID="study-screen">
@@ -85,7 +91,7 @@ export function StudyScreen() {
         animationEnabled={!reduceMotion}
         initialLayout={{ width }}
         renderTabBar={(props) => (
-          <TabBar
+          <PagerTabBar
             {...props}
             style={styles.tabBar}
             tabStyle={styles.tab}
@@ -113,7 +119,7 @@ const styles = StyleSheet.create({
     borderBottomColor: tabs.dividerColor,
   },
   tab: { minHeight: 48 },
-  sizer: { opacity: 0 },
+  sizer: roomOnlyText,
   label: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, textAlign: 'center' },
   indicator: { backgroundColor: tabs.indicator.color, height: tabs.indicator.thickness, borderRadius: tabs.indicator.radius },
 });

@@ -6,12 +6,15 @@
  */
 import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+import { StyleSheet, View } from 'react-native';
+import { TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { AppColors, AppTheme } from '@/core/theme/appTheme';
 import { selectedChildProvider } from '@/presentation/providers/parentProviders';
+import { useColumnWidth } from '@/presentation/widgets/appColumn';
 import { AppBar } from '@/presentation/widgets/AppBar';
+import { PagerTabBar, roomOnlyText } from '@/presentation/widgets/PagerTabBar';
+import { TabPage } from '@/presentation/widgets/TabPage';
 import { Text } from '@/presentation/widgets/Text';
 import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
@@ -48,7 +51,7 @@ export interface ChildDetailScreenProps {
 
 export function ChildDetailScreen({ initialTab }: ChildDetailScreenProps) {
   const t = useTr();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const reduceMotion = useReduceMotion();
   const child = useAtomValue(selectedChildProvider);
   const [index, setIndex] = useState<number>(initialTab);
@@ -60,10 +63,9 @@ export function ChildDetailScreen({ initialTab }: ChildDetailScreenProps) {
       {
         accessibilityLabel: t(route.title),
         testID: `child-detail-tab-${route.key}`,
-        // The bar draws the plain label and, over it, the selected one, and
-        // fades between them: the selected copy carries the underline, so it
-        // spans the label and moves with the selection. A hidden copy in the
-        // heavier face keeps the room for the selected label.
+        // The selected label carries the underline, so it spans the label and
+        // moves with the selection. A hidden copy in the heavier face keeps
+        // the room for the selected label.
         label: ({ focused }) => (
           <View style={styles.labelBox} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
             <Text style={[tabs.selectedLabelStyle, styles.sizer]} numberOfLines={1}>
@@ -82,18 +84,14 @@ export function ChildDetailScreen({ initialTab }: ChildDetailScreenProps) {
     return Object.fromEntries(entries);
   }, [t]);
 
-  const renderScene = useCallback(({ route }: SceneRendererProps & { route: ChildDetailRoute }) => {
-    switch (route.key) {
-      case 'attendance':
-        return <AttendanceTab />;
-      case 'homework':
-        return <HomeworkTab />;
-      case 'grades':
-        return <GradesTab />;
-      case 'schedule':
-        return <ScheduleTab />;
-    }
-  }, []);
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: ChildDetailRoute }) => (
+      <TabPage shown={route.key === routes[index]?.key}>
+        <ChildDetailPage name={route.key} />
+      </TabPage>
+    ),
+    [index],
+  );
 
   return (
     <View style={styles.page} testID="child-detail-screen">
@@ -113,7 +111,7 @@ export function ChildDetailScreen({ initialTab }: ChildDetailScreenProps) {
         animationEnabled={!reduceMotion}
         initialLayout={{ width }}
         renderTabBar={(props) => (
-          <TabBar
+          <PagerTabBar
             {...props}
             scrollEnabled
             style={styles.tabBar}
@@ -149,7 +147,7 @@ const styles = StyleSheet.create({
   },
   tabRow: { paddingHorizontal: 0 },
   tab: { width: 'auto', minHeight: TAB_HEIGHT, paddingVertical: 0, paddingHorizontal: TAB_PADDING },
-  sizer: { opacity: 0 },
+  sizer: roomOnlyText,
   labelBox: { height: TAB_HEIGHT, justifyContent: 'center' },
   labelOver: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
   underline: {
@@ -163,3 +161,17 @@ const styles = StyleSheet.create({
   },
   noIndicator: { display: 'none' },
 });
+
+/** The page of one tab of the child's detail. */
+function ChildDetailPage({ name }: { name: ChildDetailRoute['key'] }) {
+  switch (name) {
+    case 'attendance':
+      return <AttendanceTab />;
+    case 'homework':
+      return <HomeworkTab />;
+    case 'grades':
+      return <GradesTab />;
+    case 'schedule':
+      return <ScheduleTab />;
+  }
+}

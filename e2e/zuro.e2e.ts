@@ -24,8 +24,7 @@ async function waitForMove(page: Page, from: { x: number; y: number }, timeoutMs
     await page.waitForTimeout(250);
     const now = await petAt(page);
     if (Math.abs(now.x - from.x) > 4 || Math.abs(now.y - from.y) > 4) return now;
-    // A line holds the stroll: a tap on the bubble hushes it.
-    if ((await bubble(page).count()) > 0) await bubble(page).click().catch(() => undefined);
+    // A line holds the stroll until it ends by itself: a tap on the bubble would reach the card under it.
   }
   return null;
 }

@@ -10,6 +10,7 @@ import { RealNewsDatasource } from '../data/datasources/realNewsDatasource';
 import { RealParentDatasource } from '../data/datasources/realParentDatasource';
 import { RealStudentDatasource } from '../data/datasources/realStudentDatasource';
 import type { StudentDatasource } from '../data/datasources/studentDatasource';
+import { KeepingApiClient, KeptOnlyApiClient } from '../data/datasources/keptApiClient';
 import { AuthRepository } from '../data/repositories/authRepository';
 import { NewsRepository } from '../data/repositories/newsRepository';
 import { ParentRepository } from '../data/repositories/parentRepository';
@@ -19,6 +20,8 @@ import { controllerProvider } from '../presentation/providers/provider';
 import { defaultFeatureFlags, type FeatureFlags } from './featureFlags';
 import type { ApiClient } from './network/apiClient';
 import { RealApiClient } from './network/realApiClient';
+import { KeptReplies } from './storage/keptReplies';
+import { createKeptStorage } from './storage/keptStorage';
 import { createSecureKeyValueStore } from './storage/secureKeyValueStore';
 import { SecureStorageService } from './storage/secureStorageService';
 
@@ -68,8 +71,64 @@ export const authControllerProvider = controllerProvider<AuthController, AuthSta
   { debugLabel: 'authControllerProvider' },
 );
 
+/**
+ * The last good replies of the data reads, kept on the phone per user.
+ * Writable so that a harness can put another store in.
+ */
+export const keptRepliesProvider = atomWithDefault<KeptReplies>(() => new KeptReplies(createKeptStorage()));
+
+/** The signed-in user's id, or null; a text, so it changes only with the user. */
+const signedInUserIdAtom = atom((get) => get(authControllerProvider).session?.userId ?? null);
+signedInUserIdAtom.debugPrivate = true;
+
+/**
+ * The API client of the data reads: the shared client, keeping each good
+ * read reply for the user signed in when the client was made (a new one is
+ * made for every user).
+ */
+const keepingApiClientAtom = atom<ApiClient>((get) => {
+  const userId = get(signedInUserIdAtom);
+  return new KeepingApiClient(get(apiClientProvider), get(keptRepliesProvider), () => userId);
+});
+keepingApiClientAtom.debugPrivate = true;
+
+/** A repository that answers from one user's kept replies, and how old its oldest answer was. */
+export interface KeptSource<R> {
+  readonly repository: R;
+  readonly fetchedAt: () => Date | null;
+}
+
+/**
+ * `load` over the replies kept for `userId`, with the fetch time of the
+ * oldest reply it used; null when nothing is kept (the repository is then not
+ * asked at all).
+ */
+export async function loadKept<R, T>(
+  source: (userId: string) => KeptSource<R>,
+  replies: KeptReplies,
+  userId: string,
+  load: (repository: R) => Promise<T>,
+): Promise<{ value: T; fetchedAt: Date } | null> {
+  if (!(await replies.hasAny(userId))) return null;
+  const kept = source(userId);
+  const value = await load(kept.repository);
+  const fetchedAt = kept.fetchedAt();
+  return fetchedAt === null ? null : { value, fetchedAt };
+}
+
+function keptSourceAtom<R>(make: (client: ApiClient, storage: SecureStorageService) => R) {
+  return atom((get) => {
+    const replies = get(keptRepliesProvider);
+    const storage = get(secureStorageProvider);
+    return (userId: string): KeptSource<R> => {
+      const client = new KeptOnlyApiClient(replies, userId);
+      return { repository: make(client, storage), fetchedAt: () => client.oldestFetchedAt };
+    };
+  });
+}
+
 export const studentDatasourceProvider = atom<StudentDatasource>(
-  (get) => new RealStudentDatasource(get(apiClientProvider), get(secureStorageProvider)),
+  (get) => new RealStudentDatasource(get(keepingApiClientAtom), get(secureStorageProvider)),
 );
 
 /**
@@ -81,7 +140,7 @@ export const studentRepositoryProvider = atomWithDefault<StudentRepository>(
 );
 
 export const newsDatasourceProvider = atom<NewsDatasource>(
-  (get) => new RealNewsDatasource(get(apiClientProvider)),
+  (get) => new RealNewsDatasource(get(keepingApiClientAtom)),
 );
 
 /** The news repository; writable like `studentRepositoryProvider`. */
@@ -90,10 +149,41 @@ export const newsRepositoryProvider = atomWithDefault<NewsRepository>(
 );
 
 export const parentDatasourceProvider = atom<ParentDatasource>(
-  (get) => new RealParentDatasource(get(apiClientProvider), get(secureStorageProvider)),
+  (get) => new RealParentDatasource(get(keepingApiClientAtom), get(secureStorageProvider)),
 );
 
 /** The parent repository; writable like `studentRepositoryProvider`. */
 export const parentRepositoryProvider = atomWithDefault<ParentRepository>(
   (get) => new ParentRepository(get(parentDatasourceProvider)),
 );
+
+/** Student repositories over one user's kept replies. */
+export const keptStudentSourceProvider = keptSourceAtom(
+  (client, storage) => new StudentRepository(new RealStudentDatasource(client, storage)),
+);
+
+/** News repositories over one user's kept replies. */
+export const keptNewsSourceProvider = keptSourceAtom((client) => new NewsRepository(new RealNewsDatasource(client)));
+
+/** Parent repositories over one user's kept replies. */
+export const keptParentSourceProvider = keptSourceAtom(
+  (client, storage) => new ParentRepository(new RealParentDatasource(client, storage)),
+);
+
+/**
+ * Deletes the kept data of a user who signs out, loses the session, or makes
+ * way for another user, so that a shared phone never shows one user's data
+ * to the next; a sign-in also deletes what earlier runs kept for anybody else
+ * (a session that ended while the app was closed). Returns the unsubscribe.
+ */
+export function forgetKeptDataOnUserChange(store = appStore): () => void {
+  let last = store.get(signedInUserIdAtom);
+  return store.sub(signedInUserIdAtom, () => {
+    const next = store.get(signedInUserIdAtom);
+    if (next === last) return;
+    const replies = store.get(keptRepliesProvider);
+    const done = next !== null ? replies.forgetAllBut(next) : last !== null ? replies.forgetUser(last) : null;
+    void done?.catch(() => undefined);
+    last = next;
+  });
+}

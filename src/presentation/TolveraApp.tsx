@@ -6,13 +6,15 @@ import { Provider as StateProvider } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appStore } from '@/core/serviceLocator';
+import { watchReturns } from '@/core/network/platformReturns';
+import { appStore, forgetKeptDataOnUserChange } from '@/core/serviceLocator';
 import { AppColors, navigationTheme } from '@/core/theme/appTheme';
 import { AppFonts } from '@/core/theme/fonts';
 
 import { GestureRoot } from './GestureRoot';
 import { SessionRedirect } from './navigation/SessionRedirect';
 import { StartGate } from './navigation/StartGate';
+import { reloadShown } from './providers/shownProviders';
 import { ActiveScriptScope } from './widgets/ActiveScriptScope';
 import './widgets/iconAccessibility';
 import { APP_COLUMN_MAX_WIDTH } from './widgets/appColumn';
@@ -46,6 +48,12 @@ export function TolveraApp() {
 
   // Mouse drags scroll lists on the web; nothing to do on phones.
   useEffect(() => installDragDevices(), []);
+
+  // A user's kept data goes when that user does.
+  useEffect(() => forgetKeptDataOnUserChange(appStore), []);
+
+  // Back online, or back in front after a while: what is on screen is fetched again.
+  useEffect(() => watchReturns(() => reloadShown(appStore)), []);
 
   if (!ready) return null;
 

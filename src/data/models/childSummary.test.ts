@@ -71,8 +71,18 @@ describe('next lesson', () => {
     expect([summary.nextLessonSubject, summary.nextLessonAt, summary.nextLessonRoom]).toEqual(['Fan a', at(13, 14), 'Onlayn']);
   });
 
-  it('is none after the last lesson of the week: next week is not looked at', () => {
-    const summary = summarise({ lessons: [lesson('mon', at(10, 14)), lesson('wed', at(12, 14))] });
+  it.each<[string, LessonModel[], Date, [string, Date, string] | null]>([
+    ["after the week's last lesson, next week's first one, on its date", [lesson('wed', at(12, 14)), lesson('mon', at(10, 14), 'Onlayn')], NOW, ['Fan mon', at(17, 14), 'Onlayn']],
+    ["on Sunday evening, Monday's lesson of tomorrow", [lesson('mon', at(10, 8, 30)), lesson('fri', at(14, 16))], at(16, 20), ['Fan mon', at(17, 8, 30), '']],
+    ["this week's last lesson still ahead wins over next week's earlier ones", [lesson('mon', at(10, 9)), lesson('sun', at(16, 9))], NOW, ['Fan sun', at(16, 9), '']],
+    ['a lesson that has just started counts from next week', [lesson('now', at(13, 10))], NOW, ['Fan now', at(20, 10), '']],
+  ])('%s', (_label, lessons, now, expected) => {
+    const summary = summarise({ lessons }, now);
+    expect(summary.nextLessonSubject === null ? null : [summary.nextLessonSubject, summary.nextLessonAt, summary.nextLessonRoom]).toEqual(expected);
+  });
+
+  it('is none without any lesson in the schedule', () => {
+    const summary = summarise({ lessons: [] });
     expect([summary.nextLessonSubject, summary.nextLessonAt, summary.nextLessonRoom]).toEqual([null, null, null]);
   });
 });

@@ -49,12 +49,28 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-/** The first lesson to start after `now`; of lessons starting together, the earlier in the list. */
-function nextLesson(lessons: readonly LessonModel[], now: Date): LessonModel | null {
-  let next: LessonModel | null = null;
-  for (const lesson of lessons) {
-    if (lesson.startsAt.getTime() <= now.getTime()) continue;
-    if (next === null || lesson.startsAt.getTime() < next.startsAt.getTime()) next = lesson;
+/** The same wall-clock time seven days later. */
+function aWeekLater(date: Date): Date {
+  const later = new Date(date.getTime());
+  later.setDate(later.getDate() + 7);
+  return later;
+}
+
+/**
+ * The first lesson to start after `now`, with the time it starts: this week's
+ * lessons, and once they are over next week's (the same slots a week later,
+ * as the reminders count them). Of lessons starting together, the earlier in
+ * the list.
+ */
+function nextLesson(lessons: readonly LessonModel[], now: Date): { lesson: LessonModel; startsAt: Date } | null {
+  let next: { lesson: LessonModel; startsAt: Date } | null = null;
+  for (const week of [0, 1]) {
+    for (const lesson of lessons) {
+      const startsAt = week === 0 ? lesson.startsAt : aWeekLater(lesson.startsAt);
+      if (startsAt.getTime() <= now.getTime()) continue;
+      if (next === null || startsAt.getTime() < next.startsAt.getTime()) next = { lesson, startsAt };
+    }
+    if (next !== null) return next;
   }
   return next;
 }
@@ -90,7 +106,8 @@ export class ChildSummary implements ChildSummaryFields {
    * The summary at `now`. Today's lesson goes by today's attendance (the
    * dashboard's record, else the list's records dated today, the first of
    * them); without one it is pending when a lesson starts today, else there
-   * is none. The next lesson is looked for in this week's lessons only.
+   * is none. The next lesson is this week's next one, or once the week's
+   * lessons are over the first of next week.
    */
   static fromRecords(childId: string, records: ChildRecords, now: Date): ChildSummary {
     const today =
@@ -115,9 +132,9 @@ export class ChildSummary implements ChildSummaryFields {
       attendanceRate: records.attendance.length === 0 ? 0 : attended / records.attendance.length,
       paymentStatusLabel: '',
       paymentDueInDays: 0,
-      nextLessonSubject: next?.subject ?? null,
+      nextLessonSubject: next?.lesson.subject ?? null,
       nextLessonAt: next?.startsAt ?? null,
-      nextLessonRoom: next?.room ?? null,
+      nextLessonRoom: next?.lesson.room ?? null,
     });
   }
 

@@ -75,7 +75,7 @@ const ids = (state: AsyncValue<readonly NotificationModel[]>) =>
   state.status === 'data' ? state.value.map((n) => `${n.id}${n.isRead ? '·' : '*'}`) : state.status;
 
 describe('ParentNotificationController', () => {
-  it('puts live items on top once, and drops those arriving while the list loads or has failed', async () => {
+  it('puts live items on top once, drops those arriving while the first list loads, and keeps the list when a reload fails', async () => {
     const fake = fakeRepository();
     const controller = new ParentNotificationController(fake.repo, 'p1');
     fake.push(note('early'));
@@ -92,7 +92,25 @@ describe('ParentNotificationController', () => {
     await fake.failLoad(new Error('down'));
     await retry;
     fake.push(note('5'));
-    expect(controller.state).toMatchObject({ status: 'error', error: new Error('down') });
+    expect(ids(controller.state)).toEqual(['5*', '4*', '3*', '1*', '2·']);
+    expect(controller.state).toMatchObject({ status: 'data', isReloading: false, keptAt: expect.any(Date) });
+  });
+
+  const keptAt = new Date('2026-03-02T10:42:00');
+  it.each([
+    ['the kept list, shown at once and in place of the failure', { value: [note('k1')], fetchedAt: keptAt }],
+    ['the error, with nothing kept', null],
+  ])('a first load that fails shows %s', async (_label, kept) => {
+    const fake = fakeRepository();
+    const controller = new ParentNotificationController(fake.repo, 'p1', { kept: async () => kept });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(controller.state).toEqual(kept ? { status: 'data', value: kept.value, isReloading: true } : { status: 'loading' });
+    await fake.failLoad(new Error('down'));
+    await Promise.resolve();
+    expect(controller.state).toMatchObject(
+      kept ? { status: 'data', value: kept.value, keptAt } : { status: 'error', error: new Error('down') },
+    );
   });
 
   it('marks one read at once and, when the backend refuses, restores the list as it was, live items included', async () => {

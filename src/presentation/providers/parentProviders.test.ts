@@ -3,11 +3,15 @@ import { createStore, type Atom } from 'jotai';
 import { AuthException, NetworkException, ValidationException } from '../../core/error/appException';
 import { authControllerProvider, parentRepositoryProvider, secureStorageProvider } from '../../core/serviceLocator';
 import { ChildModel } from '../../data/models/childModel';
+import { NotificationModel, NotificationType } from '../../data/models/notificationModel';
 import { PaymentModel } from '../../data/models/paymentModel';
 import type { ParentRepository } from '../../data/repositories/parentRepository';
 import {
   childAttendanceProvider,
+  childGradesProvider,
+  childHomeworkProvider,
   childrenProvider,
+  parentNotificationsProvider,
   paymentsProvider,
   requireSelectedChildId,
   selectedChildIdProvider,
@@ -56,7 +60,23 @@ interface Backend {
 
 function fakeRepository(backend: Backend, user: { id: string }) {
   const calls: string[] = [];
+  const live = new Set<(item: NotificationModel) => void>();
   const repository = {
+    getChildGrades: async (childId: string) => {
+      calls.push(`grades ${childId}`);
+      return [];
+    },
+    getChildHomework: async (childId: string) => {
+      calls.push(`homework ${childId}`);
+      return [];
+    },
+    getNotifications: async () => [],
+    watchNotifications: () => ({
+      listen: (listener: (item: NotificationModel) => void) => {
+        live.add(listener);
+        return () => live.delete(listener);
+      },
+    }),
     getChildren: () => {
       calls.push('children');
       return backend.children(user.id);
@@ -74,7 +94,7 @@ function fakeRepository(backend: Backend, user: { id: string }) {
       return backend.payments();
     },
   } as Partial<ParentRepository> as ParentRepository;
-  return { repository, calls };
+  return { repository, calls, live };
 }
 
 async function storeWith(backend: Partial<Backend>, userId = 'p1') {
@@ -88,6 +108,7 @@ async function storeWith(backend: Partial<Backend>, userId = 'p1') {
     store,
     backend: full,
     calls: fake.calls,
+    live: fake.live,
     signInAs: async (id: string) => {
       user.id = id;
       await signInParent(store, id);
@@ -226,8 +247,35 @@ describe("the selected child's data", () => {
   });
 });
 
+describe('a live notification', () => {
+  const live = (type: NotificationType, childName: string | null) =>
+    new NotificationModel({ id: `n-${type}`, type, title: '', body: '', createdAt: new Date(), isRead: false, targetId: null, childName });
+
+  it.each<[string, NotificationType, string | null, string[]]>([
+    ["the selected child's attendance reloads the attendance and the summary", NotificationType.lesson, 'Bola A', ['attendance A', 'summary A']],
+    ["the selected child's grade reloads the grades and the summary", NotificationType.grade, 'bola a', ['grades A', 'summary A']],
+    ["the selected child's homework reloads the homework and the summary", NotificationType.homework, 'Bola A', ['homework A', 'summary A']],
+    ['one without a child counts as about the selected child', NotificationType.lesson, null, ['attendance A', 'summary A']],
+    ["another child's grade reloads nothing shown", NotificationType.grade, 'Bola B', []],
+    ['a system message reloads nothing', NotificationType.system, 'Bola A', []],
+  ])('%s', async (_label, type, childName, reloaded) => {
+    const { store, calls, live: listeners } = await storeWith({ children: async () => [child('A'), child('B')] });
+    const shown = [childAttendanceProvider, childGradesProvider, childHomeworkProvider, selectedChildSummaryProvider, parentNotificationsProvider];
+    const stops = shown.map((provider) => store.sub(provider as Atom<unknown>, () => undefined));
+    await flush();
+    await flush();
+    expect(listeners.size).toBe(1);
+    calls.length = 0;
+
+    listeners.forEach((listener) => listener(live(type, childName)));
+    await flush();
+    expect([...calls].sort()).toEqual(reloaded);
+    stops.forEach((stop) => stop());
+  });
+});
+
 describe('payments', () => {
-  it('sums the amounts due, passing loading and error through', async () => {
+  it('sums the amounts due, passing loading through and keeping the sum when a reload fails', async () => {
     let answer: () => Promise<PaymentModel[]> = () => new Promise(() => undefined);
     const { store } = await storeWith({ payments: () => answer() });
     store.sub(totalDueProvider, () => undefined);
@@ -245,7 +293,8 @@ describe('payments', () => {
     const failure = new NetworkException('down');
     answer = () => Promise.reject(failure);
     await reload(store, paymentsProvider);
-    expect(store.get(totalDueProvider)).toMatchObject({ status: 'error', error: failure });
+    expect(store.get(totalDueProvider)).toMatchObject({ status: 'data', value: 400_000 });
+    expect(store.get(paymentsProvider)).toMatchObject({ status: 'data', keptAt: expect.any(Date) });
   });
 
   it('fails while nobody is signed in', async () => {

@@ -10,20 +10,33 @@
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
 
 import { ValidationException } from '../../core/error/appException';
-import { parentRepositoryProvider } from '../../core/serviceLocator';
+import {
+  keptParentSourceProvider,
+  keptRepliesProvider,
+  loadKept,
+  parentRepositoryProvider,
+} from '../../core/serviceLocator';
 import type { AttendanceModel } from '../../data/models/attendanceModel';
 import type { ChildModel } from '../../data/models/childModel';
 import type { ChildSummary } from '../../data/models/childSummary';
 import type { GradeModel } from '../../data/models/gradeModel';
 import type { HomeworkModel } from '../../data/models/homeworkModel';
 import type { LessonModel } from '../../data/models/lessonModel';
-import type { NotificationModel } from '../../data/models/notificationModel';
+import { NotificationType, type NotificationModel } from '../../data/models/notificationModel';
 import type { ParentModel } from '../../data/models/parentModel';
 import type { PaymentModel } from '../../data/models/paymentModel';
 import type { ParentRepository } from '../../data/repositories/parentRepository';
 import { authStateProvider, currentUserIdProvider, requireUserId } from './authProviders';
 import { ParentNotificationController } from './parentNotificationController';
-import { asyncProvider, controllerProvider, mapAsync, type AsyncProvider, type AsyncValue } from './provider';
+import {
+  asyncProvider,
+  controllerProvider,
+  currentStoreProvider,
+  mapAsync,
+  type AsyncProvider,
+  type AsyncValue,
+  type KeptValue,
+} from './provider';
 
 export const ParentMessages = {
   noChildSelected: 'Farzand tanlanmagan.',
@@ -36,9 +49,38 @@ function parentContext(get: Getter) {
   return { repository, userId };
 }
 
+/** `load` over the signed-in parent's kept replies, with the time of the oldest reply it used. */
+async function fromKept<T>(
+  get: Getter,
+  load: (repository: ParentRepository, userId: string) => Promise<T>,
+): Promise<KeptValue<T> | null> {
+  const userId = requireUserId(get);
+  return loadKept(get(keptParentSourceProvider), get(keptRepliesProvider), userId, (repository) =>
+    load(repository, userId),
+  );
+}
+
+/**
+ * A provider of the parent's own data: the value from the parent's kept
+ * replies at once and when the backend cannot be reached, the fresh one when
+ * it comes.
+ */
+function parentProvider<T>(
+  load: (repository: ParentRepository, userId: string) => Promise<T>,
+  debugLabel: string,
+): AsyncProvider<T> {
+  return asyncProvider(
+    (get) => {
+      const { repository, userId } = parentContext(get);
+      return load(repository, userId);
+    },
+    { debugLabel, kept: (get) => fromKept(get, load) },
+  );
+}
+
 /** The children in the backend's order. */
-export const childrenProvider: AsyncProvider<ChildModel[]> = asyncProvider(
-  (get) => parentContext(get).repository.getChildren(),
+export const childrenProvider: AsyncProvider<ChildModel[]> = parentProvider(
+  (repository) => repository.getChildren(),
   'childrenProvider',
 );
 
@@ -120,11 +162,21 @@ function childDataProvider<T>(
   load: (repository: ParentRepository, childId: string) => Promise<T>,
   debugLabel: string,
 ): AsyncProvider<T> {
-  return asyncProvider((get) => {
-    const repository = get(parentRepositoryProvider);
-    if (get(selectionAtom) === CHILDREN_LOADING) return new Promise<never>(() => undefined);
-    return load(repository, requireSelectedChildId(get));
-  }, debugLabel);
+  return asyncProvider(
+    (get) => {
+      const repository = get(parentRepositoryProvider);
+      if (get(selectionAtom) === CHILDREN_LOADING) return new Promise<never>(() => undefined);
+      return load(repository, requireSelectedChildId(get));
+    },
+    {
+      debugLabel,
+      kept: (get) => {
+        if (get(selectionAtom) === CHILDREN_LOADING) return Promise.resolve(null);
+        const childId = requireSelectedChildId(get);
+        return fromKept(get, (repository) => load(repository, childId));
+      },
+    },
+  );
 }
 
 /** Newest first. */
@@ -156,10 +208,10 @@ export const selectedChildSummaryProvider: AsyncProvider<ChildSummary> = childDa
   'selectedChildSummaryProvider',
 );
 
-export const parentProfileProvider: AsyncProvider<ParentModel> = asyncProvider((get) => {
-  const { repository, userId } = parentContext(get);
-  return repository.getProfile(userId);
-}, 'parentProfileProvider');
+export const parentProfileProvider: AsyncProvider<ParentModel> = parentProvider(
+  (repository, userId) => repository.getProfile(userId),
+  'parentProfileProvider',
+);
 
 /** Always empty for now. */
 export const paymentsProvider: AsyncProvider<PaymentModel[]> = asyncProvider(
@@ -181,9 +233,46 @@ totalDueProvider.debugLabel = 'totalDueProvider';
 export const parentNotificationsProvider = controllerProvider<
   ParentNotificationController,
   AsyncValue<readonly NotificationModel[]>
->((get) => new ParentNotificationController(get(parentRepositoryProvider), get(currentUserIdProvider)), {
-  debugLabel: 'parentNotificationsProvider',
-});
+>(
+  (get) => {
+    const userId = get(currentUserIdProvider);
+    const keptSource = get(keptParentSourceProvider);
+    const replies = get(keptRepliesProvider);
+    const store = get(currentStoreProvider);
+    return new ParentNotificationController(get(parentRepositoryProvider), userId, {
+      kept: async () =>
+        userId === null ? null : loadKept(keptSource, replies, userId, (repository) => repository.getNotifications()),
+      onLive: (item) => {
+        if (!store) return;
+        for (const provider of parentProvidersAbout(item, store.get(selectedChildProvider))) store.set(provider);
+      },
+    });
+  },
+  { debugLabel: 'parentNotificationsProvider' },
+);
+
+/**
+ * What a live notification changes on the parent's side, for the selected
+ * child (a notification that names another child changes nothing shown):
+ * attendance (lesson) events that child's attendance and summary, grades its
+ * grades and summary, homework its homework and summary.
+ */
+export function parentProvidersAbout(item: NotificationModel, selected: ChildModel | null): readonly AsyncProvider<unknown>[] {
+  if (selected === null) return [];
+  const name = item.childName?.trim() ?? '';
+  const selectedName = `${selected.firstName} ${selected.lastName}`.trim();
+  if (name.length > 0 && name.toLowerCase() !== selectedName.toLowerCase()) return [];
+  switch (item.type) {
+    case NotificationType.lesson:
+      return [childAttendanceProvider, selectedChildSummaryProvider] as AsyncProvider<unknown>[];
+    case NotificationType.grade:
+      return [childGradesProvider, selectedChildSummaryProvider] as AsyncProvider<unknown>[];
+    case NotificationType.homework:
+      return [childHomeworkProvider, selectedChildSummaryProvider] as AsyncProvider<unknown>[];
+    default:
+      return [];
+  }
+}
 
 /** Unread notifications in the controller's current list; 0 while it is loading or failed. */
 export const parentUnreadCountProvider: Atom<number> = atom((get) => {

@@ -56,13 +56,35 @@ describe('asyncProvider', () => {
     await flush();
     expect(store.get(provider)).toEqual({ status: 'data', value: 'new', isReloading: false });
 
-    // A failed reload shows the error, not the earlier data.
+    // A failed reload keeps the earlier data on screen, marked with when it was fetched.
     store.set(provider);
     source.calls[2].reject(new Error('offline'));
     await flush();
     const state = store.get(provider);
-    expect(state.status).toBe('error');
-    expect(state.status === 'error' && (state.error as Error).message).toBe('offline');
+    expect(state).toMatchObject({ status: 'data', value: 'new', isReloading: false });
+    expect(state.status === 'data' && state.keptAt).toBeInstanceOf(Date);
+
+    // The next good reply takes the mark away.
+    store.set(provider);
+    source.calls[3].resolve('newer');
+    await flush();
+    expect(store.get(provider)).toEqual({ status: 'data', value: 'newer', isReloading: false });
+  });
+
+  it('shows the error of a failed computation only when nothing was ever loaded', async () => {
+    const store = createStore();
+    const source = deferredSource<string>();
+    const provider = asyncProvider(() => source.next(null));
+    store.sub(provider, () => undefined);
+    store.get(provider);
+    source.calls[0].reject(new Error('offline'));
+    await flush();
+    expect(store.get(provider)).toMatchObject({ status: 'error', error: new Error('offline') });
+    store.set(provider);
+    expect(store.get(provider)).toMatchObject({ status: 'error', isReloading: true });
+    source.calls[1].reject(new Error('still offline'));
+    await flush();
+    expect(store.get(provider)).toMatchObject({ status: 'error', error: new Error('still offline'), isReloading: false });
   });
 
   it('shows loading when a watched provider changes, and computes for the new input', async () => {
@@ -150,6 +172,52 @@ describe('asyncProvider', () => {
       source.calls.at(-1)!.resolve('new grades of u1');
       await flush();
       expect(store.get(provider)).toEqual({ status: 'data', value: 'new grades of u1', isReloading: false });
+    });
+  });
+
+  describe('with a kept value', () => {
+    const at = new Date('2026-03-02T10:42:00');
+    type Case = [label: string, kept: () => Promise<{ value: string; fetchedAt: Date } | null>, fresh: 'ok' | 'fail', expected: object];
+    it.each<Case>([
+      ['the fresh reply replaces the kept one', async () => ({ value: 'kept', fetchedAt: at }), 'ok', { status: 'data', value: 'fresh', isReloading: false }],
+      ['a failure shows the kept value with its fetch time', async () => ({ value: 'kept', fetchedAt: at }), 'fail', { status: 'data', value: 'kept', isReloading: false, keptAt: at }],
+      ['a failure with nothing kept is the error', async () => null, 'fail', { status: 'error', error: new Error('offline') }],
+      ['a kept read that fails counts as nothing kept', () => Promise.reject(new Error('corrupt')), 'fail', { status: 'error', error: new Error('offline') }],
+    ])('%s', async (_label, kept, fresh, expected) => {
+      const store = createStore();
+      const source = deferredSource<string>();
+      const provider = asyncProvider(() => source.next(null), { kept: () => kept() });
+      store.sub(provider, () => undefined);
+      store.get(provider);
+      await flush();
+      const shownFirst = store.get(provider);
+      const keptValue = await kept().catch(() => null);
+      // What was kept is on screen before the reply comes, as a reload.
+      expect(shownFirst).toEqual(keptValue ? { status: 'data', value: 'kept', isReloading: true } : { status: 'loading' });
+      if (fresh === 'ok') source.calls[0].resolve('fresh');
+      else source.calls[0].reject(new Error('offline'));
+      await flush();
+      expect(store.get(provider)).toMatchObject(expected);
+    });
+
+    it("shows the new user's kept value, never the previous user's data", async () => {
+      const store = createStore();
+      const userAtom = atom('u1');
+      const source = deferredSource<string>();
+      const provider = asyncProvider((get) => source.next(get(userAtom)), {
+        kept: async (get) => (get(userAtom) === 'u2' ? { value: 'kept of u2', fetchedAt: at } : null),
+      });
+      store.sub(provider, () => undefined);
+      store.get(provider);
+      source.calls[0].resolve('data of u1');
+      await flush();
+      store.set(userAtom, 'u2');
+      expect(store.get(provider)).toEqual({ status: 'loading' });
+      await flush();
+      expect(store.get(provider)).toEqual({ status: 'data', value: 'kept of u2', isReloading: true });
+      source.calls[1].reject(new Error('offline'));
+      await flush();
+      expect(store.get(provider)).toEqual({ status: 'data', value: 'kept of u2', isReloading: false, keptAt: at });
     });
   });
 

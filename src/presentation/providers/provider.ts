@@ -20,13 +20,22 @@ type Store = Parameters<NonNullable<Atom<unknown>['INTERNAL_onInit']>>[0];
 
 export type AsyncValue<T> =
   | { readonly status: 'loading' }
-  | { readonly status: 'data'; readonly value: T; readonly isReloading: boolean }
+  | {
+      readonly status: 'data';
+      readonly value: T;
+      readonly isReloading: boolean;
+      /**
+       * Set when the latest fetch failed and the value shown is an earlier
+       * reply (kept in memory or on the phone): the time it was fetched.
+       */
+      readonly keptAt?: Date;
+    }
   | { readonly status: 'error'; readonly error: unknown; readonly isReloading: boolean };
 
 export const asyncValue = {
   loading: Object.freeze({ status: 'loading' }) as AsyncValue<never>,
-  data<T>(value: T, isReloading = false): AsyncValue<T> {
-    return { status: 'data', value, isReloading };
+  data<T>(value: T, isReloading = false, keptAt?: Date): AsyncValue<T> {
+    return keptAt === undefined ? { status: 'data', value, isReloading } : { status: 'data', value, isReloading, keptAt };
   },
   error<T = never>(error: unknown, isReloading = false): AsyncValue<T> {
     return { status: 'error', error, isReloading };
@@ -36,18 +45,32 @@ export const asyncValue = {
 /** Reading gives the current state; `store.set(provider)` invalidates it. */
 export type AsyncProvider<T> = WritableAtom<AsyncValue<T>, [], void>;
 
+/** A value as it was fetched earlier, with the time of that fetch. */
+export interface KeptValue<T> {
+  readonly value: T;
+  readonly fetchedAt: Date;
+}
+
+type Outcome<T> = { readonly ok: true; readonly value: T; readonly at: Date } | { readonly ok: false; readonly error: unknown };
+
 /**
- * One computation: its promise, and a token for each provider it watched,
- * taken when it read that provider.
+ * One computation: its promise, the kept value it may show meanwhile (or
+ * fall back to), and a token for each provider it watched, taken when it read
+ * that provider.
  */
 interface Run<T> {
   readonly promise: Promise<T>;
+  readonly kept: Promise<KeptValue<T> | null>;
   readonly inputs: ReadonlyMap<Atom<unknown>, object>;
 }
 
 interface Cell<T> {
   readonly run: Run<T>;
   readonly state: AsyncValue<T>;
+  /** When the value shown was fetched; null unless it is data. */
+  readonly fetchedAt: Date | null;
+  /** What an invalidated run started with: the previous run's final state. */
+  readonly carried: { readonly state: AsyncValue<T>; readonly fetchedAt: Date | null } | null;
 }
 
 const computations = new WeakMap<AsyncProvider<unknown>, Atom<Run<unknown>>>();
@@ -100,21 +123,40 @@ function storeTrigger() {
   return { tickAtom, triggerAtom };
 }
 
+const NO_KEPT: Promise<null> = Promise.resolve(null);
+
+export interface AsyncProviderOptions<T> {
+  readonly debugLabel?: string;
+  /**
+   * The value as it was last fetched, read from what the phone keeps, or
+   * null. It is shown at once while the first computation runs, and instead
+   * of an error when that computation fails. It watches the same providers as
+   * `compute` (read them with `get`); a failure counts as nothing kept.
+   */
+  readonly kept?: (get: Getter, signal: AbortSignal) => Promise<KeptValue<T> | null>;
+}
+
 /**
  * An asynchronous value computed by `compute`. Providers that `compute` reads
  * with `get` are watched: when one changes, the value is computed again and
- * shows loading meanwhile.
+ * shows loading meanwhile (or, with `kept`, the value kept for the new input).
  *
  * A run that follows only invalidations keeps the previous value visible. The
  * two causes are told apart by the watched providers' change tokens, not by
  * the order in which the store happens to recompute: while nobody observes the
  * provider, or within one write, an invalidation and another user can both
  * arrive before the next run, and that run still shows loading.
+ *
+ * A failed computation never takes data off the screen: when there was a
+ * value before (the previous run's, or the kept one), that value stays, with
+ * `keptAt` telling when it was fetched. Only with nothing to show is the
+ * failure the error state.
  */
 export function asyncProvider<T>(
   compute: (get: Getter, signal: AbortSignal) => Promise<T>,
-  debugLabel?: string,
+  options: string | AsyncProviderOptions<T> = {},
 ): AsyncProvider<T> {
+  const { debugLabel, kept: keptOf } = typeof options === 'string' ? { debugLabel: options, kept: undefined } : options;
   const epochAtom = atom(0);
   const runAtom = atom((get, { signal }): Run<T> => {
     get(epochAtom);
@@ -129,10 +171,43 @@ export function asyncProvider<T>(
     } catch (error) {
       promise = Promise.reject(error);
     }
-    return { promise, inputs };
+    let kept: Promise<KeptValue<T> | null> = NO_KEPT;
+    if (keptOf) {
+      try {
+        kept = Promise.resolve(keptOf(watch, signal)).catch(() => null);
+      } catch {
+        kept = NO_KEPT;
+      }
+    }
+    return { promise, kept, inputs };
   });
-  const settled = new WeakMap<Promise<T>, AsyncValue<T>>();
+  const outcomes = new WeakMap<Promise<T>, Outcome<T>>();
+  const keptValues = new WeakMap<Promise<KeptValue<T> | null>, KeptValue<T> | null>();
   const { tickAtom, triggerAtom } = storeTrigger();
+
+  /** The state of `run` from what has settled so far. */
+  const stateOf = (run: Run<T>, carried: Cell<T>['carried']): Pick<Cell<T>, 'state' | 'fetchedAt'> => {
+    const outcome = outcomes.get(run.promise);
+    const kept = keptValues.get(run.kept) ?? null;
+    const before = carried?.state.status === 'data' ? { value: carried.state.value, fetchedAt: carried.fetchedAt } : null;
+    if (outcome?.ok) return { state: asyncValue.data(outcome.value), fetchedAt: outcome.at };
+    if (outcome) {
+      const fallback = before ?? kept;
+      if (fallback?.fetchedAt) {
+        return { state: asyncValue.data(fallback.value, false, fallback.fetchedAt), fetchedAt: fallback.fetchedAt };
+      }
+      return { state: asyncValue.error(outcome.error), fetchedAt: null };
+    }
+    if (carried && carried.state.status !== 'loading') {
+      if (carried.state.status === 'error' && kept) {
+        return { state: asyncValue.data(kept.value, true), fetchedAt: kept.fetchedAt };
+      }
+      // Invalidated: keep showing what we had until the new value arrives.
+      return { state: { ...carried.state, isReloading: true }, fetchedAt: carried.fetchedAt };
+    }
+    if (kept) return { state: asyncValue.data(kept.value, true), fetchedAt: kept.fetchedAt };
+    return { state: asyncValue.loading, fetchedAt: null };
+  };
 
   const cellAtom: Atom<Cell<T>> = atom((get) => {
     get(tickAtom);
@@ -143,27 +218,35 @@ export function asyncProvider<T>(
       prev = undefined;
     }
     const run = get(runAtom);
-    const { promise } = run;
-    if (promise !== prev?.run.promise) {
-      const settle = (state: AsyncValue<T>) => {
-        settled.set(promise, state);
-        get(triggerAtom).fire();
-      };
+    if (prev?.run !== run) {
+      const { promise } = run;
+      const fire = () => get(triggerAtom).fire();
+      void run.kept.then((value) => {
+        keptValues.set(run.kept, value);
+        if (value) fire();
+      });
       promise.then(
-        (value) => settle(asyncValue.data(value)),
-        (error: unknown) => settle(asyncValue.error(error)),
+        (value) => {
+          outcomes.set(promise, { ok: true, value, at: new Date() });
+          fire();
+        },
+        // A failure settles once the kept value is known, so that it can stand in for it.
+        (error: unknown) =>
+          run.kept.then(() => {
+            outcomes.set(promise, { ok: false, error });
+            fire();
+          }),
       );
     }
-    const done = settled.get(promise);
-    if (done) return prev?.run === run && prev.state === done ? prev : { run, state: done };
-    if (prev?.run === run) return prev;
-    // What the previous run showed, also if it settled while nobody read it.
-    const shown = prev && (settled.get(prev.run.promise) ?? prev.state);
-    if (prev && shown && shown.status !== 'loading' && !inputsChanged(prev.run.inputs, run.inputs)) {
-      // Invalidated: keep showing what we had until the new value arrives.
-      return { run, state: { ...shown, isReloading: true } };
-    }
-    return { run, state: asyncValue.loading };
+    let carried: Cell<T>['carried'];
+    if (prev?.run === run) carried = prev.carried;
+    else if (prev && !inputsChanged(prev.run.inputs, run.inputs)) {
+      // What the previous run showed last, also if it settled while nobody read it.
+      carried = stateOf(prev.run, prev.carried);
+    } else carried = null;
+    const next = stateOf(run, carried);
+    if (prev?.run === run && sameState(prev.state, next.state)) return prev;
+    return { run, carried, ...next };
   });
 
   const provider: AsyncProvider<T> = atom(
@@ -176,6 +259,15 @@ export function asyncProvider<T>(
   cellAtom.debugPrivate = true;
   computations.set(provider as AsyncProvider<unknown>, runAtom);
   return provider;
+}
+
+function sameState<T>(a: AsyncValue<T>, b: AsyncValue<T>): boolean {
+  if (a.status !== b.status) return false;
+  if (a.status === 'loading') return true;
+  if (a.status === 'data' && b.status === 'data') {
+    return a.value === b.value && a.isReloading === b.isReloading && a.keptAt === b.keptAt;
+  }
+  return a.status === 'error' && b.status === 'error' && a.error === b.error && a.isReloading === b.isReloading;
 }
 
 /**
@@ -192,7 +284,7 @@ export async function reload(store: Store, provider: AsyncProvider<unknown>): Pr
 /** Passes loading and error through and maps data. */
 export function mapAsync<T, R>(value: AsyncValue<T>, map: (data: T) => R): AsyncValue<R> {
   if (value.status !== 'data') return value;
-  return { status: 'data', value: map(value.value), isReloading: value.isReloading };
+  return { ...value, value: map(value.value) };
 }
 
 /** The data of an asynchronous value, or `fallback` while it is loading or failed. */
@@ -300,3 +392,13 @@ export function controllerProvider<C extends StateController<S>, S>(
 
   return Object.assign(stateAtom, { controller: holderAtom as Atom<C> });
 }
+
+/** The store an atom is read in, for providers that act on other providers later (after a wait, on an event). */
+export const currentStoreProvider: Atom<Store | null> = (() => {
+  const storeAtom = atom<Store | null>(null);
+  storeAtom.INTERNAL_onInit = (store: Store) => store.set(storeAtom, store);
+  storeAtom.debugPrivate = true;
+  return storeAtom;
+})();
+
+export type { Store as ProviderStore };

@@ -7,8 +7,10 @@ import { AttendanceModel, AttendanceStatus } from '../../data/models/attendanceM
 import { GradeModel, GradeType } from '../../data/models/gradeModel';
 import { HomeworkModel, HomeworkStatus } from '../../data/models/homeworkModel';
 import { LessonFormat, LessonModel } from '../../data/models/lessonModel';
+import { NotificationModel, NotificationType } from '../../data/models/notificationModel';
 import { StudentModel } from '../../data/models/studentModel';
 import { StudentRepository } from '../../data/repositories/studentRepository';
+import { checkedInTodayProvider } from './checkInProviders';
 import type { AsyncValue } from './provider';
 import { signInStoredStudent } from './testSessions';
 import {
@@ -18,7 +20,10 @@ import {
   gradesProvider,
   homeworkCountsProvider,
   homeworkFilterProvider,
+  homeworkListProvider,
+  attendanceProvider,
   leaderboardProvider,
+  notificationsProvider,
   nextLessonProvider,
   refreshStudentHome,
   StudentTab,
@@ -45,6 +50,8 @@ interface Backend {
   grades: () => Promise<GradeModel[]>;
   schedule: LessonModel[];
   profile: (userId: string) => Promise<StudentModel>;
+  /** Who listens to the live notifications. */
+  live: Set<(item: NotificationModel) => void>;
 }
 
 function fakeDatasource(backend: Backend): StudentDatasource {
@@ -63,7 +70,12 @@ function fakeDatasource(backend: Backend): StudentDatasource {
     getArenaTasks: none,
     getLeaderboard: none,
     getTotalXP: async () => 0,
-    liveNotifications: () => ({ listen: () => () => undefined }),
+    liveNotifications: () => ({
+      listen: (listener) => {
+        backend.live.add(listener);
+        return () => backend.live.delete(listener);
+      },
+    }),
   };
 }
 
@@ -76,6 +88,7 @@ async function storeWith(backend: Partial<Backend>, userId = 'u1') {
     grades: async () => [],
     schedule: [],
     profile: () => Promise.reject(new Error('no profile')),
+    live: new Set(),
     ...backend,
   };
   store.set(studentRepositoryProvider, new StudentRepository(fakeDatasource(full), { now: () => day(12, 8) }));
@@ -148,7 +161,7 @@ it.each<[string, AttendanceStatus[], number]>([
   expect(await settled(store, attendanceRateProvider)).toMatchObject({ status: 'data', value: rate });
 });
 
-it('shows the error of a failed reload, not the grades loaded before', async () => {
+it('keeps the grades loaded before on screen when a reload fails, marked with their fetch time', async () => {
   const { store, backend } = await storeWith({ grades: async () => [grade('g1')] });
   expect(await settled(store, gradesProvider)).toMatchObject({ status: 'data', value: [grade('g1')] });
 
@@ -157,7 +170,9 @@ it('shows the error of a failed reload, not the grades loaded before', async () 
   store.set(gradesProvider);
   expect(store.get(gradesProvider)).toMatchObject({ status: 'data', isReloading: true });
   await flush();
-  expect(store.get(gradesProvider)).toEqual({ status: 'error', error: failure, isReloading: false });
+  const state = store.get(gradesProvider);
+  expect(state).toMatchObject({ status: 'data', value: [grade('g1')], isReloading: false });
+  expect(state.status === 'data' && state.keptAt).toBeInstanceOf(Date);
 });
 
 it("after sign-out, another student sees only their own schedule, from the home tab", async () => {
@@ -224,4 +239,49 @@ it('home refresh reloads its providers, the others not, and settles also while t
   expect(store.get(nextLessonProvider)).toMatchObject({ status: 'data', value: lesson('after') });
   expect(profileCalls).toBe(2);
   expect(store.get(gradesBySubjectProvider)).toBe(grouped);
+});
+
+describe('a live notification', () => {
+  const live = (type: NotificationType) =>
+    new NotificationModel({ id: `n-${type}`, type, title: '', body: '', createdAt: new Date(), isRead: false, targetId: null, childName: null });
+
+  // What each shown value reads as: the ids it holds, and whether today is checked in.
+  async function shown(store: Store) {
+    await flush();
+    const ids = (state: AsyncValue<readonly { id: string }[]>) => (state.status === 'data' ? state.value.map((item) => item.id) : state.status);
+    return {
+      attendance: ids(store.get(attendanceProvider)),
+      checkedIn: store.get(checkedInTodayProvider),
+      grades: ids(store.get(gradesProvider)),
+      homework: ids(store.get(homeworkListProvider)),
+    };
+  }
+
+  it.each<[string, NotificationType, string[]]>([
+    ['an attendance event reloads the attendance, and with it the check-in state', NotificationType.lesson, ['attendance', 'checkedIn']],
+    ['a grade reloads the grades', NotificationType.grade, ['grades']],
+    ['a homework reloads the homework shelf', NotificationType.homework, ['homework']],
+    ['a system message reloads nothing', NotificationType.system, []],
+  ])('%s, and nothing else', async (_label, type, changed) => {
+    const { store, backend } = await storeWith({ grades: async () => [grade('g1')] });
+    const stops = [attendanceProvider, checkedInTodayProvider, gradesProvider, homeworkListProvider, notificationsProvider].map(
+      (provider) => store.sub(provider as Atom<unknown>, () => undefined),
+    );
+    const before = await shown(store);
+    expect(before).toEqual({ attendance: [], checkedIn: false, grades: ['g1'], homework: [] });
+    expect(backend.live.size).toBe(1);
+
+    // What the backend has once the event happened.
+    backend.attendance = [new AttendanceModel({
+      id: 'today', lessonId: '', subject: '', date: new Date(), status: AttendanceStatus.present, note: null, checkInTime: '09:00', markedByName: null,
+    })];
+    backend.grades = async () => [grade('g2'), grade('g1')];
+    backend.homework = [homework('h1', HomeworkStatus.assigned)];
+    backend.live.forEach((listener) => listener(live(type)));
+
+    const after = await shown(store);
+    const moved = (Object.keys(after) as (keyof typeof after)[]).filter((key) => JSON.stringify(after[key]) !== JSON.stringify(before[key]));
+    expect(moved).toEqual(changed);
+    stops.forEach((stop) => stop());
+  });
 });

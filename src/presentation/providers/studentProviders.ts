@@ -7,7 +7,14 @@
  */
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
 
-import { newsRepositoryProvider, studentRepositoryProvider } from '../../core/serviceLocator';
+import {
+  keptNewsSourceProvider,
+  keptRepliesProvider,
+  loadKept,
+  keptStudentSourceProvider,
+  newsRepositoryProvider,
+  studentRepositoryProvider,
+} from '../../core/serviceLocator';
 import type { ArenaTaskModel, LeaderboardEntry } from '../../data/models/arena';
 import type { AttendanceModel } from '../../data/models/attendanceModel';
 import { defineEnumeration, type MemberOf } from '../../data/models/enumeration';
@@ -18,9 +25,20 @@ import type { NewsModel } from '../../data/models/newsModel';
 import type { NotificationModel } from '../../data/models/notificationModel';
 import type { ProgressSummary } from '../../data/models/progress';
 import type { StudentModel } from '../../data/models/studentModel';
+import type { StudentRepository } from '../../data/repositories/studentRepository';
 import { authStateProvider, currentUserIdProvider, requireUserId } from './authProviders';
 import { NotificationController } from './notificationController';
-import { asyncProvider, controllerProvider, mapAsync, reload, type AsyncProvider, type AsyncValue } from './provider';
+import { NotificationType } from '../../data/models/notificationModel';
+import {
+  asyncProvider,
+  controllerProvider,
+  currentStoreProvider,
+  mapAsync,
+  reload,
+  type AsyncProvider,
+  type AsyncValue,
+  type KeptValue,
+} from './provider';
 
 /** The student shell's tabs, in display order. */
 export const StudentTab = defineEnumeration({
@@ -44,19 +62,45 @@ function studentContext(get: Getter) {
   return { repository, userId };
 }
 
-export const weeklyScheduleProvider: AsyncProvider<Map<number, LessonModel[]>> = asyncProvider(
-  (get) => studentContext(get).repository.getScheduleByWeekday(),
+/**
+ * A user-bound provider of one repository operation. It shows the value as
+ * computed from the user's kept replies at once and when the backend cannot
+ * be reached, and the fresh value when it comes.
+ */
+function studentProvider<T>(
+  load: (repository: StudentRepository, userId: string) => Promise<T>,
+  debugLabel: string,
+): AsyncProvider<T> {
+  return asyncProvider(
+    (get) => {
+      const { repository, userId } = studentContext(get);
+      return load(repository, userId);
+    },
+    {
+      debugLabel,
+      kept: (get): Promise<KeptValue<T> | null> => {
+        const userId = requireUserId(get);
+        return loadKept(get(keptStudentSourceProvider), get(keptRepliesProvider), userId, (repository) =>
+          load(repository, userId),
+        );
+      },
+    },
+  );
+}
+
+export const weeklyScheduleProvider: AsyncProvider<Map<number, LessonModel[]>> = studentProvider(
+  (repository) => repository.getScheduleByWeekday(),
   'weeklyScheduleProvider',
 );
 
-export const nextLessonProvider: AsyncProvider<LessonModel | null> = asyncProvider(
-  (get) => studentContext(get).repository.getNextLesson(),
+export const nextLessonProvider: AsyncProvider<LessonModel | null> = studentProvider(
+  (repository) => repository.getNextLesson(),
   'nextLessonProvider',
 );
 
 /** Earliest deadline first. */
-export const homeworkListProvider: AsyncProvider<HomeworkModel[]> = asyncProvider(
-  (get) => studentContext(get).repository.getHomework(),
+export const homeworkListProvider: AsyncProvider<HomeworkModel[]> = studentProvider(
+  (repository) => repository.getHomework(),
   'homeworkListProvider',
 );
 
@@ -84,24 +128,24 @@ export const homeworkCountsProvider: Atom<AsyncValue<ReadonlyMap<HomeworkStatus,
 homeworkCountsProvider.debugLabel = 'homeworkCountsProvider';
 
 /** Latest first. */
-export const gradesProvider: AsyncProvider<GradeModel[]> = asyncProvider(
-  (get) => studentContext(get).repository.getGrades(),
+export const gradesProvider: AsyncProvider<GradeModel[]> = studentProvider(
+  (repository) => repository.getGrades(),
   'gradesProvider',
 );
 
-export const gradesBySubjectProvider: AsyncProvider<SubjectGrades[]> = asyncProvider(
-  (get) => studentContext(get).repository.getGradesBySubject(),
+export const gradesBySubjectProvider: AsyncProvider<SubjectGrades[]> = studentProvider(
+  (repository) => repository.getGradesBySubject(),
   'gradesBySubjectProvider',
 );
 
-export const progressProvider: AsyncProvider<ProgressSummary> = asyncProvider(
-  (get) => studentContext(get).repository.getProgress(),
+export const progressProvider: AsyncProvider<ProgressSummary> = studentProvider(
+  (repository) => repository.getProgress(),
   'progressProvider',
 );
 
 /** Latest first. */
-export const attendanceProvider: AsyncProvider<AttendanceModel[]> = asyncProvider(async (get) => {
-  const records = await studentContext(get).repository.getAttendance();
+export const attendanceProvider: AsyncProvider<AttendanceModel[]> = studentProvider(async (repository) => {
+  const records = await repository.getAttendance();
   return [...records].sort((a, b) => b.date.getTime() - a.date.getTime());
 }, 'attendanceProvider');
 
@@ -113,10 +157,10 @@ export const attendanceRateProvider: Atom<AsyncValue<number>> = atom((get) =>
 );
 attendanceRateProvider.debugLabel = 'attendanceRateProvider';
 
-export const studentProfileProvider: AsyncProvider<StudentModel> = asyncProvider((get) => {
-  const { repository, userId } = studentContext(get);
-  return repository.getProfile(userId);
-}, 'studentProfileProvider');
+export const studentProfileProvider: AsyncProvider<StudentModel> = studentProvider(
+  (repository, userId) => repository.getProfile(userId),
+  'studentProfileProvider',
+);
 
 /** Always 0 for now. */
 export const totalXpProvider: AsyncProvider<number> = asyncProvider(
@@ -125,10 +169,22 @@ export const totalXpProvider: AsyncProvider<number> = asyncProvider(
 );
 
 /** The centre's news; reloaded for each signed-in user, but needs none. */
-export const newsProvider: AsyncProvider<NewsModel[]> = asyncProvider((get) => {
-  get(currentUserIdProvider);
-  return get(newsRepositoryProvider).getNews();
-}, 'newsProvider');
+export const newsProvider: AsyncProvider<NewsModel[]> = asyncProvider(
+  (get) => {
+    get(currentUserIdProvider);
+    return get(newsRepositoryProvider).getNews();
+  },
+  {
+    debugLabel: 'newsProvider',
+    kept: async (get): Promise<KeptValue<NewsModel[]> | null> => {
+      const userId = get(currentUserIdProvider);
+      if (userId === null) return null;
+      return loadKept(get(keptNewsSourceProvider), get(keptRepliesProvider), userId, (repository) =>
+        repository.getNews(),
+      );
+    },
+  },
+);
 
 /** Always empty for now. */
 export const arenaTasksProvider: AsyncProvider<ArenaTaskModel[]> = asyncProvider(
@@ -219,9 +275,40 @@ export async function refreshStudentHome(store: Store): Promise<void> {
 export const notificationsProvider = controllerProvider<
   NotificationController,
   AsyncValue<readonly NotificationModel[]>
->((get) => new NotificationController(get(studentRepositoryProvider), get(currentUserIdProvider)), {
-  debugLabel: 'notificationsProvider',
-});
+>(
+  (get) => {
+    const userId = get(currentUserIdProvider);
+    const keptSource = get(keptStudentSourceProvider);
+    const replies = get(keptRepliesProvider);
+    const store = get(currentStoreProvider);
+    return new NotificationController(get(studentRepositoryProvider), userId, {
+      kept: async () =>
+        userId === null ? null : loadKept(keptSource, replies, userId, (repository) => repository.getNotifications()),
+      onLive: (item) => {
+        for (const provider of studentProvidersAbout(item)) store?.set(provider);
+      },
+    });
+  },
+  { debugLabel: 'notificationsProvider' },
+);
+
+/**
+ * What a live notification changes: an attendance (lesson) event the
+ * attendance, which the check-in state follows; a grade the grades; homework
+ * the homework list and its shelf; both also the progress figures.
+ */
+export function studentProvidersAbout(item: NotificationModel): readonly AsyncProvider<unknown>[] {
+  switch (item.type) {
+    case NotificationType.lesson:
+      return [attendanceProvider, progressProvider] as AsyncProvider<unknown>[];
+    case NotificationType.grade:
+      return [gradesProvider, gradesBySubjectProvider, progressProvider] as AsyncProvider<unknown>[];
+    case NotificationType.homework:
+      return [homeworkListProvider, progressProvider] as AsyncProvider<unknown>[];
+    default:
+      return [];
+  }
+}
 
 /** Unread notifications in the controller's current list; 0 while it is loading or failed. */
 export const unreadNotificationsCountProvider: Atom<number> = atom((get) => {

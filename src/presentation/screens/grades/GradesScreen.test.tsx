@@ -192,7 +192,7 @@ it('pull to refresh reloads the grades, the subjects, the progress and the atten
   unobserve();
 });
 
-it('a pull to refresh that fails shows the error view, not the grades loaded before', async () => {
+it('a pull to refresh that fails keeps the grades loaded before, with no error view', async () => {
   spyOnLoads();
   await showGrades({ grades: [grade('g1', 'Fizika', GradeType.test, 9, 10)] });
   jest.mocked(repository.getGrades).mockRejectedValueOnce(failure);
@@ -200,7 +200,8 @@ it('a pull to refresh that fails shows the error view, not the grades loaded bef
   act(() => screen.getByTestId('grades-list').props.refreshControl.props.onRefresh());
   await settle();
 
-  expect(screen.getByTestId('grades-error')).toHaveTextContent(/Tarmoqda muammo/);
-  expect(screen.queryByTestId('grade-tile')).toBeNull();
+  expect(repository.getGrades).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('grades-error')).toBeNull();
+  expect(screen.getAllByTestId('grade-tile')).toHaveLength(1);
   expect(screen.getAllByTestId('subject-card')).toHaveLength(1);
 });

@@ -6,6 +6,8 @@ import { AppColors } from '@/core/theme/appTheme';
 import { studentHomeRefreshProviders } from '@/presentation/providers/studentProviders';
 import { NewsCarousel } from '@/presentation/screens/news/NewsCarousel';
 import { FadeSlideIn } from '@/presentation/widgets/FadeSlideIn';
+import { OfflineBanner } from '@/presentation/widgets/OfflineBanner';
+import { useReloadOnReturn } from '@/presentation/widgets/useReloadOnReturn';
 import { useTimedRefresh } from '@/presentation/widgets/useTimedRefresh';
 import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
@@ -51,6 +53,7 @@ const sections: readonly (() => ReactNode)[] = [
  */
 export function HomeScreen() {
   const { refreshing, onRefresh } = useTimedRefresh(studentHomeRefreshProviders, HOME_REFRESH_SPINNER_MS);
+  useReloadOnReturn(studentHomeRefreshProviders);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
@@ -65,6 +68,7 @@ export function HomeScreen() {
           </FadeSlideIn>
         ))}
       </ScrollView>
+      <OfflineBanner sources={studentHomeRefreshProviders} style={styles.banner} />
     </SafeAreaView>
   );
 }
@@ -72,4 +76,6 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 48 },
+  // Over the page, so that it moves nothing when it comes and goes.
+  banner: { position: 'absolute', top: 8, left: 16, right: 16 },
 });

@@ -12,8 +12,10 @@ import { AppBar } from '@/presentation/widgets/AppBar';
 import { NoGroupView, useHasNoGroup } from '@/presentation/widgets/NoGroup';
 import { SheetFrame } from '@/presentation/widgets/sheets';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
+import { OfflineBanner } from '@/presentation/widgets/OfflineBanner';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
+import { useReloadOnReturn } from '@/presentation/widgets/useReloadOnReturn';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
@@ -30,6 +32,8 @@ export interface ScheduleScreenProps {
 
 const TITLE = 'Dars jadvali';
 const noLessons: ReadonlyMap<number, LessonModel[]> = new Map();
+/** What the banner about kept data looks at, and what reloads when the device is back online. */
+const shownSources = [weeklyScheduleProvider];
 
 /**
  * The student's lessons of the current week, one day at a time: a row of day
@@ -42,6 +46,7 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
   const [selected, setSelected] = useState(() => (isWeekday(weekday) ? weekday : isoWeekday(new Date())));
   const now = useMinuteClock();
   const reloadWeek = useCallback(() => store.set(weeklyScheduleProvider), [store]);
+  useReloadOnReturn(shownSources);
 
   const byDay = dataOr(schedule, noLessons);
   const noGroup = useHasNoGroup();
@@ -70,6 +75,7 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
     <View style={styles.content} testID="schedule-screen">
       <WeekdaySelector weekStart={weekStartOf(now)} selected={selected} counts={counts} onSelect={setSelected} />
       <View style={styles.day}>{day}</View>
+      <OfflineBanner sources={shownSources} style={styles.banner} />
     </View>
   );
   const actions = <RefreshButton onPress={reloadWeek} />;
@@ -141,6 +147,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { flex: 1 },
   day: { flex: 1 },
+  // Over the lessons, so that it moves nothing when it comes and goes.
+  banner: { position: 'absolute', bottom: 16, left: 16, right: 16 },
   centred: { flex: 1, justifyContent: 'center' },
   list: { padding: 16 },
   gap: { height: 12 },

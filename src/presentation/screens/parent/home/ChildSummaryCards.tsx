@@ -1,8 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppRadius } from '@/core/theme/appTheme';
 import { selectedChildSummaryProvider } from '@/presentation/providers/parentProviders';
+import type { AsyncValue } from '@/presentation/providers/provider';
+import type { ChildSummary } from '@/data/models/childSummary';
 import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
 import { StatCard } from '@/presentation/widgets/StatCard';
 import { ErrorView } from '@/presentation/widgets/StateViews';
@@ -17,11 +20,35 @@ export interface ChildSummaryCardsProps {
   onOpenDetail: (tab: ChildDetailTab) => void;
 }
 
+/**
+ * A summary is worked out for the moment it was fetched: it is asked for
+ * again once the next lesson it shows has started, and after midnight (today's
+ * lesson is another one). Once per such moment: a failed reload keeps the
+ * summary, and with it the same moment, on screen.
+ */
+function useSummaryFollowsClock(summary: AsyncValue<ChildSummary>, now: Date): void {
+  const store = useStore();
+  const nextAt = summary.status === 'data' ? (summary.value.nextLessonAt?.getTime() ?? null) : null;
+  const started = nextAt !== null && now.getTime() >= nextAt;
+  useEffect(() => {
+    if (started) store.set(selectedChildSummaryProvider);
+  }, [store, started, nextAt]);
+
+  const day = now.toDateString();
+  const shownDay = useRef(day);
+  useEffect(() => {
+    if (day === shownDay.current) return;
+    shownDay.current = day;
+    store.set(selectedChildSummaryProvider);
+  }, [store, day]);
+}
+
 /** The selected child's summary as two rows of two figures. */
 export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
   const store = useStore();
   const summary = useAtomValue(selectedChildSummaryProvider);
   const now = useMinuteClock();
+  useSummaryFollowsClock(summary, now);
 
   // A retry after a failure shows the placeholders until the answer.
   if (summary.status === 'loading' || (summary.status === 'error' && summary.isReloading)) {

@@ -158,6 +158,25 @@ describe('ParentHomeScreen children block', () => {
     });
     expect(screen.getByTestId('summary-cards')).toBeTruthy();
   });
+
+  it("retries what failed with the children, the header's name included", async () => {
+    let failing = true;
+    const unless = <T,>(value: () => T) => async () => {
+      if (failing) throw new NetworkException("Internet aloqasi yo'q");
+      return value();
+    };
+    const { fake } = await showHome({ children: unless(() => [child('c1')]), profile: unless(() => parent('Dilnoza')) });
+    expect(screen.getByTestId('parent-first-name')).toHaveTextContent('Ota-ona');
+
+    failing = false;
+    fireEvent.press(screen.getByText('Qayta urinish'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(fake.calls.children).toBe(2);
+    expect(screen.getByTestId('parent-first-name')).toHaveTextContent('Dilnoza');
+    expect(screen.getByTestId('summary-cards')).toBeTruthy();
+  });
 });
 
 describe('ParentHomeScreen summary', () => {
@@ -183,7 +202,40 @@ describe('ParentHomeScreen summary', () => {
     expect(cardOf('next').getByText('Ertaga · Matematika')).toBeTruthy();
   });
 
-  it('shows "—" and "Keyingi dars yo\'q" when no lesson is left this week', async () => {
+  it('asks for the summary again once its next lesson has started, once however the reload ends, and after midnight', async () => {
+    const at = (day: number, hour: number, minute = 0) => new Date(2025, 2, day, hour, minute);
+    const answers: (Date | Error)[] = [at(10, 9, 30), new NetworkException('Server javob bermadi'), at(11, 14), at(12, 8)];
+    const { fake } = await showHome({
+      summary: async (childId) => {
+        const answer = answers.shift();
+        if (answer instanceof Error) throw answer;
+        return summary({ childId, nextLessonAt: answer ?? null, nextLessonSubject: 'Matematika' });
+      },
+    });
+    const minutes = (n: number) => act(async () => void (await jest.advanceTimersByTimeAsync(n * 60_000)));
+    expect(cardOf('next').getByText('09:30')).toBeTruthy();
+
+    await minutes(20);
+    expect(fake.calls.summary).toHaveLength(1);
+    // 09:30: the lesson has started; the reload fails and the summary stays, asked for once.
+    await minutes(15);
+    expect(fake.calls.summary).toHaveLength(2);
+    expect(cardOf('next').getByText('09:30')).toBeTruthy();
+    await minutes(30);
+    expect(fake.calls.summary).toHaveLength(2);
+
+    // A pull brings tomorrow's lesson; nothing more until midnight.
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await minutes(0);
+    expect(fake.calls.summary).toHaveLength(3);
+    expect(cardOf('next').getByText('Ertaga · Matematika')).toBeTruthy();
+    await minutes(13 * 60);
+    expect(fake.calls.summary).toHaveLength(3);
+    await minutes(60);
+    expect(fake.calls.summary).toHaveLength(4);
+  });
+
+  it('shows "—" and "Keyingi dars yo\'q" when the summary has no next lesson', async () => {
     await showHome({ summary: async () => summary({ nextLessonAt: null, nextLessonSubject: null }) });
     expect(cardOf('next').getByText('—')).toBeTruthy();
     expect(cardOf('next').getByText("Keyingi dars yo'q")).toBeTruthy();

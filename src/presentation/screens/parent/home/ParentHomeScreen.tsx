@@ -8,6 +8,8 @@ import type { AsyncProvider } from '@/presentation/providers/provider';
 import { openChildDetail } from '@/presentation/screens/parent/children/openChildDetail';
 import { AppShimmer, ShimmerCard } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
+import { OfflineBanner } from '@/presentation/widgets/OfflineBanner';
+import { useReloadOnReturn } from '@/presentation/widgets/useReloadOnReturn';
 import { useTimedRefresh } from '@/presentation/widgets/useTimedRefresh';
 import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
@@ -18,7 +20,7 @@ import { UpcomingRemindersCard } from './UpcomingRemindersCard';
 /** How long the pull-to-refresh spinner stays; the sections reload on their own meanwhile. */
 export const PARENT_HOME_REFRESH_SPINNER_MS = 500;
 
-/** What the page's pull-to-refresh invalidates. */
+/** What the page shows, which its pull-to-refresh and its retry invalidate (the header's name is the profile's). */
 const refreshed: readonly AsyncProvider<unknown>[] = [childrenProvider, selectedChildSummaryProvider, parentProfileProvider] as AsyncProvider<unknown>[];
 
 /** The place of the upcoming-reminders card above the summary. */
@@ -42,6 +44,7 @@ export function NoChildrenView() {
  */
 export function ParentHomeScreen() {
   const { refreshing, onRefresh } = useTimedRefresh(refreshed, PARENT_HOME_REFRESH_SPINNER_MS);
+  useReloadOnReturn(refreshed);
 
   return (
     <View style={styles.page}>
@@ -55,6 +58,7 @@ export function ParentHomeScreen() {
           <ChildrenBlock />
         </View>
       </ScrollView>
+      <OfflineBanner sources={refreshed} style={styles.banner} />
     </View>
   );
 }
@@ -76,7 +80,7 @@ function ChildrenBlock() {
     );
   }
   if (children.status === 'error') {
-    return <ErrorView error={children.error} onRetry={() => store.set(childrenProvider)} />;
+    return <ErrorView error={children.error} onRetry={() => refreshed.forEach((provider) => store.set(provider))} />;
   }
   if (children.value.length === 0) return <NoChildrenView />;
   return (
@@ -90,6 +94,8 @@ function ChildrenBlock() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingBottom: 48 },
+  // Over the page, so that it moves nothing when it comes and goes.
+  banner: { position: 'absolute', top: 8, left: 16, right: 16 },
   body: { paddingHorizontal: 16, paddingTop: 20 },
   gap: { height: 12 },
 });

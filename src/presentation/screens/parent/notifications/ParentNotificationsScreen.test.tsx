@@ -201,7 +201,7 @@ describe('ParentNotificationsScreen', () => {
     expect(within(glyph).getByText(String.fromCodePoint(Number(MaterialIcons.glyphMap[icon])))).toBeTruthy();
   });
 
-  it('shows five placeholder rows while loading; pulling loads again and ends once the load is done', async () => {
+  it('shows five placeholder rows while loading; pulling loads again with the list kept on screen and ends once the load is done', async () => {
     const fake = fakeRepository([]);
     let answer!: (list: NotificationModel[]) => void;
     fake.setLoad(() => new Promise((resolve) => (answer = resolve)));
@@ -213,7 +213,8 @@ describe('ParentNotificationsScreen', () => {
     fake.setLoad(() => new Promise((resolve) => (answer = resolve)));
     const list = () => screen.getByTestId('parent-notifications-list');
     await act(async () => list().props.refreshControl.props.onRefresh());
-    expect(screen.getByTestId('shimmer-list')).toBeTruthy();
+    expect(screen.queryByTestId('shimmer-list')).toBeNull();
+    expect(screen.getByText(cy('Xabar 1'))).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await act(async () => answer([note('2'), note('1')]));
     expect(list().props.refreshControl.props.refreshing).toBe(false);

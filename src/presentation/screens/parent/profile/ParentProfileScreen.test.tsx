@@ -14,7 +14,7 @@ import { ParentModel } from '@/data/models/parentModel';
 import { AuthRepository } from '@/data/repositories/authRepository';
 import type { ParentRepository } from '@/data/repositories/parentRepository';
 import { authStateProvider } from '@/presentation/providers/authProviders';
-import { selectedChildIdProvider } from '@/presentation/providers/parentProviders';
+import { childrenProvider, selectedChildIdProvider } from '@/presentation/providers/parentProviders';
 import { ParentTab, parentTabProvider } from '@/presentation/screens/parent/shell/parentTabs';
 import { ActiveScriptScope } from '@/presentation/widgets/ActiveScriptScope';
 import { dismissAllSheets, SheetHost } from '@/presentation/widgets/sheets';
@@ -161,15 +161,33 @@ describe('ParentProfileScreen', () => {
     expect(rows('parent-profile-details')[0]).toEqual([cy('Telefon'), '12345']);
   });
 
-  it('a failed profile shows the error view instead of everything; the retry loads it again', async () => {
+  it('a failed profile shows the error view and keeps the settings, the devices and sign-out; the retry loads it again', async () => {
     const repo = fakeRepository({ profile: [new NetworkException("Internet aloqasi yo'q"), parentOf('Karimova', 2)] });
     await showProfile(repo);
     expect(screen.getByText(cy("Internet aloqasi yo'q"))).toBeTruthy();
-    expect(screen.queryByTestId('parent-sign-out')).toBeNull();
-    expect(screen.queryByText(cy('Sozlamalar'))).toBeNull();
+    expect(screen.queryByTestId('parent-profile-details')).toBeNull();
+    expect(screen.getByTestId('parent-sign-out')).toBeTruthy();
+    expect(screen.getByText(cy('Sozlamalar'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: cy('Kirilgan qurilmalar') })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: cy('Qayta urinish') })));
     expect(await screen.findByTestId('parent-profile-name')).toHaveTextContent(cy('Dilnoza Karimova'));
     expect(repo.getProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it("the retry also reloads the children, which failed with the profile (the home's request)", async () => {
+    const repo = fakeRepository({ profile: [new NetworkException("Internet aloqasi yo'q"), parentOf('Karimova', 2)] });
+    repo.getChildren.mockRejectedValueOnce(new NetworkException("Internet aloqasi yo'q"));
+    const { store } = await showProfile(repo);
+    // The home asks for the children as well, and they fail with the profile.
+    const stop = store.sub(childrenProvider, () => undefined);
+    await act(async () => undefined);
+    expect(store.get(childrenProvider)).toMatchObject({ status: 'error' });
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: cy('Qayta urinish') })));
+    expect(await screen.findByTestId('parent-profile-children')).toBeTruthy();
+    expect(rows('parent-profile-children')).toHaveLength(2);
+    expect(repo.getChildren).toHaveBeenCalledTimes(2);
+    stop();
   });
 
   it('opens the devices screen from "Kirilgan qurilmalar"', async () => {

@@ -15,7 +15,7 @@ import type { ChildModel } from '@/data/models/childModel';
 import type { ParentModel } from '@/data/models/parentModel';
 import { AppRoutes, push } from '@/presentation/navigation/appRoutes';
 import { childrenProvider, parentProfileProvider, selectedChildIdProvider } from '@/presentation/providers/parentProviders';
-import { dataOr } from '@/presentation/providers/provider';
+import { dataOr, type AsyncProvider } from '@/presentation/providers/provider';
 import { ParentTab, parentTabProvider } from '@/presentation/screens/parent/shell/parentTabs';
 import { versionLine } from '@/presentation/screens/profile/ProfileScreen';
 import { useSignOut } from '@/presentation/screens/profile/useSignOut';
@@ -30,6 +30,9 @@ import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+
+/** What the profile shows: its own reply, and the children it counts (read with it). */
+const profileSources: readonly AsyncProvider<unknown>[] = [parentProfileProvider, childrenProvider] as AsyncProvider<unknown>[];
 
 const SIGN_OUT_MESSAGE = "Ilovadan chiqmoqchimisiz? Qayta kirish uchun telefon raqamingiz kerak bo'ladi.";
 
@@ -51,20 +54,17 @@ export function ParentProfileScreen() {
       {profile.status === 'loading' ? (
         <ShimmerList count={3} itemHeight={120} />
       ) : profile.status === 'error' ? (
-        <ScrollView contentContainerStyle={styles.centered}>
-          <ErrorView error={profile.error} onRetry={() => store.set(parentProfileProvider)} />
+        // Without the profile the script, the settings, the devices and sign-out still work.
+        <ScrollView contentContainerStyle={styles.content} testID="parent-profile-error">
+          <ErrorView error={profile.error} onRetry={() => profileSources.forEach((source) => store.set(source))} compact />
+          <View style={styles.gap24} />
+          <ProfileActions onSignOut={() => void logout()} />
         </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <Header parent={profile.value} />
           <View style={styles.gap24} />
-          <Text style={AppTextStyles.h3}>Yozuv</Text>
-          <View style={styles.gap12} />
-          <ScriptSelector />
-          <View style={styles.gap24} />
-          <Text style={AppTextStyles.h3}>Sozlamalar</Text>
-          <View style={styles.gap12} />
-          <SettingsCard parent />
+          <ScriptAndSettings />
           <View style={styles.gap24} />
           <Text style={AppTextStyles.h3}>{"Ma'lumotlarim"}</Text>
           <View style={styles.gap12} />
@@ -77,15 +77,48 @@ export function ParentProfileScreen() {
           </AppCard>
           <Children />
           <View style={styles.gap24} />
-          <DevicesLink />
-          <View style={styles.gap24} />
-          <SecondaryButton label="Chiqish" icon="logout" height={48} onPress={() => void logout()} testID="parent-sign-out" />
-          <View style={styles.gap16} />
-          <Text style={[AppTextStyles.caption, styles.version]}>{versionLine()}</Text>
-          <View style={styles.gap24} />
+          <DevicesAndSignOut onSignOut={() => void logout()} />
         </ScrollView>
       )}
     </View>
+  );
+}
+
+function ScriptAndSettings() {
+  return (
+    <>
+      <Text style={AppTextStyles.h3}>Yozuv</Text>
+      <View style={styles.gap12} />
+      <ScriptSelector />
+      <View style={styles.gap24} />
+      <Text style={AppTextStyles.h3}>Sozlamalar</Text>
+      <View style={styles.gap12} />
+      <SettingsCard parent />
+    </>
+  );
+}
+
+function DevicesAndSignOut({ onSignOut }: { onSignOut: () => void }) {
+  return (
+    <>
+      <DevicesLink />
+      <View style={styles.gap24} />
+      <SecondaryButton label="Chiqish" icon="logout" height={48} onPress={onSignOut} testID="parent-sign-out" />
+      <View style={styles.gap16} />
+      <Text style={[AppTextStyles.caption, styles.version]}>{versionLine()}</Text>
+      <View style={styles.gap24} />
+    </>
+  );
+}
+
+/** What the profile offers whether or not it loaded: the script, the settings, the devices, sign-out, the version. */
+function ProfileActions({ onSignOut }: { onSignOut: () => void }) {
+  return (
+    <>
+      <ScriptAndSettings />
+      <View style={styles.gap24} />
+      <DevicesAndSignOut onSignOut={onSignOut} />
+    </>
   );
 }
 
@@ -185,7 +218,6 @@ function DevicesLink() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  centered: { flexGrow: 1, justifyContent: 'center' },
   content: { padding: 16 },
   header: { borderRadius: AppRadius.hero, padding: 24, flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: AppColors.ink, alignItems: 'center', justifyContent: 'center' },

@@ -7,15 +7,22 @@ import { signInStudent } from './support/student';
 /** The path data of one layer of the pet's drawing. */
 const layer = (pet: Locator, name: string) => pet.locator(`[data-testid="pet-${name}"]`).getAttribute('d');
 
-/** The creature layer's CSS transform (the hop lifts it). */
-const creatureTransform = (page: Page) =>
-  page.getByTestId('news-dialog-pet-creature').evaluate((element) => (element as HTMLElement).style.transform);
+/** The CSS transform of one of the still layers the drawing is moved by (`pet-layer-<name>`). */
+const layerStyle = (page: Page, name: string, key: 'transform' | 'opacity') =>
+  page.evaluate(
+    ([layerName, property]) =>
+      (document.querySelector(`[data-testid="news-dialog-pet"] [data-testid="pet-layer-${layerName}"]`) as HTMLElement | null)?.style[property] ?? null,
+    [name, key] as const,
+  );
 
-/** How far the creature is drawn above its place, read off its transform. */
-async function creatureLift(page: Page): Promise<number> {
-  const match = /translateY\((-?[\d.e-]+)px\)/.exec(await creatureTransform(page));
-  return match === null ? 0 : -Number(match[1]);
-}
+/** Waits until a layer's style differs from `before`. */
+const layerChanges = (page: Page, name: string, key: 'transform' | 'opacity', before: string | null, timeout = 5000) =>
+  page.waitForFunction(
+    ([layerName, property, was]) =>
+      ((document.querySelector(`[data-testid="news-dialog-pet"] [data-testid="pet-layer-${layerName}"]`) as HTMLElement | null)?.style[property] ?? null) !== was,
+    [name, key, before] as const,
+    { timeout },
+  );
 
 /** Signs the seeded student in; the shell pops up the newest news item with Zuro standing in its header. */
 async function openDialogPet(page: Page): Promise<Locator> {
@@ -55,12 +62,8 @@ describe('Zuro in the news pop-up', () => {
     expect(await pet.locator('filter feGaussianBlur').count()).toBe(1);
     expect(await pet.locator('img, image').count()).toBe(0);
 
-    // It breathes: the body's outline changes from frame to frame.
-    const body = await layer(pet, 'body');
-    await page.waitForFunction(
-      (before) => document.querySelector('[data-testid="news-dialog-pet"] [data-testid="pet-body"]')?.getAttribute('d') !== before,
-      body,
-    );
+    // It breathes: the body's layer is moved from frame to frame.
+    await layerChanges(page, 'body', 'transform', await layerStyle(page, 'body', 'transform'));
     await screenshot(page, `pet-news-dialog-${width}`);
     expect(await sidewaysOverflow(page)).toEqual([]);
 
@@ -82,19 +85,17 @@ describe('Zuro in the news pop-up', () => {
     await context.close();
   });
 
-  it('redraws each frame by writing only the geometry that changed onto its drawing', async () => {
+  it('moves each frame only by the transforms and opacities of still layers, never redrawing a shape', async () => {
     const { context, page } = await newPhone(browser);
     await openDialogPet(page);
-    // Every attribute write on the drawing's elements (the shadow's and the creature's canvases) over 40 frames.
+    // Every attribute write inside the pet (its canvases and the layers' views) over 40 frames.
     const writes = await page.evaluate(
       () =>
-        new Promise<{ target: number; name: string; before: string | null; after: string | null }[]>((done) => {
+        new Promise<{ svg: boolean; name: string; before: string | null; after: string | null }[]>((done) => {
           const pet = document.querySelector('[data-testid="news-dialog-pet"]');
-          const canvases = pet === null ? [] : Array.from(pet.querySelectorAll('svg'));
-          const elements: Node[] = [];
           const records: MutationRecord[] = [];
           const observer = new MutationObserver((list) => records.push(...list));
-          for (const svg of canvases) observer.observe(svg, { subtree: true, attributes: true, attributeOldValue: true });
+          if (pet !== null) observer.observe(pet, { subtree: true, attributes: true, attributeOldValue: true });
           let frames = 0;
           const frame = () => {
             if (++frames < 40) return void requestAnimationFrame(frame);
@@ -105,9 +106,8 @@ describe('Zuro in the news pop-up', () => {
               records.map((record, i) => {
                 const next = records.slice(i + 1).find((r) => r.target === record.target && r.attributeName === record.attributeName);
                 const element = record.target as Element;
-                if (!elements.includes(element)) elements.push(element);
                 return {
-                  target: elements.indexOf(element),
+                  svg: element.closest('svg') !== null,
                   name: record.attributeName ?? '',
                   before: record.oldValue,
                   after: next !== undefined ? next.oldValue : element.getAttribute(record.attributeName ?? ''),
@@ -118,16 +118,25 @@ describe('Zuro in the news pop-up', () => {
           requestAnimationFrame(frame);
         }),
     );
-    // It breathes: outlines are rewritten.
-    expect(writes.some((write) => write.name === 'd')).toBe(true);
-    // Only path data and the shadow's size and opacity move; colours, strokes and ids are never rewritten.
-    expect([...new Set(writes.map((write) => write.name))].filter((name) => !['d', 'rx', 'ry', 'fill-opacity'].includes(name))).toEqual([]);
+    // No shape, colour or stroke is written: nothing inside a canvas changes.
+    expect(writes.filter((write) => write.svg)).toEqual([]);
+    // It breathes: the layers' styles are written, and nothing but their transforms and opacities changes.
+    const styles = writes.filter((write) => write.name === 'style');
+    expect(styles.length).toBeGreaterThan(0);
+    const rest = (style: string | null) =>
+      (style ?? '')
+        .split(';')
+        .map((part) => part.trim())
+        .filter((part) => part !== '' && !/^(transform|opacity):/.test(part))
+        .sort();
+    expect(styles.filter((write) => JSON.stringify(rest(write.before)) !== JSON.stringify(rest(write.after)))).toEqual([]);
+    expect(writes.filter((write) => write.name !== 'style')).toEqual([]);
     // And nothing is written that would leave it as it was.
     expect(writes.filter((write) => write.before === write.after)).toEqual([]);
     await context.close();
   });
 
-  it('with reduced motion stands still and does not hop, but still blinks and answers a tap with hearts', async () => {
+  it('with reduced motion stays in its place, yet breathes, blinks and answers a tap with a hop and hearts', async () => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -137,23 +146,22 @@ describe('Zuro in the news pop-up', () => {
     });
     const page = await context.newPage();
     const pet = await openDialogPet(page);
+    const place = await pet.boundingBox();
 
-    const body = await layer(pet, 'body');
-    // A blink shuts the eyes for a moment (every 2.2–5 s); the outline stays as it was meanwhile.
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid="news-dialog-pet"] [data-testid="pet-closedEyes"]')?.getAttribute('d') ?? '') !== '',
-      undefined,
-      { timeout: 8000 },
-    );
-    expect(await layer(pet, 'body')).toBe(body);
+    // It breathes, and a blink shuts the eyes for a moment (every 2.2–5 s).
+    await layerChanges(page, 'body', 'transform', await layerStyle(page, 'body', 'transform'));
+    await layerChanges(page, 'shut', 'opacity', '0', 8000);
+    expect(await layer(pet, 'closedEyes')).not.toBe('');
 
+    // A tap: hearts, and a hop inside its own box, which stays where it was.
     await pet.click();
     await expect(pet.getByTestId('pet-particle').count()).resolves.toBe(5);
-    for (let i = 0; i < 6; i++) {
-      expect(Math.abs(await creatureLift(page))).toBeLessThan(0.01);
-      await page.waitForTimeout(100);
-    }
-    expect(await layer(pet, 'body')).toBe(body);
+    await page.waitForFunction(() => {
+      const style = (document.querySelector('[data-testid="news-dialog-pet-creature"]') as HTMLElement | null)?.style.transform ?? '';
+      const match = /translateY\((-?[\d.e-]+)px\)/.exec(style);
+      return match !== null && -Number(match[1]) > 10;
+    });
+    expect(await pet.boundingBox()).toEqual(place);
     await screenshot(page, 'pet-news-dialog-reduced-motion');
     await context.close();
   });

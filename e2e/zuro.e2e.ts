@@ -24,10 +24,31 @@ async function waitForMove(page: Page, from: { x: number; y: number }, timeoutMs
     await page.waitForTimeout(250);
     const now = await petAt(page);
     if (Math.abs(now.x - from.x) > 4 || Math.abs(now.y - from.y) > 4) return now;
-    // A line holds the stroll: a tap on the bubble hushes it.
-    if ((await bubble(page).count()) > 0) await bubble(page).click().catch(() => undefined);
+    // A line holds the stroll until it ends by itself: a tap on the bubble would reach the card under it.
   }
   return null;
+}
+
+/** Presses the pet at home and drags it to `to` (its top-left corner), holding it there. */
+async function dragPetTo(page: Page, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const from = await petAt(page);
+  await page.mouse.move(from.x + 36, from.y + 45);
+  await page.mouse.down();
+  // (the drag takes hold after a few pixels of movement)
+  await page.mouse.move(from.x + 36, from.y + 45 - 10, { steps: 4 });
+  await page.mouse.move(to.x + 36, to.y + 45, { steps });
+}
+
+/** Waits until the pet stands on the bar again (its top within 2 px of `floorTop`). */
+async function waitForFloor(page: Page, floorTop: number, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    (floor) => {
+      const box = document.querySelector('[data-testid="muse-pet"]')?.getBoundingClientRect();
+      return box !== undefined && Math.abs(box.y - floor) <= 2;
+    },
+    floorTop,
+    { timeout, polling: 100 },
+  );
 }
 
 /** The student shell, past the news pop-up. */
@@ -139,6 +160,128 @@ describe('Zuro', () => {
       { timeout: 6000, polling: 100 },
     );
     expect((await petAt(page)).x).toBe(dropped.x);
+    await context.close();
+  });
+
+  it('neither talks nor walks under the news pop-up, and greets once it is closed', async () => {
+    const { context, page } = await newPhone(browser);
+    await signInStudent(page);
+    await waitForStudentShell(page);
+    const dialog = page.getByTestId('news-dialog');
+    await dialog.waitFor();
+    await pet(page).waitFor();
+    const home = await petAt(page);
+    // The greeting is due 3 s after the shell and the first stroll 5 s: both wait.
+    const spoke = await bubble(page).waitFor({ timeout: 9000 }).then(
+      () => true,
+      () => false,
+    );
+    expect(spoke).toBe(false);
+    expect(await petAt(page)).toEqual(home);
+    await page.getByTestId('news-dialog-ok').click();
+    await dialog.waitFor({ state: 'detached' });
+    await bubble(page).waitFor({ timeout: 5000 });
+    await screenshot(page, 'zuro-after-popup');
+    await context.close();
+  });
+
+  it('takes a drag the platform cancels for a drop: it falls back after 10 s and answers taps again', async () => {
+    const { context, page } = await newPhone(browser);
+    await studentShell(page);
+    await pet(page).waitFor();
+    const home = await petAt(page);
+    await dragPetTo(page, { x: 150, y: 300 });
+    // A system gesture takes the pointer away mid-drag.
+    await pet(page).evaluate((element) => {
+      element.dispatchEvent(new PointerEvent('pointercancel', { pointerId: 1, pointerType: 'mouse', bubbles: true }));
+    });
+    await page.mouse.up();
+    const dropped = await petAt(page);
+    expect(dropped.y).toBeLessThan(home.y - 100);
+    await waitForFloor(page, home.y, 25_000);
+    if ((await bubble(page).count()) > 0) {
+      await bubble(page).click();
+      await bubble(page).waitFor({ state: 'detached' });
+    }
+    await pet(page).click();
+    await bubble(page).waitFor({ timeout: 3000 });
+    await context.close();
+  });
+
+  it('falls in its own time after a drag straight up', async () => {
+    const { context, page } = await newPhone(browser);
+    await studentShell(page);
+    await pet(page).waitFor();
+    const home = await petAt(page);
+    await dragPetTo(page, { x: home.x, y: home.y - 300 });
+    await page.mouse.up();
+    const dropped = await petAt(page);
+    expect(dropped.x).toBe(home.x);
+    // Every frame's y from now until it stands on the bar again.
+    await page.evaluate(
+      (floor) => {
+        const y = () => document.querySelector('[data-testid="muse-pet"]')?.getBoundingClientRect().y ?? Number.NaN;
+        const samples: number[] = [];
+        (window as unknown as { __fall: { samples: number[]; done: boolean } }).__fall = { samples, done: false };
+        const frame = () => {
+          const now = y();
+          samples.push(now);
+          if (Math.abs(now - floor) <= 1) (window as unknown as { __fall: { done: boolean } }).__fall.done = true;
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      },
+      home.y,
+    );
+    await page.waitForFunction(() => (window as unknown as { __fall: { done: boolean } }).__fall.done, undefined, { timeout: 25_000 });
+    const samples = (await page.evaluate(() => (window as unknown as { __fall: { samples: number[] } }).__fall.samples)) as number[];
+    const between = new Set(samples.filter((y) => y > dropped.y + 2 && y < home.y - 2).map((y) => Math.round(y)));
+    // A 0.9 s fall passes through many places; a jump passes through none.
+    expect(between.size).toBeGreaterThanOrEqual(3);
+    expect((await petAt(page)).x).toBe(home.x);
+    await context.close();
+  });
+
+  it('keeps its bubble on the screen while dragged to the top, opening it below', async () => {
+    const { context, page } = await newPhone(browser);
+    await studentShell(page);
+    await bubble(page).waitFor({ timeout: 10_000 });
+    await dragPetTo(page, { x: 150, y: 0 }, 16);
+    // Still held: the bubble has gone below the pet.
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="muse-bubble"]')?.getBoundingClientRect();
+      return box !== undefined && box.y >= 0;
+    }, undefined, { timeout: 3000 });
+    const box = (await bubble(page).boundingBox())!;
+    const petBox = (await pet(page).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(petBox.y + petBox.height - 4);
+    await screenshot(page, 'zuro-drag-top');
+    await page.mouse.up();
+    await context.close();
+  });
+
+  it('shows the "Zuro" tooltip over the pet', async () => {
+    const { context, page } = await newPhone(browser);
+    await studentShell(page);
+    await pet(page).waitFor();
+    expect(await pet(page).locator('[title="Zuro"]').count()).toBe(1);
+    await context.close();
+  });
+
+  it('lets a tap on its bubble reach the screen under it, and hushes', async () => {
+    const { context, page } = await newPhone(browser);
+    await studentShell(page);
+    await bubble(page).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    const box = (await bubble(page).boundingBox())!;
+    await page.evaluate(() => {
+      document.addEventListener('click', (event) => {
+        (window as unknown as { __tapped: boolean }).__tapped = !(event.target as Element).closest('[data-testid="muse-bubble"]');
+      }, { capture: true, once: true });
+    });
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await page.evaluate(() => (window as unknown as { __tapped?: boolean }).__tapped)).toBe(true);
+    await bubble(page).waitFor({ state: 'detached', timeout: 3000 });
     await context.close();
   });
 

@@ -3,33 +3,42 @@
  * walking and talking, against the same home with the companion switched
  * off, side by side in one run.
  *
- *   npx tsx scripts/benchCompanion.ts [--seconds N] [--rounds N]
+ *   npx tsx scripts/benchCompanion.ts [--seconds N] [--rounds N] [--cpu 1,4]
  *
  *   --seconds N  length of each measured window (default 20)
- *   --rounds N   pairs of (on, off) windows, the order flipping each round (default 1)
+ *   --rounds N   pairs of (on, off) windows per CPU rate, the order flipping each round (default 1)
+ *   --cpu LIST   CPU slow-down rates to measure at, side by side (default 1,4;
+ *                Chromium's Emulation.setCPUThrottlingRate)
  *   --traces DIR keep each window's Chromium trace there (for chrome://tracing)
+ *   --baseline REF  also measure the app as it is at the git commit REF (say
+ *                `main` or `HEAD~1`), exported from that commit's files into a
+ *                temporary folder, its windows taken in turn with the working
+ *                tree's, so a change is measured before and after in one run
  *
  * The development backend is started on a free loopback port and the web
  * build is exported against it into a temporary folder, served on loopback
  * and loaded in Debian's Chromium (CHROMIUM_PATH, else `chromium`) driven by
- * playwright-core, each window in a fresh phone-sized context. The student
+ * playwright-core, each window in a fresh phone-sized context (390 × 844 at
+ * 3×, Asia/Tashkent), the CPU slowed down by the window's rate once signed in. The student
  * signs in and closes the news pop-up; for the "off" window the profile's
  * "Zuro" switch is turned off and the home tab opened again. After 3 s of
  * rest (the greeting comes then) each window records:
  *
  * - a Chromium trace (devtools.timeline): every top-level task of the page's
  *   main thread, cut into frames at each animation-frame start; the
- *   main-thread busy time per frame (p50, p95) and the tasks longer than 50 ms;
+ *   main-thread busy time per frame (p50, p95, mean, the largest), the frames
+ *   busier than 20 ms and the tasks longer than 50 ms;
  * - in the page, the intervals between animation frames (p50, p95) and the
  *   long tasks the PerformanceObserver reports;
  * - how far the pet went (the sum of the moves of its box, sampled 4 times a
  *   second), to show it was walking.
  *
- * The figures are printed as a table. Nothing here asserts a time: the
- * machine is shared; compare the two columns of one run.
+ * The figures are printed as a table, one group of columns per CPU rate:
+ * Zuro on, Zuro off and what Zuro adds (on − off). Nothing here asserts a
+ * time: the machine is shared; compare the columns of one run.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -45,20 +54,26 @@ const STUDENT_DIGITS = '901234567';
 interface Options {
   seconds: number;
   rounds: number;
+  cpuRates: number[];
   traces: string | null;
+  baseline: string | null;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { seconds: 20, rounds: 1, traces: null };
+  const options: Options = { seconds: 20, rounds: 1, cpuRates: [1, 4], traces: null, baseline: null };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--seconds') options.seconds = Number(argv[++i]);
     else if (arg === '--rounds') options.rounds = Number(argv[++i]);
     else if (arg === '--traces') options.traces = resolve(argv[++i] ?? '');
+    else if (arg === '--cpu') options.cpuRates = (argv[++i] ?? '').split(',').map(Number);
+    else if (arg === '--baseline') options.baseline = argv[++i] ?? '';
     else throw new Error(`unknown argument: ${arg}`);
   }
   if (!(options.seconds >= 1 && options.seconds <= 300)) throw new Error('--seconds must be 1–300');
   if (!Number.isInteger(options.rounds) || options.rounds < 1 || options.rounds > 10) throw new Error('--rounds must be 1–10');
+  if (options.baseline !== null && !/^[\w./~^-]+$/.test(options.baseline)) throw new Error('--baseline must name a git commit');
+  if (options.cpuRates.length === 0 || options.cpuRates.some((rate) => !(rate >= 1 && rate <= 20))) throw new Error('--cpu must list rates of 1–20');
   return options;
 }
 
@@ -77,6 +92,8 @@ export interface WindowFigures {
   busyP50: number;
   busyP95: number;
   busyMean: number;
+  busyMax: number;
+  busyOver20: number;
   tracedLongTasks: number;
   rafP50: number;
   rafP95: number;
@@ -182,10 +199,17 @@ async function switchZuroOff(page: Page): Promise<void> {
   await tabs.getByRole('tab', { name: 'Asosiy', exact: true, selected: true }).waitFor();
 }
 
-async function measureWindow(browser: Browser, appUrl: string, companion: boolean, seconds: number, tracePath: string | null): Promise<WindowFigures> {
+async function measureWindow(
+  browser: Browser,
+  appUrl: string,
+  companion: boolean,
+  cpuRate: number,
+  seconds: number,
+  tracePath: string | null,
+): Promise<WindowFigures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: 3,
     locale: 'en-US',
     timezoneId: 'Asia/Tashkent',
   });
@@ -194,6 +218,8 @@ async function measureWindow(browser: Browser, appUrl: string, companion: boolea
     await signInToHome(page, appUrl);
     if (companion) await page.getByTestId('muse-pet').waitFor();
     else await switchZuroOff(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     // Opening the home tab again after the profile: let it settle, as the "on" window does.
     await page.waitForTimeout(3000);
 
@@ -214,6 +240,8 @@ async function measureWindow(browser: Browser, appUrl: string, companion: boolea
       busyP50: percentile(busy, 50),
       busyP95: percentile(busy, 95),
       busyMean: busy.reduce((a, b) => a + b, 0) / Math.max(1, busy.length),
+      busyMax: busy.reduce((a, b) => Math.max(a, b), 0),
+      busyOver20: busy.filter((ms) => ms > 20).length,
       tracedLongTasks: longTasks,
       rafP50: percentile(page_.deltas, 50),
       rafP95: percentile(page_.deltas, 95),
@@ -225,7 +253,16 @@ async function measureWindow(browser: Browser, appUrl: string, companion: boolea
   }
 }
 
-function table(on: WindowFigures[], off: WindowFigures[], seconds: number): string {
+/** The figures of one build at one CPU rate: the windows with Zuro and without. */
+interface RateFigures {
+  rate: number;
+  /** The build's name in the table, empty for the working tree alone. */
+  build: string;
+  on: WindowFigures[];
+  off: WindowFigures[];
+}
+
+export function table(groups: readonly RateFigures[], seconds: number): string {
   const median = (values: number[]) => {
     const sorted = [...values].sort((a, b) => a - b);
     const mid = Math.floor(sorted.length / 2);
@@ -236,54 +273,94 @@ function table(on: WindowFigures[], off: WindowFigures[], seconds: number): stri
     ['main-thread ms per frame, p50', (f) => f.busyP50, 2],
     ['main-thread ms per frame, p95', (f) => f.busyP95, 2],
     ['main-thread ms per frame, mean', (f) => f.busyMean, 2],
+    ['main-thread ms, busiest frame', (f) => f.busyMax, 2],
+    ['frames busier than 20 ms', (f) => f.busyOver20, 0],
     ['tasks over 50 ms (trace)', (f) => f.tracedLongTasks, 0],
     ['long tasks (PerformanceObserver)', (f) => f.observedLongTasks, 0],
     ['frame interval ms, p50', (f) => f.rafP50, 2],
     ['frame interval ms, p95', (f) => f.rafP95, 2],
     ['pet travel px', (f) => f.petTravel, 0],
   ];
-  const lines = [`over ${seconds} s per window; median of ${on.length} window(s) each`, '', `${'figure'.padEnd(36)}${'Zuro on'.padStart(12)}${'Zuro off'.padStart(12)}`];
+  const width = groups.some((g) => g.build !== '') ? 15 : 11;
+  const cell = (text: string) => text.padStart(width);
+  const rounds = groups[0]?.on.length ?? 0;
+  const heads = groups
+    .map((g) => {
+      const name = g.build === '' ? `${g.rate}x` : `${g.rate}x ${g.build}`;
+      return `${cell(`${name} on`)}${cell(`${name} off`)}${cell(`${name} +Zuro`)}`;
+    })
+    .join('');
+  const lines = [`over ${seconds} s per window; median of ${rounds} window(s) each`, '', `${'figure'.padEnd(36)}${heads}`];
   for (const [name, get, digits] of rows) {
-    lines.push(`${name.padEnd(36)}${median(on.map(get)).toFixed(digits).padStart(12)}${median(off.map(get)).toFixed(digits).padStart(12)}`);
+    const cells = groups.map((g) => {
+      const on = median(g.on.map(get));
+      const off = median(g.off.map(get));
+      return `${cell(on.toFixed(digits))}${cell(off.toFixed(digits))}${cell((on - off).toFixed(digits))}`;
+    });
+    lines.push(`${name.padEnd(36)}${cells.join('')}`);
   }
   return lines.join('\n');
+}
+
+/** Exports the web build of the files in `cwd` against the backend at `apiUrl` into `outDir`. */
+function exportWeb(cwd: string, apiUrl: string, outDir: string): void {
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    env: { ...process.env, API_BASE_URL: apiUrl, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
+  if (exported.status !== 0) throw new Error(`web export failed:\n${exported.stdout}\n${exported.stderr}`);
+}
+
+/** The files of commit `ref` in a new folder under `parent`, sharing this checkout's node_modules. */
+function checkoutOf(ref: string, parent: string): string {
+  const dir = join(parent, 'baseline-src');
+  mkdirSync(dir);
+  const archive = spawnSync('sh', ['-c', 'git archive "$1" | tar -x -C "$2"', 'sh', ref, dir], { cwd: repoRoot, encoding: 'utf8' });
+  if (archive.status !== 0) throw new Error(`git archive ${ref} failed:\n${archive.stderr}`);
+  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
 }
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const backend = await createServer({ dev: true });
   const apiUrl = await backend.listen(0, '127.0.0.1');
-  const outDir = mkdtempSync(join(tmpdir(), 'tolvera-bench-companion-'));
-  let app: { url: string; close(): Promise<void> } | null = null;
+  const workDir = mkdtempSync(join(tmpdir(), 'tolvera-bench-companion-'));
+  const apps: { name: string; url: string; close(): Promise<void> }[] = [];
   let browser: Browser | null = null;
   try {
-    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: repoRoot,
-      env: { ...process.env, API_BASE_URL: apiUrl, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
-    });
-    if (exported.status !== 0) throw new Error(`web export failed:\n${exported.stdout}\n${exported.stderr}`);
-    app = await serveStatic(outDir);
+    const builds: { name: string; source: string }[] = [{ name: options.baseline === null ? '' : 'now', source: repoRoot }];
+    if (options.baseline !== null) builds.unshift({ name: 'base', source: checkoutOf(options.baseline, workDir) });
+    for (const build of builds) {
+      const outDir = join(workDir, `web-${build.name || 'now'}`);
+      exportWeb(build.source, apiUrl, outDir);
+      apps.push({ name: build.name, ...(await serveStatic(outDir)) });
+    }
     browser = await launchBrowser();
-    const on: WindowFigures[] = [];
-    const off: WindowFigures[] = [];
+    const groups: RateFigures[] = options.cpuRates.flatMap((rate) => apps.map((app) => ({ rate, build: app.name, on: [], off: [] })));
     for (let round = 0; round < options.rounds; round++) {
-      const order = round % 2 === 0 ? [true, false] : [false, true];
-      for (const companion of order) {
-        await fetch(`${apiUrl}/dev/reset`, { method: 'POST' });
-        if (options.traces !== null) mkdirSync(options.traces, { recursive: true });
-        const tracePath = options.traces === null ? null : join(options.traces, `round${round + 1}-${companion ? 'on' : 'off'}.json`);
-        const figures = await measureWindow(browser, app.url, companion, options.seconds, tracePath);
-        (companion ? on : off).push(figures);
-        console.log(`round ${round + 1}, Zuro ${companion ? 'on' : 'off'}:`, JSON.stringify(figures));
+      for (const group of groups) {
+        const app = apps.find((a) => a.name === group.build)!;
+        const order = round % 2 === 0 ? [true, false] : [false, true];
+        for (const companion of order) {
+          await fetch(`${apiUrl}/dev/reset`, { method: 'POST' });
+          if (options.traces !== null) mkdirSync(options.traces, { recursive: true });
+          const label = `round${round + 1}-cpu${group.rate}${group.build === '' ? '' : `-${group.build}`}-${companion ? 'on' : 'off'}`;
+          const tracePath = options.traces === null ? null : join(options.traces, `${label}.json`);
+          const figures = await measureWindow(browser, app.url, companion, group.rate, options.seconds, tracePath);
+          (companion ? group.on : group.off).push(figures);
+          console.log(`${label}:`, JSON.stringify(figures));
+        }
       }
     }
-    console.log(`\n${table(on, off, options.seconds)}`);
+    if (options.baseline !== null) console.log(`\nbase: ${options.baseline}; now: the working tree`);
+    console.log(`\n${table(groups, options.seconds)}`);
   } finally {
     await browser?.close();
-    await app?.close();
+    for (const app of apps) await app.close();
     await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
+    rmSync(workDir, { recursive: true, force: true });
   }
 }
 

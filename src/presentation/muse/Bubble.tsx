@@ -1,15 +1,18 @@
 /**
  * Zuro's speech bubble: the name and the line on a white card, with a small
  * tail that points at the pet. It follows the pet on the animation thread
- * and grows in from the pet's side when it appears. A tap hushes it.
+ * and grows in from the pet's side when it appears. Touches pass through it
+ * to the screen under it (the wanderer hushes it when one starts over it);
+ * a screen reader or keyboard still presses it to hush it.
  */
-import { useEffect } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { AppColors, AppTextStyles, interFamily } from '@/core/theme/appTheme';
 import { TailPainter } from '@/presentation/widgets/pet/TailPainter';
 import { Text } from '@/presentation/widgets/Text';
+import { useTextScale } from '@/presentation/widgets/TextScaleScope';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import type { MuseLine } from './museContent';
@@ -18,6 +21,16 @@ import { BUBBLE_WIDTH, EDGE, bubbleBottomAbove, bubbleLeft, bubbleTopBelow, tail
 const TAIL_WIDTH = 18;
 const TAIL_HEIGHT = 9;
 const ENTER_MS = 280;
+/** The bubble's texts grow with the text size setting only this far, so it never fills the screen. */
+export const BUBBLE_MAX_TEXT_SCALE = 1.25;
+
+/** The bubble's place in the window. */
+export interface BubbleRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 export interface BubbleProps {
   line: MuseLine;
@@ -31,10 +44,39 @@ export interface BubbleProps {
   height: number;
   reduceMotion: boolean;
   onTap: () => void;
+  /** Filled with a function that measures where the bubble is in the window. */
+  measureRef?: RefObject<(() => Promise<BubbleRect | null>) | null>;
 }
 
-export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap }: BubbleProps) {
+/** The bubble's text styles, their growth with the text size held to `BUBBLE_MAX_TEXT_SCALE`. */
+export function bubbleTextStyles(factor: number) {
+  const k = factor > BUBBLE_MAX_TEXT_SCALE ? BUBBLE_MAX_TEXT_SCALE / factor : 1;
+  return {
+    name: { ...styles.name, fontSize: styles.name.fontSize * k, lineHeight: styles.name.lineHeight * k },
+    text: { ...styles.text, fontSize: styles.text.fontSize * k, lineHeight: styles.text.lineHeight * k },
+  };
+}
+
+export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap, measureRef }: BubbleProps) {
   const t = useTr();
+  const factor = useTextScale();
+  const texts = useMemo(() => bubbleTextStyles(factor), [factor]);
+  const content = useRef<View>(null);
+  useEffect(() => {
+    if (!measureRef) return;
+    measureRef.current = () =>
+      new Promise((resolve) => {
+        const view = content.current;
+        if (!view) {
+          resolve(null);
+          return;
+        }
+        view.measureInWindow((bx, by, bw, bh) => resolve({ x: bx, y: by, width: bw, height: bh }));
+      });
+    return () => {
+      measureRef.current = null;
+    };
+  }, [measureRef]);
   const entered = useSharedValue(reduceMotion ? 1 : 0);
 
   useEffect(() => {
@@ -70,17 +112,20 @@ export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap }
     <Animated.View
       style={[styles.bubble, { width: bubbleWidth, transformOrigin: above ? 'bottom' : 'top' }, place]}
       accessibilityLiveRegion="polite"
+      pointerEvents="none"
       testID="muse-bubble"
     >
       <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={t(`Zuro: ${line.text}`)}>
-        {above ? null : tailView}
-        <View style={styles.body}>
-          <Text style={styles.name}>Zuro</Text>
-          <Text style={styles.text}>
-            {line.text}
-          </Text>
+        <View ref={content}>
+          {above ? null : tailView}
+          <View style={styles.body}>
+            <Text style={texts.name}>Zuro</Text>
+            <Text style={texts.text}>
+              {line.text}
+            </Text>
+          </View>
+          {above ? tailView : null}
         </View>
-        {above ? tailView : null}
       </Pressable>
     </Animated.View>
   );

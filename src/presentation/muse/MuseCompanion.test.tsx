@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
 import { museVisibleProvider } from '@/presentation/providers/settingsProviders';
 
+import { dismissAllSheets, showAppSheet, subscribeSheetsOpen } from '@/presentation/widgets/sheets';
+
 import { MuseCompanion } from './MuseCompanion';
 
 // Reanimated's worklet runtime has no native side in the test renderer.
@@ -86,15 +88,32 @@ describe('MuseCompanion', () => {
     expect(screen.getByTestId('muse-layer').props.pointerEvents).toBe('box-none');
   });
 
-  it('hushes when the bubble is tapped, and speaks the next line excitedly when the pet is', () => {
+  it('lets touches through the bubble, and speaks the next line excitedly when the pet is tapped', () => {
     show();
     act(() => jest.advanceTimersByTime(3000));
-    fireEvent.press(screen.getByRole('button', { name: "Zuro: Kuning qanday o'tyapti? 😊" }));
+    expect(screen.getByTestId('muse-bubble').props.pointerEvents).toBe('none');
+    act(() => jest.advanceTimersByTime(7300));
     expect(screen.queryByTestId('muse-bubble')).toBeNull();
-    act(() => jest.advanceTimersByTime(300));
     fireEvent.press(screen.getByTestId('pet-box'));
     expect(screen.getByTestId('muse-bubble')).toBeTruthy();
     expect(screen.getByTestId('pet-box').props.accessibilityHint).toBe('excited');
+  });
+
+  it('keeps quiet while a sheet is open and says the line that came due once it has closed', () => {
+    show();
+    const changes: boolean[] = [];
+    const stop = subscribeSheetsOpen((open) => changes.push(open));
+    act(() => {
+      void showAppSheet(() => null);
+    });
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(screen.queryByTestId('muse-bubble')).toBeNull();
+    act(() => dismissAllSheets());
+    // Closing counts at once, before the sheet has slid away.
+    expect(changes).toEqual([true, false]);
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.getByText("Kuning qanday o'tyapti? 😊")).toBeTruthy();
+    stop();
   });
 
   it('speaks a new reminder at once', () => {

@@ -1,9 +1,9 @@
 import { useAtomValue, type Atom } from 'jotai';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { museVisibleProvider } from './museProvider';
-import { Wanderer } from './Wanderer';
+import { createTouchProbe, Wanderer, type TouchProbe } from './Wanderer';
 
 export interface MuseCompanionProps {
   /** The shell's tabs. */
@@ -12,28 +12,44 @@ export interface MuseCompanionProps {
   reminders: Atom<readonly string[]>;
   /** The parent's wording. */
   parent: boolean;
+  /** The tab on screen lists the reminders itself (the parent's home): Zuro does not say them again. */
+  remindersShown?: boolean;
 }
 
 /**
  * A shell's content with Zuro walking over it while the Zuro switch is on.
- * Touches outside the pet and its bubble reach the content. Switched off,
- * the wanderer goes with all its state; switched on again, a fresh one
- * starts (greeting after 3 s, first stroll after 5 s, from home).
+ * Touches outside the pet reach the content, also those on its bubble (which
+ * hushes it). Switched off, the wanderer goes with all its state; switched
+ * on again, a fresh one starts (greeting after 3 s, first stroll after 5 s,
+ * from home).
  */
-export function MuseCompanion({ children, reminders, parent }: MuseCompanionProps) {
+export function MuseCompanion({ children, reminders, parent, remindersShown = false }: MuseCompanionProps) {
   const visible = useAtomValue(museVisibleProvider);
+  const [touches] = useState(createTouchProbe);
+  // Sees every touch that starts over the shell and never takes it.
+  const onStartShouldSetResponderCapture = (event: GestureResponderEvent) => {
+    touches.report(event.nativeEvent.pageX, event.nativeEvent.pageY);
+    return false;
+  };
   return (
-    <View style={styles.fill} pointerEvents="box-none">
+    <View style={styles.fill} pointerEvents="box-none" onStartShouldSetResponderCapture={onStartShouldSetResponderCapture}>
       {children}
-      {visible ? <Lines reminders={reminders} parent={parent} /> : null}
+      {visible ? <Lines reminders={reminders} parent={parent} remindersShown={remindersShown} touches={touches} /> : null}
     </View>
   );
 }
 
+interface LinesProps {
+  reminders: Atom<readonly string[]>;
+  parent: boolean;
+  remindersShown: boolean;
+  touches: TouchProbe;
+}
+
 /** The wanderer with the current reminder lines; only it redraws when they change. */
-function Lines({ reminders, parent }: { reminders: Atom<readonly string[]>; parent: boolean }) {
+function Lines({ reminders, parent, remindersShown, touches }: LinesProps) {
   const lines = useAtomValue(reminders);
-  return <Wanderer reminders={lines} parent={parent} />;
+  return <Wanderer reminders={lines} parent={parent} remindersShown={remindersShown} touches={touches} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,12 +6,14 @@
  * the pet on the animation thread.
  */
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
   Easing,
+  ReduceMotion,
   runOnJS,
+  useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -19,13 +21,15 @@ import Animated, {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { MusePet } from '@/presentation/widgets/pet/MusePet';
+import { useAnySheetOpen } from '@/presentation/widgets/sheets';
 import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
-import { Bubble } from './Bubble';
+import { Bubble, type BubbleRect } from './Bubble';
 import { useShellOnTop } from './useShellOnTop';
 import {
   bubbleAbove,
+  easeInOutSine,
   PET_BOX_HEIGHT,
   PET_SIZE,
   petBounds,
@@ -41,15 +45,47 @@ export interface WandererProps {
   reminders: readonly string[];
   /** The parent's wording. */
   parent: boolean;
+  /** The screen under the pet lists the reminders itself: the pet does not say them again. */
+  remindersShown?: boolean;
+  /** Told of every touch that starts anywhere over the shell, in window coordinates. */
+  touches?: TouchProbe;
 }
 
-const moveEasing = Easing.inOut(Easing.sin);
+/** Where the shell reports the touches that start over it (the bubble lets them through and hushes). */
+export interface TouchProbe {
+  /** Listens to the touches from now on; returns the way to stop. */
+  listen(listener: (pageX: number, pageY: number) => void): () => void;
+  report(pageX: number, pageY: number): void;
+}
 
-export function Wanderer({ reminders, parent }: WandererProps) {
+export function createTouchProbe(): TouchProbe {
+  const listeners = new Set<(pageX: number, pageY: number) => void>();
+  return {
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    report(pageX, pageY) {
+      for (const listener of listeners) listener(pageX, pageY);
+    },
+  };
+}
+
+/** Every move runs at the brain's pace; reduced motion is decided by the brain. */
+const moveTiming = (duration: number) => ({ duration, easing: Easing.linear, reduceMotion: ReduceMotion.Never });
+
+/** Whether a point lies inside a rectangle. */
+const inside = (rect: BubbleRect, px: number, py: number) =>
+  px >= rect.x && px <= rect.x + rect.width && py >= rect.y && py <= rect.y + rect.height;
+
+export function Wanderer({ reminders, parent, remindersShown = false, touches }: WandererProps) {
   const t = useTr();
   const insets = useContext(SafeAreaInsetsContext);
   const reduceMotion = useReduceMotion();
-  const onTop = useShellOnTop();
+  const shellOnTop = useShellOnTop();
+  // A sheet or dialog over the shell covers it as much as a page pushed over it.
+  const sheetOpen = useAnySheetOpen();
+  const onTop = shellOnTop && !sheetOpen;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [brain, setBrain] = useState<WandererBrain | null>(null);
   const [layout, setLayout] = useState<WandererLayout | null>(null);
@@ -57,11 +93,27 @@ export function Wanderer({ reminders, parent }: WandererProps) {
   const x = useSharedValue(0);
   const y = useSharedValue(0);
   const dragFrom = useSharedValue<Point>({ x: 0, y: 0 });
+  /** Whether a drag holds the pet (from its start to its end, cancel or failure). */
+  const held = useSharedValue(false);
+  /** The running move and its progress (0→1); the position follows them, eased. */
+  const route = useSharedValue<WandererMove | null>(null);
+  const progress = useSharedValue(0);
   const bounds = useSharedValue<Bounds>({ left: 0, top: 0, right: 0, bottom: 0 });
-  const latest = useRef({ reminders, onTop, reduceMotion });
+  const latest = useRef({ reminders, onTop, reduceMotion, remindersShown });
   useLayoutEffect(() => {
-    latest.current = { reminders, onTop, reduceMotion };
+    latest.current = { reminders, onTop, reduceMotion, remindersShown };
   });
+
+  useAnimatedReaction(
+    () => progress.value,
+    (p) => {
+      const move = route.value;
+      if (move === null) return;
+      const e = easeInOutSine(p);
+      x.value = move.from.x + (move.to.x - move.from.x) * e;
+      y.value = move.from.y + (move.to.y - move.from.y) * e;
+    },
+  );
 
   // One brain per mounted wanderer; made in the effect so that a remount
   // (or a development double run) starts over with a fresh one.
@@ -72,20 +124,22 @@ export function Wanderer({ reminders, parent }: WandererProps) {
       reminders: latest.current.reminders,
       effects: {
         startMove(move: WandererMove) {
+          // One clock for both axes: a move along one axis only (a fall) takes its time too.
+          cancelAnimation(progress);
           x.set(move.from.x);
           y.set(move.from.y);
-          const config = { duration: move.durationMs, easing: moveEasing };
-          y.set(withTiming(move.to.y, config));
-          x.set(
-            withTiming(move.to.x, config, (finished) => {
+          route.set(move);
+          progress.set(0);
+          progress.set(
+            withTiming(1, moveTiming(move.durationMs), (finished) => {
               'worklet';
               if (finished) runOnJS(arrived)();
             }),
           );
         },
         stopMove() {
-          cancelAnimation(x);
-          cancelAnimation(y);
+          cancelAnimation(progress);
+          route.set(null);
           return { x: x.get(), y: y.get() };
         },
         changed: redraw,
@@ -93,19 +147,21 @@ export function Wanderer({ reminders, parent }: WandererProps) {
     });
     made.setOnTop(latest.current.onTop);
     made.setReduceMotion(latest.current.reduceMotion);
+    made.setRemindersShown(latest.current.remindersShown);
     setBrain(made);
     made.start();
     return () => {
       made.dispose();
-      cancelAnimation(x);
-      cancelAnimation(y);
+      cancelAnimation(progress);
+      route.set(null);
       setBrain(null);
     };
-  }, [parent, x, y]);
+  }, [parent, x, y, progress, route]);
 
   useEffect(() => brain?.setReminders(reminders), [brain, reminders]);
   useEffect(() => brain?.setOnTop(onTop), [brain, onTop]);
   useEffect(() => brain?.setReduceMotion(reduceMotion), [brain, reduceMotion]);
+  useEffect(() => brain?.setRemindersShown(remindersShown), [brain, remindersShown]);
 
   const insetTop = insets?.top ?? 0;
   const insetBottom = insets?.bottom ?? 0;
@@ -139,8 +195,9 @@ export function Wanderer({ reminders, parent }: WandererProps) {
   const pan = Gesture.Pan()
     .minDistance(6)
     .onStart(() => {
-      cancelAnimation(x);
-      cancelAnimation(y);
+      cancelAnimation(progress);
+      route.set(null);
+      held.set(true);
       dragFrom.set({ x: x.get(), y: y.get() });
       runOnJS(dragStarted)();
     })
@@ -150,8 +207,12 @@ export function Wanderer({ reminders, parent }: WandererProps) {
       x.set(Math.min(Math.max(from.x + event.translationX, b.left), b.right));
       y.set(Math.min(Math.max(from.y + event.translationY, b.top), b.bottom));
     })
-    .onFinalize((_event, success) => {
-      if (success) runOnJS(dragEnded)(x.get(), y.get());
+    // Ended, cancelled by the platform (a system gesture, a call) or failed:
+    // whenever a drag that took hold lets go, the pet is dropped where it is.
+    .onFinalize(() => {
+      if (!held.get()) return;
+      held.set(false);
+      runOnJS(dragEnded)(x.get(), y.get());
     });
 
   const petStyle = useAnimatedStyle(() => ({ transform: [{ translateX: x.get() }, { translateY: y.get() }] }));
@@ -160,19 +221,46 @@ export function Wanderer({ reminders, parent }: WandererProps) {
 
   const line = brain?.line ?? null;
   const shown = brain !== null && layout !== null && layout.width > 0;
-  const above = shown && line !== null ? bubbleAbove(y.get(), insetTop) : true;
+
+  // The bubble's side follows the pet, also while it is dragged.
+  const [above, setAbove] = useState(true);
+  useAnimatedReaction(
+    () => bubbleAbove(y.value, insetTop),
+    (now, before) => {
+      if (now !== before) runOnJS(setAbove)(now);
+    },
+    [insetTop],
+  );
+
+  // The bubble lets touches through to the screen under it and hushes.
+  const bubbleRect = useRef<(() => Promise<BubbleRect | null>) | null>(null);
+  useEffect(() => {
+    if (!touches || !brain) return;
+    return touches.listen((px, py) => {
+      const measure = bubbleRect.current;
+      if (brain.line === null || !measure) return;
+      void measure().then((rect) => {
+        if (rect !== null && inside(rect, px, py)) brain.hush();
+      });
+    });
+  }, [touches, brain]);
+
+  // The pet's tooltip: react-native-web drops a view's title, so it is set on the element.
+  const petHost = useRef<View>(null);
+  const tooltip = t('Zuro');
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = petHost.current as unknown as { setAttribute?: (name: string, value: string) => void } | null;
+    element?.setAttribute?.('title', tooltip);
+  }, [tooltip, shown]);
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout} testID="muse-layer">
       {shown && brain ? (
         <>
           <GestureDetector gesture={pan}>
-            <Animated.View
-              style={[styles.pet, petStyle]}
-              testID="muse-pet"
-              // The pet's own button carries the name; on the web the tooltip too.
-              {...{ title: t('Zuro') }}
-            >
+            <Animated.View style={[styles.pet, petStyle]} testID="muse-pet">
+              <View ref={petHost} style={styles.petHost}>
               <MusePet
                 size={PET_SIZE}
                 mood={brain.mood}
@@ -183,6 +271,7 @@ export function Wanderer({ reminders, parent }: WandererProps) {
                 onTap={onPetTap}
                 testID="muse-pet-button"
               />
+              </View>
             </Animated.View>
           </GestureDetector>
           {line !== null ? (
@@ -196,6 +285,7 @@ export function Wanderer({ reminders, parent }: WandererProps) {
               height={layout.height}
               reduceMotion={reduceMotion}
               onTap={() => brain.hush()}
+              measureRef={bubbleRect}
             />
           ) : null}
         </>
@@ -206,4 +296,5 @@ export function Wanderer({ reminders, parent }: WandererProps) {
 
 const styles = StyleSheet.create({
   pet: { position: 'absolute', left: 0, top: 0, width: PET_SIZE, height: PET_BOX_HEIGHT },
+  petHost: { width: PET_SIZE, height: PET_BOX_HEIGHT },
 });

@@ -114,8 +114,11 @@ function greeting(now: Date, parent: boolean): MuseLine {
   return parent ? row.parent : row.student;
 }
 
+/** The particle of a reminder line. */
+const REMINDER_EMOJI = '🔔';
+
 /** A reminder text as a line: calm, with a bell. */
-const reminderLine = (text: string): MuseLine => line(text, 'calm', '🔔');
+const reminderLine = (text: string): MuseLine => line(text, 'calm', REMINDER_EMOJI);
 
 /** Fisher–Yates over a copy, driven by `random`. */
 function shuffled<T>(items: readonly T[], random: RandomSource): T[] {
@@ -144,7 +147,7 @@ function playlist(parent: boolean, now: Date, random: RandomSource, reminders: r
   return out;
 }
 
-export const MuseContent = { greeting, playlist } as const;
+export const MuseContent = { greeting, playlist, reminderEmoji: REMINDER_EMOJI } as const;
 
 /** What the reminder lines are made of: an upcoming lesson or homework deadline. */
 export interface MuseUpcoming {

@@ -228,6 +228,74 @@ describe('strolling', () => {
     expect(h.brain.line?.text).toBe("Kuning qanday o'tyapti? 😊");
   });
 
+  it('under a sheet stops where it is, takes back the line nobody saw and says it shortly after the sheet closes', () => {
+    const h = makeBrain();
+    h.brain.start();
+    jest.advanceTimersByTime(3000);
+    const greeting = h.brain.line?.text;
+    h.brain.hush();
+    h.force(0.9, 0.1);
+    jest.advanceTimersByTime(2000);
+    expect(h.brain.walking).toBe(true);
+    // Covered mid-stroll: it stands still.
+    h.brain.setOnTop(false);
+    expect(h.brain.walking).toBe(false);
+    expect(h.brain.position).toEqual(h.moves[0].from);
+    h.brain.setOnTop(true);
+    // A line that shows when the shell is covered goes, and comes back after.
+    h.brain.tap();
+    const unseen = h.brain.line?.text;
+    expect(unseen).not.toBe(greeting);
+    h.brain.setOnTop(false);
+    expect(h.brain.line).toBeNull();
+    jest.advanceTimersByTime(120_000);
+    expect(h.brain.line).toBeNull();
+    expect(h.moves).toHaveLength(1);
+    h.brain.setOnTop(true);
+    jest.advanceTimersByTime(599);
+    expect(h.brain.line).toBeNull();
+    jest.advanceTimersByTime(1);
+    expect(h.brain.line?.text).toBe(unseen);
+  });
+
+  it('keeps a line that came due under a sheet for when it closes, and a dropped pet from falling meanwhile', () => {
+    const h = makeBrain();
+    h.brain.setOnTop(false);
+    h.brain.start();
+    h.brain.dragStarted();
+    h.brain.dragEnded({ x: 100, y: 200 });
+    jest.advanceTimersByTime(30_000);
+    expect(h.brain.line).toBeNull();
+    expect(h.moves).toHaveLength(0);
+    h.brain.setOnTop(true);
+    jest.advanceTimersByTime(600);
+    // The greeting that came due at 3 s is the first line after all.
+    expect(h.brain.line?.text).toBe("Kuning qanday o'tyapti? 😊");
+    jest.advanceTimersByTime(3000);
+    expect(h.moves[0]).toEqual({ from: { x: 100, y: 200 }, to: { x: 100, y: FLOOR }, durationMs: 900 });
+  });
+
+  it('does not say the reminders a screen lists itself, nor announce a new one there', () => {
+    const reminders = ['🔔 Ali: Bugun 14:00 da Matematika', '📘 Ali: Ertaga Fizika vazifasi'];
+    const h = makeBrain({ parent: true, reminders });
+    h.brain.setRemindersShown(true);
+    h.brain.start();
+    const spoken: string[] = [];
+    for (let t = 0; t < 20 * 60_000; t += 1000) {
+      jest.advanceTimersByTime(1000);
+      if (h.brain.line && spoken[spoken.length - 1] !== h.brain.line.text) spoken.push(h.brain.line.text);
+    }
+    expect(spoken.length).toBeGreaterThan(10);
+    expect(spoken.filter((text) => reminders.includes(text))).toEqual([]);
+    h.brain.hush();
+    h.brain.setReminders(['🔔 Ali: Bugun 16:00 da Kimyo', ...reminders]);
+    expect(h.brain.line).toBeNull();
+    // Elsewhere they are said again.
+    h.brain.setRemindersShown(false);
+    h.brain.setReminders(['🔔 Ali: Bugun 17:00 da Tarix']);
+    expect(h.brain.line?.text).toBe('🔔 Ali: Bugun 17:00 da Tarix');
+  });
+
   it('does not walk before it has a size, and strolls once it is laid out', () => {
     const h = makeBrain();
     h.brain.setLayout({ width: 0, height: 0, insetTop: 0, insetBottom: 0 });

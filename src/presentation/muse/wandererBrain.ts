@@ -103,6 +103,7 @@ export function tailCenter(x: number, left: number): number {
 
 /** Whether the bubble opens above the pet (else below it, tail up). */
 export function bubbleAbove(y: number, insetTop: number): boolean {
+  'worklet';
   return y > insetTop + 170;
 }
 
@@ -127,6 +128,8 @@ export const WandererTimings = {
   lineShown: 7000,
   excited: 3000,
   retryTalk: 3000,
+  /** After a sheet or dialog over the shell closes, the line that waited comes this much later. */
+  uncovered: 600,
   dropRest: 10000,
   fall: 900,
 } as const;
@@ -207,6 +210,10 @@ export class WandererBrain {
   private burstCounter = 0;
   private layout: WandererLayout | null = null;
   private onTop = true;
+  /** A line came due while the shell was covered: it is spoken once it is uncovered. */
+  private talkWaits = false;
+  /** The screen under the pet lists the reminders itself: the pet does not say them again. */
+  private remindersShown = false;
   private reduceMotion = false;
   private started = false;
   private disposed = false;
@@ -312,9 +319,45 @@ export class WandererBrain {
     }
   }
 
-  /** Whether the shell is the page on top (no other page pushed over it). */
+  /**
+   * Whether the shell is uncovered: no other page pushed over it and no sheet
+   * or dialog open. Covered, the pet stops where it is and its line goes
+   * (to be spoken again later); a line that comes due meanwhile waits and is
+   * spoken shortly after the shell is uncovered.
+   */
   setOnTop(onTop: boolean): void {
+    if (onTop === this.onTop) return;
     this.onTop = onTop;
+    if (!this.started || this.disposed) return;
+    if (!onTop) {
+      let changed = false;
+      if (this.move !== null) {
+        this.position = this.effects.stopMove();
+        this.move = null;
+        this.scheduleWalk();
+        changed = true;
+      }
+      if (this.line !== null) {
+        // Nobody saw it: the same line is spoken again once the shell shows.
+        this.cursor = Math.max(0, this.cursor - 1);
+        this.line = null;
+        this.cancel('hush');
+        this.cancel('talk');
+        this.talkWaits = true;
+        changed = true;
+      }
+      if (changed) this.effects.changed();
+      return;
+    }
+    if (this.talkWaits) {
+      this.talkWaits = false;
+      this.after('talk', WandererTimings.uncovered, () => this.talk());
+    }
+  }
+
+  /** Whether the screen under the pet shows the reminders itself (the parent's home): then they are not spoken. */
+  setRemindersShown(shown: boolean): void {
+    this.remindersShown = shown;
   }
 
   setReduceMotion(reduceMotion: boolean): void {
@@ -333,7 +376,7 @@ export class WandererBrain {
     if (!this.started || this.disposed) return;
     this.rebuildLines();
     const first = reminders[0];
-    if (first !== undefined && !old.includes(first)) {
+    if (first !== undefined && !old.includes(first) && !this.remindersShown) {
       this.cursor = 1;
       this.talk();
     }
@@ -375,7 +418,10 @@ export class WandererBrain {
     }
   }
 
-  /** The pet was let go at `point`: it stays there 10 s, then falls to the bar or strolls on. */
+  /**
+   * The pet was let go at `point` (or the platform cancelled the drag, which
+   * counts the same): it stays there 10 s, then falls to the bar or strolls on.
+   */
   dragEnded(point: Point): void {
     if (this.disposed) return;
     this.dragging = false;
@@ -443,6 +489,11 @@ export class WandererBrain {
       this.scheduleWalk();
       return;
     }
+    if (!this.onTop) {
+      // It does not move under a sheet: the fall waits.
+      this.after('walk', WandererTimings.retryTalk, () => this.fallOrWalk());
+      return;
+    }
     // With reduced motion the pet is put back on the bar without falling.
     const durationMs = this.reduceMotion ? 0 : WandererTimings.fall;
     this.run({ from: p, to: { x: p.x, y: floorY(layout) }, durationMs });
@@ -457,17 +508,31 @@ export class WandererBrain {
   private talk(): void {
     if (this.disposed || this.playlist.length === 0) return;
     if (!this.onTop) {
-      this.after('talk', WandererTimings.retryTalk, () => this.talk());
+      this.cancel('talk');
+      this.talkWaits = true;
       return;
     }
-    const next = this.playlist[this.cursor % this.playlist.length];
+    let next = this.playlist[this.cursor % this.playlist.length];
     this.cursor += 1;
+    // Where the screen lists the reminders, the pet says something else.
+    for (let skipped = 0; this.remindersShown && this.isReminder(next) && skipped < this.playlist.length; skipped++) {
+      next = this.playlist[this.cursor % this.playlist.length];
+      this.cursor += 1;
+    }
+    if (this.remindersShown && this.isReminder(next)) {
+      this.after('talk', talkDelay(this.random, this.night), () => this.talk());
+      return;
+    }
     this.line = next;
     this.burstCounter += 1;
     this.burst = { id: this.burstCounter, text: next.emoji };
     this.after('hush', WandererTimings.lineShown, () => this.hush());
     this.after('talk', talkDelay(this.random, this.night), () => this.talk());
     this.effects.changed();
+  }
+
+  private isReminder(line: MuseLine): boolean {
+    return line.emoji === MuseContent.reminderEmoji && this.reminders.includes(line.text);
   }
 
   /** Replaces the timer `name`; it forgets itself when it fires, and does nothing once disposed. */

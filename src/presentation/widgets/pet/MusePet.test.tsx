@@ -175,7 +175,7 @@ describe('MusePet', () => {
     expect(particles()).toHaveLength(0);
   });
 
-  it('with reduced motion stands still and never hops, but still blinks and answers taps with hearts', () => {
+  it('with reduced motion keeps breathing and hops on a tap or a burst, blinks and throws hearts', () => {
     mockReduceMotion = true;
     const onTap = jest.fn();
     const { rerenderWith } = mount({ onTap });
@@ -183,15 +183,14 @@ describe('MusePet', () => {
     tap();
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(particles()).toHaveLength(5);
-    for (const step of [100, 180, 200]) {
-      advance(step);
-      expect(lift()).toBe(0);
-      expect(layerPath('body')).toBe(body);
-    }
-    // A burst brings its particles without the hop.
+    advance(280);
+    // Half-way through the hop: up by about a fifth of its width.
+    expect(lift()).toBeGreaterThan(0.15);
+    expect(layerPath('body')).not.toBe(body);
+    advance(400);
     rerenderWith({ onTap, burst: { id: 7, text: '⭐' } });
     advance(280);
-    expect(lift()).toBe(0);
+    expect(lift()).toBeGreaterThan(0.15);
     expect(particleTexts()).toContain('⭐');
     until(2200 + 170);
     expect(eyes()).toBe('closed');

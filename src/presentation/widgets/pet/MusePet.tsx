@@ -1,13 +1,14 @@
 /**
- * Zuro alive: the drawing of `PetPainter` kept breathing, blinking, bouncing
+ * Zuro alive: the drawing of `PetPainter` (on the web `PetLayerPainter`) kept breathing, blinking, bouncing
  * and hopping, throwing little particles (hearts, the emoji of what it says,
  * sleeping "z"s), and celebrating taps. It has no position of its own: whoever
  * shows it places it and feeds it mood, lean, walking and bursts.
  *
  * The frame maths runs where the animations run (the animation thread on a
  * phone); React renders only when an input changes or a particle comes or goes.
- * With reduced motion the pet stands still and never hops, but it still blinks
- * and answers taps with its hearts.
+ * Reduced motion changes nothing here: the pet keeps breathing and hops on a
+ * tap or a burst, all inside its own box; whoever places it keeps it from
+ * walking and from hopping in place.
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -31,6 +32,8 @@ import { AppColors } from '@/core/theme/appTheme';
 import { Text } from '../Text';
 import { useReduceMotion } from '../useReduceMotion';
 import { useTr } from '../UzScriptScope';
+import { WRITES_SVG_ATTRIBUTES } from './liveSvg';
+import { PetLayerPainter } from './PetLayerPainter';
 import { PetPainter } from './PetPainter';
 import {
   BLINK_MS,
@@ -78,6 +81,12 @@ const HEART = '💖';
 const SLEEP_Z = 'z';
 const CELEBRATION_COUNT = 5;
 
+/**
+ * On the web the pet is a few still layers the compositor moves; on a phone
+ * the drawing follows the pose on the animation thread.
+ */
+const Painter = WRITES_SVG_ATTRIBUTES ? PetLayerPainter : PetPainter;
+
 interface Particle {
   id: number;
   text: string;
@@ -97,9 +106,9 @@ export function MusePet({ size, mood, lean = 0, walking = false, burst = null, o
   const nextParticleId = useRef(0);
   const alive = useRef(true);
 
-  const latest = useRef({ mood, onTap, reduceMotion });
+  const latest = useRef({ mood, onTap });
   useLayoutEffect(() => {
-    latest.current = { mood, onTap, reduceMotion };
+    latest.current = { mood, onTap };
   });
 
   useEffect(() => {
@@ -113,14 +122,9 @@ export function MusePet({ size, mood, lean = 0, walking = false, burst = null, o
 
   // The idle cycle: breathing, bob, bounces and the sprout's wave.
   useEffect(() => {
-    if (reduceMotion) {
-      cancelAnimation(idle);
-      idle.set(0);
-      return;
-    }
     idle.set(withRepeat(withTiming(1, linear(IDLE_MS)), -1, false));
     return () => cancelAnimation(idle);
-  }, [idle, reduceMotion]);
+  }, [idle]);
 
   const numericLean = typeof lean === 'number' ? lean : null;
   useEffect(() => {
@@ -141,9 +145,7 @@ export function MusePet({ size, mood, lean = 0, walking = false, burst = null, o
 
   const celebrate = useCallback(
     (text: string) => {
-      if (!latest.current.reduceMotion) {
-        jump.set(withSequence(withTiming(0, linear(0)), withTiming(1, linear(JUMP_MS))));
-      }
+      jump.set(withSequence(withTiming(0, linear(0)), withTiming(1, linear(JUMP_MS))));
       if (text !== '') spawn(text, CELEBRATION_COUNT);
     },
     [jump, spawn],
@@ -223,7 +225,7 @@ export function MusePet({ size, mood, lean = 0, walking = false, burst = null, o
         <ShadowPainter width={size} height={height} lift={lift} />
       </View>
       <Animated.View style={[StyleSheet.absoluteFill, creatureStyle]} pointerEvents="none" testID={testID !== undefined ? `${testID}-creature` : undefined}>
-        <PetPainter width={size} height={height} mood={mood} pose={pose} />
+        <Painter width={size} height={height} mood={mood} pose={pose} />
       </Animated.View>
       {particles.map((particle) => (
         <ParticleView key={particle.id} particle={particle} size={size} onDone={removeParticle} />

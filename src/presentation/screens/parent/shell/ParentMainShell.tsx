@@ -53,7 +53,7 @@ export function ParentMainShell() {
   return (
     <ReminderSyncLayer>
       <NewsPopupGate onOpenNews={openNews}>
-        <CompanionLayer>
+        <CompanionLayer remindersShown={tab === ParentTab.home}>
           <SwipeTabScaffold items={items} pages={pages} currentIndex={parentTabIndex(tab, visible)} onChange={onChange} />
         </CompanionLayer>
       </NewsPopupGate>
@@ -62,10 +62,14 @@ export function ParentMainShell() {
   );
 }
 
-/** Zuro walking over the tabs, with the parent's companion reminders in the parent's wording. */
-function CompanionLayer({ children }: { children: ReactNode }) {
+/**
+ * Zuro walking over the tabs, with the parent's companion reminders in the
+ * parent's wording; on the home tab, whose "Eslatmalar" card lists them, it
+ * does not say them again.
+ */
+function CompanionLayer({ children, remindersShown }: { children: ReactNode; remindersShown: boolean }) {
   return (
-    <MuseCompanion reminders={parentMuseRemindersProvider} parent>
+    <MuseCompanion reminders={parentMuseRemindersProvider} parent remindersShown={remindersShown}>
       {children}
     </MuseCompanion>
   );

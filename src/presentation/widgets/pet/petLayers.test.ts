@@ -1,0 +1,123 @@
+import { petFigure, petFrame, RESTING_POSE, shadowShape, type Arc, type Oval, type PetMood, type PetPose, type Point } from './petGeometry';
+import { applyAffine, compose, petLayerMaps, restFigure, shadowLayer, type Affine } from './petLayers';
+
+const W = 104;
+const H = 130;
+
+/** An oval's centre and the ends of its two axes. */
+function ovalPoints(shape: Oval): Point[] {
+  const cos = Math.cos(shape.rotation);
+  const sin = Math.sin(shape.rotation);
+  return [
+    { x: shape.cx, y: shape.cy },
+    { x: shape.cx + shape.rx * cos, y: shape.cy + shape.rx * sin },
+    { x: shape.cx - shape.ry * sin, y: shape.cy + shape.ry * cos },
+  ];
+}
+
+/** An arc's ends and middle. */
+function arcPoints(shape: Arc): Point[] {
+  return [0, 0.5, 1].map((t) => {
+    const angle = shape.start + t * shape.sweep;
+    return { x: shape.cx + shape.rx * Math.cos(angle), y: shape.cy + shape.ry * Math.sin(angle) };
+  });
+}
+
+/** The largest distance between the rest shapes carried by `map` and the shapes drawn in the pose. */
+function misfit(map: Affine, rest: Point[], now: Point[]): number {
+  expect(rest).toHaveLength(now.length);
+  return Math.max(...rest.map((p, i) => Math.hypot(applyAffine(map, p.x, p.y).x - now[i].x, applyAffine(map, p.x, p.y).y - now[i].y)));
+}
+
+const ovals = (shapes: readonly Oval[]) => shapes.flatMap(ovalPoints);
+const arcs = (shapes: readonly Arc[]) => shapes.flatMap(arcPoints);
+
+/** Frames of the living pet: breathing at both ends, the hop at its top, the landing squash at its deepest, walking, a blink. */
+const frames: [string, PetMood, PetPose][] = [
+  ['breathing in', 'happy', petFrame({ idle: 0.25, jump: 0, blink: 0, lean: 0, walking: false, mood: 'happy' }, W).pose],
+  ['breathing out', 'calm', petFrame({ idle: 0.75, jump: 0, blink: 0, lean: 0, walking: false, mood: 'calm' }, W).pose],
+  ['sleepy breath', 'sleepy', petFrame({ idle: 0.25, jump: 0, blink: 0, lean: 0, walking: false, mood: 'sleepy' }, W).pose],
+  ['hop at its top', 'excited', petFrame({ idle: 0.1, jump: 0.5, blink: 0, lean: 0, walking: false, mood: 'excited' }, W).pose],
+  ['landing squash', 'happy', petFrame({ idle: 0.6, jump: 0.925, blink: 0, lean: 0, walking: false, mood: 'happy' }, W).pose],
+  ['walking left', 'sad', petFrame({ idle: 0.4, jump: 0, blink: 0, lean: -0.6, walking: true, mood: 'sad' }, W).pose],
+  ['half a blink', 'happy', petFrame({ idle: 0.3, jump: 0, blink: 0.5, lean: 0.6, walking: true, mood: 'happy' }, W).pose],
+  ['looking down', 'calm', { ...RESTING_POSE, lookY: 1, squashX: 1.05, squashY: 0.9 }],
+];
+
+describe('petLayerMaps: the rest picture carried onto the pose', () => {
+  it.each(frames)('%s: every group lands on the shapes petFigure draws', (_name, mood, pose) => {
+    const rest = restFigure(mood, W, H);
+    const now = petFigure(mood, pose, W, H);
+    const maps = petLayerMaps(mood, pose, W, H);
+    const exact = 1e-9;
+
+    expect(misfit(maps.feet, ovals(rest.feet), ovals(now.feet))).toBeLessThan(exact);
+    expect(misfit(maps.armLeft, ovalPoints(rest.arms[0]), ovalPoints(now.arms[0]))).toBeLessThan(exact);
+    expect(misfit(maps.armRight, ovalPoints(rest.arms[1]), ovalPoints(now.arms[1]))).toBeLessThan(exact);
+    expect(misfit(maps.highlight, ovalPoints(rest.highlight), ovalPoints(now.highlight))).toBeLessThan(exact);
+    expect(misfit(maps.leaves, ovals(rest.leaves), ovals(now.leaves))).toBeLessThan(exact);
+    const body = (f: typeof rest): Point[] => [
+      { x: f.cx, y: f.top },
+      { x: f.cx + f.rx, y: f.cy + 0.18 * f.ry },
+      { x: f.cx - f.rx, y: f.cy + 0.18 * f.ry },
+      { x: f.cx, y: f.bottom },
+      ...ovalPoints(f.belly),
+    ];
+    expect(misfit(maps.body, body(rest), body(now))).toBeLessThan(exact);
+    // The stem's shear follows the swaying curve to a fifth of the sway, and keeps its base where the body's top is.
+    const curve = (f: typeof rest) =>
+      Array.from({ length: 21 }, (_, i) => {
+        const t = i / 20;
+        const [p, c, q] = [f.stem.from, f.stem.control, f.stem.to];
+        return { x: (1 - t) ** 2 * p.x + 2 * t * (1 - t) * c.x + t * t * q.x, y: (1 - t) ** 2 * p.y + 2 * t * (1 - t) * c.y + t * t * q.y };
+      });
+    const sway = Math.abs(0.015 * W * pose.wave);
+    expect(misfit(maps.stem, curve(rest), curve(now))).toBeLessThanOrEqual(0.2 * sway + exact);
+    expect(misfit(maps.stem, [rest.stem.from], [now.stem.from])).toBeLessThan(exact);
+    // A shear keeps the stroke's horizontal width and its heights.
+    expect([maps.stem.a, maps.stem.b, maps.stem.d]).toEqual([1, 0, 1]);
+
+    const face = (f: typeof rest) => [...ovals(f.cheeks), ...(f.mouthArc ? arcPoints(f.mouthArc) : []), ...(f.tongue ? ovalPoints(f.tongue) : [])];
+    expect(misfit(maps.face, face(rest), face(now))).toBeLessThan(exact);
+    const brows = (f: typeof rest) => f.brows.flatMap((b) => [b.from, b.to]);
+    expect(misfit(maps.face, brows(rest), brows(now))).toBeLessThan(exact);
+
+    if (now.eyeStyle === 'open') {
+      expect(maps.eyesOpen).toBe(true);
+      const eyes = compose(maps.face, maps.eyes);
+      expect(misfit(eyes, ovals(rest.openEyes), ovals(now.openEyes))).toBeLessThan(exact);
+      // The glints are round on the pet; the layer stretches them with the squash and the blink: their centres stay exact.
+      const centres = (shapes: readonly Oval[]) => shapes.map((g) => ({ x: g.cx, y: g.cy }));
+      expect(misfit(eyes, centres(rest.glints), centres(now.glints))).toBeLessThan(exact);
+    } else if (now.eyeStyle === 'arch') {
+      expect(maps.eyesOpen).toBe(true);
+      expect(misfit(compose(maps.face, maps.eyes), arcs(rest.eyeArcs), arcs(now.eyeArcs))).toBeLessThan(exact);
+    } else {
+      expect(maps.eyesOpen).toBe(false);
+      const shut = petFigure(mood, { ...RESTING_POSE, eyeOpen: 0 }, W, H);
+      expect(misfit(maps.face, arcs(shut.eyeArcs), arcs(now.eyeArcs))).toBeLessThan(exact);
+    }
+  });
+
+  it.each<[PetMood, number, boolean]>([
+    ['happy', 1, true],
+    ['happy', 0.2, true],
+    ['happy', 0.19, false],
+    ['excited', 0.5, true],
+    ['excited', 0.1, false],
+    ['sleepy', 1, false],
+  ])('%s with eyes open %s: the open layer shows %s', (mood, eyeOpen, shown) => {
+    expect(petLayerMaps(mood, { ...RESTING_POSE, eyeOpen }, W, H).eyesOpen).toBe(shown);
+  });
+});
+
+describe('shadowLayer', () => {
+  it.each([0, 0.1, 0.2, 0.5])('lift %s: the rest oval scaled about its centre is the lifted one, faded to its opacity', (lift) => {
+    const rest = shadowShape(0, W, H);
+    const now = shadowShape(lift, W, H);
+    const { map, opacity } = shadowLayer(lift, W, H);
+    const points = (s: typeof rest) => ovalPoints({ cx: s.cx, cy: s.cy, rx: s.rx, ry: s.ry, rotation: 0 });
+    expect(misfit(map, points(rest), points(now))).toBeLessThan(1e-9);
+    expect(opacity * rest.opacity).toBeCloseTo(now.opacity, 12);
+  });
+});

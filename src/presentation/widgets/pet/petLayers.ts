@@ -1,0 +1,218 @@
+/**
+ * Zuro as a few still pictures moved by the compositor. Every shape of the
+ * pet is an affine image of the same shape at rest: breathing and the landing
+ * squash scale the body about the middle of its ground line, the arms and the
+ * highlight turn and stretch about their own centres, the sprout rides on the
+ * top of the body and sways, the face follows the body and shifts with the
+ * lean, and the eyes close about their middle line. So each group is drawn
+ * once, at rest, and each frame only hands every group a transform: no path
+ * is rebuilt, nothing is laid out or painted again.
+ *
+ * The maps here are exact for the feet (their height and the sprout keep
+ * their size), the body, the belly, the arms, the highlight, the sprout's
+ * leaves, the eyes, cheeks and mouth. The stem sways by a shear, which keeps
+ * its stroke's width and strays from the swaying curve by at most a fifth of
+ * the sway (a third of a point on the largest pet). Only stroke widths inside
+ * a stretched group (the face's) stretch with it, by at most the squash (12 %,
+ * a fifth of a point on the largest pet).
+ */
+import { petFigure, RESTING_POSE, shadowShape, type PetMood, type PetPose } from './petGeometry';
+
+/** x' = a·x + c·y + e, y' = b·x + d·y + f (the SVG and canvas order). */
+export interface Affine {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+}
+
+export const IDENTITY: Affine = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+
+/** `m` after `n`: first `n`, then `m`. */
+export function compose(m: Affine, n: Affine): Affine {
+  'worklet';
+  return {
+    a: m.a * n.a + m.c * n.b,
+    b: m.b * n.a + m.d * n.b,
+    c: m.a * n.c + m.c * n.d,
+    d: m.b * n.c + m.d * n.d,
+    e: m.a * n.e + m.c * n.f + m.e,
+    f: m.b * n.e + m.d * n.f + m.f,
+  };
+}
+
+export function translation(x: number, y: number): Affine {
+  'worklet';
+  return { a: 1, b: 0, c: 0, d: 1, e: x, f: y };
+}
+
+/** Scales by (sx, sy) about the point (px, py). */
+export function scalingAbout(sx: number, sy: number, px: number, py: number): Affine {
+  'worklet';
+  return { a: sx, b: 0, c: 0, d: sy, e: px * (1 - sx), f: py * (1 - sy) };
+}
+
+function rotation(angle: number): Affine {
+  'worklet';
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  return { a: cos, b: sin, c: -sin, d: cos, e: 0, f: 0 };
+}
+
+/**
+ * An oval at rest, centred at `from` and turned by `fromAngle`, carried to
+ * `to`, turned by `toAngle` and stretched by (sx, sy) along its own axes.
+ */
+function carriedOval(from: { x: number; y: number }, fromAngle: number, to: { x: number; y: number }, toAngle: number, sx: number, sy: number): Affine {
+  'worklet';
+  let m = translation(-from.x, -from.y);
+  m = compose(rotation(-fromAngle), m);
+  m = compose(scalingAbout(sx, sy, 0, 0), m);
+  m = compose(rotation(toAngle), m);
+  return compose(translation(to.x, to.y), m);
+}
+
+export function applyAffine(m: Affine, x: number, y: number): { x: number; y: number } {
+  'worklet';
+  return { x: m.a * x + m.c * y + m.e, y: m.b * x + m.d * y + m.f };
+}
+
+/**
+ * The share of the sway the stem's shear gives its tip. The true stem keeps
+ * its base and control point and moves only its tip, by `sway`; so the
+ * curve moves by t²·sway at t. A shear by k moves each point by k times its
+ * height above the base: k·(2t(1−t)·uy + t²·vy), with uy and vy the heights
+ * of the control point and the tip. With k = c·sway/vy and r = uy/vy the
+ * misfit is sway·(2rc·t − (1 + (2r − 1)c)·t²); c makes its largest value
+ * inside the curve equal to the one at the tip (1 − c), about a fifth of the
+ * sway.
+ */
+export function stemShearShare(width: number): number {
+  'worklet';
+  const r = (0.05 * width + 2) / (0.1 * width + 2);
+  const q = 2 * r - 1;
+  const a = r * r + q;
+  return (-(1 - q) + Math.sqrt((1 - q) * (1 - q) + 4 * a)) / (2 * a);
+}
+
+/** Where each group of the pet at rest goes in a frame. */
+export interface PetLayerMaps {
+  feet: Affine;
+  armLeft: Affine;
+  armRight: Affine;
+  /** The body and its belly. */
+  body: Affine;
+  highlight: Affine;
+  stem: Affine;
+  leaves: Affine;
+  /** Eyes, brows, cheeks and mouth. */
+  face: Affine;
+  /** Inside the face: the open eyes close about their middle line. */
+  eyes: Affine;
+  /** Open eyes (or the excited arches) shown, else the shut ones. */
+  eyesOpen: boolean;
+}
+
+/** The arms' turn for a mood and a wave (the arms of a happy or excited pet swing with it). */
+function armSwing(mood: PetMood, wave: number): number {
+  'worklet';
+  return mood === 'happy' || mood === 'excited' ? 0.35 * wave : 0.05;
+}
+
+/**
+ * The maps that carry the pet drawn at rest (`RESTING_POSE`) on a `width` ×
+ * `height` canvas to the pet in `pose`.
+ */
+export function petLayerMaps(mood: PetMood, pose: PetPose, width: number, height: number): PetLayerMaps {
+  'worklet';
+  const W = width;
+  const cx = W / 2;
+  const ground = 0.92 * height;
+  const sx = pose.squashX;
+  const sy = pose.squashY;
+  const rx0 = 0.36 * W;
+  const ry0 = 0.34 * W;
+  const rx = rx0 * sx;
+  const ry = ry0 * sy;
+  const body = scalingAbout(sx, sy, cx, ground);
+
+  const arm = (s: number) =>
+    carriedOval(
+      { x: cx + s * 0.96 * rx0, y: ground - 0.8 * ry0 },
+      s * (0.5 + armSwing(mood, 0)),
+      { x: cx + s * 0.96 * rx, y: ground - 0.8 * ry },
+      s * (0.5 + armSwing(mood, pose.wave)),
+      sx,
+      sy,
+    );
+
+  const highlight = carriedOval(
+    { x: cx - 0.4 * rx0, y: ground - 1.66 * ry0 },
+    -0.55,
+    { x: cx - 0.4 * rx, y: ground - 1.66 * ry },
+    -0.55,
+    sx,
+    sy,
+  );
+
+  // The sprout rides on the top of the body.
+  const top0 = ground - 2.02 * ry0;
+  const lift = translation(0, -2.02 * (ry - ry0));
+  // The stem sways by a horizontal shear about its base, which keeps the
+  // stroke's width; its tip carries a share of the sway that best fits the
+  // swaying curve (see `stemShearShare`), the leaves ride on the true tip.
+  const baseY = top0 + 2;
+  const sway = 0.015 * W * pose.wave;
+  const shear = (stemShearShare(W) * sway) / (-0.1 * W - 2);
+  const stem = compose(lift, { a: 1, b: 0, c: shear, d: 1, e: -shear * baseY, f: 0 });
+
+  const tip0 = { x: cx, y: top0 - 0.1 * W };
+  const tip = { x: cx + sway, y: tip0.y - 2.02 * (ry - ry0) };
+  const leaves = carriedOval(tip0, 0, tip, 0.1 * pose.wave, 1, 1);
+
+  // The face shifts with the look, in the body's resting units, before the body's squash.
+  const face = compose(body, translation(pose.lookX * 0.14 * rx0, pose.lookY * 0.1 * ry0));
+  // The eyes' middle line at rest: the face's own shift carries it.
+  const eyeLine = ground - 1.08 * ry0;
+  const o = pose.eyeOpen;
+  const eyesOpen = mood !== 'sleepy' && o >= 0.2;
+  const eyes = mood === 'excited' || !eyesOpen ? IDENTITY : scalingAbout(1, o, cx, eyeLine);
+
+  return {
+    feet: scalingAbout(sx, 1, cx, 0),
+    armLeft: arm(-1),
+    armRight: arm(1),
+    body,
+    highlight,
+    stem,
+    leaves,
+    face,
+    eyes,
+    eyesOpen,
+  };
+}
+
+/** The shadow at rest (no lift) scaled about its centre and faded for a lift. */
+export function shadowLayer(lift: number, width: number, height: number): { map: Affine; opacity: number } {
+  'worklet';
+  const rest = shadowShape(0, width, height);
+  const now = shadowShape(lift, width, height);
+  const k = now.rx / rest.rx;
+  return { map: scalingAbout(k, k, rest.cx, rest.cy), opacity: now.opacity / rest.opacity };
+}
+
+/** The CSS of an affine map, for an element transformed about its top-left corner. */
+export function cssMatrix(m: Affine): string {
+  'worklet';
+  return `matrix(${m.a},${m.b},${m.c},${m.d},${m.e},${m.f})`;
+}
+
+/** The pose every group is drawn in once. */
+export const REST_POSE: PetPose = RESTING_POSE;
+
+/** The pet at rest, the picture the groups are cut from. */
+export function restFigure(mood: PetMood, width: number, height: number) {
+  return petFigure(mood, REST_POSE, width, height);
+}

@@ -96,8 +96,8 @@ describe('a signed-in phone left alone', () => {
     await page.goto('about:blank');
 
     await devControl('expire-tokens', { phone: `+998${STUDENT}` });
+    // The stored session opens the app; its first requests learn that it has ended, maybe before the shell shows.
     await page.goto(appUrl());
-    await page.waitForURL(/\/shell$/);
     await page.waitForURL(/\/auth\/phone$/, { timeout: NOTICE_MS });
     await page.getByText('Sessiya muddati tugagan. Qaytadan kiring.').waitFor();
     await context.close();

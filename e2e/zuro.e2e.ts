@@ -18,6 +18,12 @@ async function petAt(page: Page): Promise<{ x: number; y: number }> {
 }
 
 /** Waits, a bounded time, for the pet to stand somewhere else than `from`; gives where. */
+/**
+ * How long a flow waits for the first walk: a few seconds by day, but at night (in Tashkent, where
+ * the phones are) it rests 20–25 s between moves, after its greeting.
+ */
+const WALK_WAIT_MS = 60_000;
+
 async function waitForMove(page: Page, from: { x: number; y: number }, timeoutMs: number): Promise<{ x: number; y: number } | null> {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
@@ -89,7 +95,7 @@ describe('Zuro', () => {
     await screenshot(page, 'zuro-student-greeting');
 
     // It strolls along the bar.
-    const moved = await waitForMove(page, home, 40_000);
+    const moved = await waitForMove(page, home, WALK_WAIT_MS);
     expect(moved).not.toBeNull();
     await page.waitForTimeout(6500);
     const stood = await petAt(page);
@@ -348,7 +354,7 @@ describe('Zuro', () => {
     await pet(page).getByRole('button', { name: 'Зуро', exact: true }).waitFor();
     await bubble(page).waitFor({ timeout: 10_000 });
     await screenshot(page, 'zuro-parent-greeting');
-    expect(await waitForMove(page, await petAt(page), 40_000)).not.toBeNull();
+    expect(await waitForMove(page, await petAt(page), WALK_WAIT_MS)).not.toBeNull();
     // Taps beside the pet reach the parent's tabs.
     await page.getByRole('tablist').last().getByRole('tab', { name: 'Фарзандлар', exact: true }).click();
     await page.getByRole('tablist').last().getByRole('tab', { name: 'Фарзандлар', exact: true, selected: true }).waitFor();

@@ -85,6 +85,8 @@ async function settledBox(locator: Locator): Promise<{ x: number; y: number; wid
 async function signInToShell(page: Page): Promise<void> {
   await signInStudent(page);
   await expectShellTab(page, 'Asosiy');
+  // The pop-up comes once the news are in: wait for them, so that it never opens over a gesture.
+  await page.getByTestId('news-carousel').waitFor();
   await dismissNewsPopup(page);
   await page.getByTestId('home-shelf').waitFor();
 }

@@ -103,6 +103,9 @@ describe('accessibility of the screens', () => {
       const first = found.filter((heading) => heading.startsWith('1: '));
       expect(first).toHaveLength(1);
       expect(first[0]).toContain(firstName);
+      // The greeting and the name are read as one phrase, not run together.
+      const greetingText = (await page.getByTestId('home-greeting').textContent())?.trim() ?? '';
+      expect(await page.getByRole('heading', { level: 1, name: `${greetingText}, ${firstName}`, exact: true }).count()).toBe(1);
       expect(found).toEqual(expect.arrayContaining(['2: Jadval']));
       expect(await glyphLeaks(page)).toEqual([]);
       // Every picture from the backend is named by its news item.

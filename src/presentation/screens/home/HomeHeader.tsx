@@ -25,6 +25,9 @@ const BUTTON_SIZE = 44;
 export function HomeHeader() {
   const profile = useAtomValue(studentProfileProvider);
   const firstName = profile.status === 'data' ? profile.value.firstName : null;
+  // The heading is read as one phrase: the greeting and the name are separate texts.
+  const now = useMinuteClock();
+  const t = useTr();
 
   return (
     <View style={styles.row}>
@@ -42,7 +45,7 @@ export function HomeHeader() {
           </Text>
         ) : (
           // The greeting and the name are the page's level-1 heading.
-          <View accessibilityRole="header" aria-level={1}>
+          <View accessibilityRole="header" aria-level={1} accessibilityLabel={t(`${greeting(now.getHours())}, ${profile.value.firstName}`)}>
             <Greeting />
             <Text style={AppTextStyles.h2} testID="home-first-name">
               {`${profile.value.firstName} 👋`}

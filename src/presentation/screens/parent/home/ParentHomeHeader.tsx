@@ -31,6 +31,7 @@ export function ParentHomeHeader() {
   const now = useMinuteClock();
   const profile = useAtomValue(parentProfileProvider);
   const firstName = profile.status === 'data' && profile.value.firstName !== '' ? profile.value.firstName : PARENT_NAME_FALLBACK;
+  const t = useTr();
 
   return (
     <LinearGradient
@@ -42,7 +43,13 @@ export function ParentHomeHeader() {
     >
       <View style={styles.row}>
         {/* The greeting and the name are the page's level-1 heading. */}
-        <View style={styles.names} accessibilityRole="header" aria-level={1}>
+        <View
+          style={styles.names}
+          accessibilityRole="header"
+          aria-level={1}
+          // Read as one phrase: the two lines are separate texts.
+          accessibilityLabel={t(`${greeting(now.getHours())}, ${firstName}`)}
+        >
           <Text style={styles.greeting} testID="parent-greeting">
             {greeting(now.getHours())}
           </Text>

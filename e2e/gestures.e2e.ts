@@ -87,7 +87,8 @@ async function signInToShell(page: Page): Promise<void> {
   await expectShellTab(page, 'Asosiy');
   // The pop-up comes once the news are in: wait for them, so that it never opens over a gesture.
   await page.getByTestId('news-carousel').waitFor();
-  await dismissNewsPopup(page);
+  // On a busy machine the pop-up may take a while after the news.
+  await dismissNewsPopup(page, 10_000);
   await page.getByTestId('home-shelf').waitFor();
 }
 
@@ -232,6 +233,7 @@ describe('the shells under touch, mouse and keyboard', () => {
 
     // Across the header, clear of every row, it turns the page (the home scrolled back to its top,
     // where the shelf's drag may have left it scrolled to bring the shelf into view).
+    expect(await page.getByTestId('news-dialog').count()).toBe(0);
     await home.evaluate((node) => node.scrollTo(0, 0));
     await page.getByTestId('home-first-name').scrollIntoViewIfNeeded();
     await mouseDrag(page, { x: 320, y: 60 }, { x: 60, y: 60 });

@@ -13,13 +13,10 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isSharedValue, useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
-import Svg, { Defs, Path, RadialGradient, Stop } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { cssMatrix, petLayerMaps, restFigure, type PetLayerMaps } from './petLayers';
 import {
-  BODY_GRADIENT_ASPECT,
-  BODY_GRADIENT_CENTRE,
-  BODY_GRADIENT_RADIUS,
   PetColors,
   petFigure,
   petPaths,
@@ -28,6 +25,7 @@ import {
   type PetMood,
   type PetPose,
 } from './petGeometry';
+import { PetBodyGradient } from './PetBodyGradient';
 import { useSvgId } from './svgId';
 
 /** The groups with a transform of their own, in drawing order (the shut and open eyes share the face's). */
@@ -113,7 +111,6 @@ function PetLayerPainterView({ width, height, mood, pose = RESTING_POSE }: PetLa
     </View>
   );
 
-  const { x: gx, y: gy } = BODY_GRADIENT_CENTRE;
   const openEyes = mood === 'excited' ? (
     <Path d={rest.archEyes} {...round} stroke={PetColors.ink} strokeWidth={strokes.archEye} testID="pet-archEyes" />
   ) : (
@@ -131,22 +128,7 @@ function PetLayerPainterView({ width, height, mood, pose = RESTING_POSE }: PetLa
       {canvas(
         'body',
         <>
-          <Defs>
-            <RadialGradient
-              id={gradientId}
-              gradientUnits="objectBoundingBox"
-              cx={gx}
-              cy={gy}
-              fx={gx}
-              fy={gy}
-              r={BODY_GRADIENT_RADIUS}
-              gradientTransform={`translate(${gx} ${gy}) scale(${BODY_GRADIENT_ASPECT} 1) translate(${-gx} ${-gy})`}
-            >
-              {PetColors.bodyStops.map((stop) => (
-                <Stop key={stop.offset} offset={stop.offset} stopColor={stop.color} />
-              ))}
-            </RadialGradient>
-          </Defs>
+          <PetBodyGradient id={gradientId} />
           <Path d={rest.body} fill={`url(#${gradientId})`} testID="pet-body" />
           <Path d={rest.belly} fill={PetColors.belly} fillOpacity={PetColors.bellyOpacity} testID="pet-belly" />
         </>,

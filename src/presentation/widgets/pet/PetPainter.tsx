@@ -6,12 +6,9 @@
  */
 import { memo, useMemo, useRef } from 'react';
 import Animated, { isSharedValue, useAnimatedProps, useAnimatedReaction, useDerivedValue, type SharedValue } from 'react-native-reanimated';
-import Svg, { Defs, Path, RadialGradient, Stop, type PathProps } from 'react-native-svg';
+import Svg, { Path, type PathProps } from 'react-native-svg';
 
 import {
-  BODY_GRADIENT_ASPECT,
-  BODY_GRADIENT_CENTRE,
-  BODY_GRADIENT_RADIUS,
   PetColors,
   petFigure,
   petPaths,
@@ -22,6 +19,7 @@ import {
   type PetPose,
 } from './petGeometry';
 import { svgElementOf, WRITES_SVG_ATTRIBUTES } from './liveSvg';
+import { PetBodyGradient } from './PetBodyGradient';
 import { useSvgId } from './svgId';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
@@ -70,27 +68,11 @@ function PetPainterView({ width, height, mood, pose = RESTING_POSE }: PetPainter
   const paths = useDerivedValue(() => petPaths(petFigure(mood, shared !== null ? shared.value : fixed, width, height)));
   const strokes = petStrokes(width);
 
-  const { x: gx, y: gy } = BODY_GRADIENT_CENTRE;
   const round = { strokeLinecap: 'round', fill: 'none' } as const;
 
   return (
     <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
-      <Defs>
-        <RadialGradient
-          id={gradientId}
-          gradientUnits="objectBoundingBox"
-          cx={gx}
-          cy={gy}
-          fx={gx}
-          fy={gy}
-          r={BODY_GRADIENT_RADIUS}
-          gradientTransform={`translate(${gx} ${gy}) scale(${BODY_GRADIENT_ASPECT} 1) translate(${-gx} ${-gy})`}
-        >
-          {PetColors.bodyStops.map((stop) => (
-            <Stop key={stop.offset} offset={stop.offset} stopColor={stop.color} />
-          ))}
-        </RadialGradient>
-      </Defs>
+      <PetBodyGradient id={gradientId} />
       <Layer paths={paths} name="feet" initial={initial} fill={PetColors.feet} />
       <Layer paths={paths} name="arms" initial={initial} fill={PetColors.arms} />
       <Layer paths={paths} name="body" initial={initial} fill={`url(#${gradientId})`} />

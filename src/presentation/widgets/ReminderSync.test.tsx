@@ -264,27 +264,31 @@ describe('ReminderSync', () => {
   });
 });
 
+/** The parent shell's reminders over `repository`, signed in as parent p1, settled. */
+async function showParentSync(repository: Partial<ParentRepository>, service = new RecordingService()) {
+  const store = createStore();
+  store.set(reminderServiceProvider, service);
+  store.set(reminderClockProvider, { now: () => NOW });
+  store.set(parentRepositoryProvider, repository as ParentRepository);
+  await signInStoredParent(store, 'p1');
+  render(
+    <Provider store={store}>
+      <ReminderSync reminders={parentRemindersProvider}>
+        <Text>ota-ona</Text>
+      </ReminderSync>
+    </Provider>,
+  );
+  await settle();
+  return { service, store };
+}
+
 describe('ReminderSync in the parent shell', () => {
   it("schedules one list that covers both children's lessons and homework", async () => {
-    const service = new RecordingService();
-    const store = createStore();
-    store.set(reminderServiceProvider, service);
-    store.set(reminderClockProvider, { now: () => NOW });
-    store.set(parentRepositoryProvider, {
+    const { service } = await showParentSync({
       getChildren: async () => [child('c1', 'Aziz'), child('c2', 'Malika')],
       getChildSchedule: async (id: string) => [lesson('Matematika', id === 'c1' ? at(10, 9) : at(11, 10))],
       getChildHomework: async () => [homework('h1', at(12, 14))],
-    } as unknown as ParentRepository);
-    await signInStoredParent(store, 'p1');
-
-    render(
-      <Provider store={store}>
-        <ReminderSync reminders={parentRemindersProvider}>
-          <Text>ota-ona</Text>
-        </ReminderSync>
-      </Provider>,
-    );
-    await settle();
+    });
     expect(service.calls).toEqual(['permission', 'replaceAll']);
     const [pass] = service.passes;
     const titles = new Set(pass.map((r) => r.title));
@@ -305,26 +309,12 @@ describe('ReminderSync in the parent shell', () => {
     ['no stored choice', null, CYRILLIC_TITLE, UzScript.latin, LATIN_TITLE],
     ['a stored Latin choice', 'latin', LATIN_TITLE, UzScript.cyrillic, CYRILLIC_TITLE],
   ])('with %s, schedules in the reader\'s script, and once more when it changes', async (_what, stored, before, next, after) => {
-    const service = new RecordingService();
-    const store = createStore();
-    store.set(reminderServiceProvider, service);
-    store.set(reminderClockProvider, { now: () => NOW });
-    store.set(parentRepositoryProvider, {
+    if (stored !== null) await mockKeychain.setItem('tolvera_parent_script', stored);
+    const { service, store } = await showParentSync({
       getChildren: async () => [child('c1', 'Aziz')],
       getChildSchedule: async () => [lesson('Matematika', at(10, 9))],
       getChildHomework: async () => [],
-    } as unknown as ParentRepository);
-    if (stored !== null) await mockKeychain.setItem('tolvera_parent_script', stored);
-    await signInStoredParent(store, 'p1');
-
-    render(
-      <Provider store={store}>
-        <ReminderSync reminders={parentRemindersProvider}>
-          <Text>ota-ona</Text>
-        </ReminderSync>
-      </Provider>,
-    );
-    await settle();
+    });
     expect(service.calls).toEqual(['permission', 'replaceAll']);
     expect(service.passes[0].map((r) => r.title)).toEqual([before, before]);
 
@@ -356,24 +346,11 @@ describe('a tap on a reminder', () => {
   });
 
   it("opens the parent's child detail at the schedule or homework tab, for their own children only", async () => {
-    const service = new RecordingService();
-    const store = createStore();
-    store.set(reminderServiceProvider, service);
-    store.set(reminderClockProvider, { now: () => NOW });
-    store.set(parentRepositoryProvider, {
+    const { service } = await showParentSync({
       getChildren: async () => [child('c1', 'Aziz'), child('c2', 'Malika')],
       getChildSchedule: async () => [],
       getChildHomework: async () => [],
-    } as unknown as ParentRepository);
-    await signInStoredParent(store, 'p1');
-    render(
-      <Provider store={store}>
-        <ReminderSync reminders={parentRemindersProvider}>
-          <Text>ota-ona</Text>
-        </ReminderSync>
-      </Provider>,
-    );
-    await settle();
+    });
     service.tap({ kind: 'lesson', weekday: 2, childId: 'c2' });
     service.tap({ kind: 'homework', homeworkId: 'h1', childId: 'c1' });
     service.tap({ kind: 'homework', homeworkId: 'h1', childId: 'c9' });

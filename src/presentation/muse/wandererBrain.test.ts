@@ -311,6 +311,27 @@ describe('strolling', () => {
   });
 });
 
+describe('a change of size', () => {
+  it('stops a stroll under way and stands the pet inside the new size, then strolls again', () => {
+    const h = makeBrain();
+    h.brain.start();
+    jest.advanceTimersByTime(3000);
+    h.brain.hush();
+    h.force(0.9, 0.1);
+    jest.advanceTimersByTime(2000);
+    expect(h.brain.walking).toBe(true);
+
+    const narrow = { ...layout, width: 320 };
+    h.brain.setLayout(narrow);
+    expect(h.brain.walking).toBe(false);
+    const stood = h.brain.standingPosition();
+    expect(stood).not.toBeNull();
+    expect(stood!.x).toBeLessThanOrEqual(petBounds(narrow).right);
+    jest.advanceTimersByTime(30_000);
+    expect(h.moves.length).toBeGreaterThan(1);
+  });
+});
+
 describe('dragging', () => {
   it('stops a stroll where the pet is, keeps a dropped pet 10 s in the air, then drops it in 0.9 s', () => {
     const h = makeBrain();

@@ -312,7 +312,14 @@ export class WandererBrain {
 
   setLayout(layout: WandererLayout): void {
     const hadSize = this.hasSize();
+    const resized = this.layout !== null && (this.layout.width !== layout.width || this.layout.height !== layout.height);
     this.layout = layout;
+    if (resized && this.move !== null && !this.disposed) {
+      // A stroll aimed inside the old size could leave the new one: the pet stops and stands inside it.
+      this.position = this.effects.stopMove();
+      this.move = null;
+      this.scheduleWalk();
+    }
     if (!hadSize && this.hasSize() && this.walkWaitsForLayout && !this.disposed) {
       this.walkWaitsForLayout = false;
       this.scheduleWalk();

@@ -7,19 +7,23 @@ import { signInStudent } from './support/student';
 /** The path data of one layer of the pet's drawing. */
 const layer = (pet: Locator, name: string) => pet.locator(`[data-testid="pet-${name}"]`).getAttribute('d');
 
-/** The CSS transform of one of the still layers the drawing is moved by (`pet-layer-<name>`). */
+/**
+ * The CSS transform or opacity one of the still layers the drawing is moved by
+ * (`pet-layer-<name>`) has now, whether a frame wrote it or an animation plays it.
+ */
 const layerStyle = (page: Page, name: string, key: 'transform' | 'opacity') =>
-  page.evaluate(
-    ([layerName, property]) =>
-      (document.querySelector(`[data-testid="news-dialog-pet"] [data-testid="pet-layer-${layerName}"]`) as HTMLElement | null)?.style[property] ?? null,
-    [name, key] as const,
-  );
+  page.evaluate(([layerName, property]) => {
+    const element = document.querySelector(`[data-testid="news-dialog-pet"] [data-testid="pet-layer-${layerName}"]`);
+    return element !== null ? getComputedStyle(element)[property] : null;
+  }, [name, key] as const);
 
 /** Waits until a layer's style differs from `before`. */
 const layerChanges = (page: Page, name: string, key: 'transform' | 'opacity', before: string | null, timeout = 5000) =>
   page.waitForFunction(
-    ([layerName, property, was]) =>
-      ((document.querySelector(`[data-testid="news-dialog-pet"] [data-testid="pet-layer-${layerName}"]`) as HTMLElement | null)?.style[property] ?? null) !== was,
+    ([layerName, property, was]) => {
+      const element = document.querySelector(`[data-testid="news-dialog-pet"] [data-testid="pet-layer-${layerName}"]`);
+      return (element !== null ? getComputedStyle(element)[property] : null) !== was;
+    },
     [name, key, before] as const,
     { timeout },
   );
@@ -85,54 +89,80 @@ describe('Zuro in the news pop-up', () => {
     await context.close();
   });
 
-  it('moves each frame only by the transforms and opacities of still layers, never redrawing a shape', async () => {
+  it('breathes by loops of transforms and opacities the browser plays, writing nothing from frame to frame', async () => {
     const { context, page } = await newPhone(browser);
     await openDialogPet(page);
-    // Every attribute write inside the pet (its canvases and the layers' views) over 40 frames.
-    const writes = await page.evaluate(
+    // Every attribute write inside the pet (its canvases and the layers' views) over 40 frames, and the body as drawn.
+    const seen = await page.evaluate(
       () =>
-        new Promise<{ svg: boolean; name: string; before: string | null; after: string | null }[]>((done) => {
+        new Promise<{ writes: { svg: boolean; layer: string; name: string; before: string | null; after: string | null }[]; bodies: string[] }>((done) => {
           const pet = document.querySelector('[data-testid="news-dialog-pet"]');
+          const body = pet?.querySelector('[data-testid="pet-layer-body"]');
           const records: MutationRecord[] = [];
+          const bodies: string[] = [];
           const observer = new MutationObserver((list) => records.push(...list));
           if (pet !== null) observer.observe(pet, { subtree: true, attributes: true, attributeOldValue: true });
           let frames = 0;
           const frame = () => {
+            if (body) bodies.push(getComputedStyle(body).transform);
             if (++frames < 40) return void requestAnimationFrame(frame);
             records.push(...observer.takeRecords());
             observer.disconnect();
             // A write's new value is the next write's old value, or the attribute as it is now.
-            done(
-              records.map((record, i) => {
+            done({
+              bodies,
+              writes: records.map((record, i) => {
                 const next = records.slice(i + 1).find((r) => r.target === record.target && r.attributeName === record.attributeName);
                 const element = record.target as Element;
                 return {
                   svg: element.closest('svg') !== null,
+                  layer: element.getAttribute('data-testid') ?? '',
                   name: record.attributeName ?? '',
                   before: record.oldValue,
                   after: next !== undefined ? next.oldValue : element.getAttribute(record.attributeName ?? ''),
                 };
               }),
-            );
+            });
           };
           requestAnimationFrame(frame);
         }),
     );
+    // It breathes: the body is drawn in another place from frame to frame.
+    expect(new Set(seen.bodies).size).toBeGreaterThan(10);
     // No shape, colour or stroke is written: nothing inside a canvas changes.
+    const { writes } = seen;
     expect(writes.filter((write) => write.svg)).toEqual([]);
-    // It breathes: the layers' styles are written, and nothing but their transforms and opacities changes.
-    const styles = writes.filter((write) => write.name === 'style');
-    expect(styles.length).toBeGreaterThan(0);
+    // Standing still, only a blink writes, and only the eyes, their transforms and opacities.
+    expect(writes.filter((write) => !['pet-layer-eyes', 'pet-layer-open', 'pet-layer-shut'].includes(write.layer))).toEqual([]);
     const rest = (style: string | null) =>
       (style ?? '')
         .split(';')
         .map((part) => part.trim())
         .filter((part) => part !== '' && !/^(transform|opacity):/.test(part))
         .sort();
-    expect(styles.filter((write) => JSON.stringify(rest(write.before)) !== JSON.stringify(rest(write.after)))).toEqual([]);
+    expect(writes.filter((write) => JSON.stringify(rest(write.before)) !== JSON.stringify(rest(write.after)))).toEqual([]);
     expect(writes.filter((write) => write.name !== 'style')).toEqual([]);
     // And nothing is written that would leave it as it was.
     expect(writes.filter((write) => write.before === write.after)).toEqual([]);
+
+    // What moves it are endless loops of transforms and opacities, one per layer.
+    const loops = await page.evaluate(() =>
+      document
+        .querySelector('[data-testid="news-dialog-pet"]')!
+        .getAnimations({ subtree: true })
+        .map((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          const properties = new Set(effect.getKeyframes().flatMap((keyframe) => Object.keys(keyframe)));
+          for (const key of ['offset', 'computedOffset', 'easing', 'composite']) properties.delete(key);
+          return { state: animation.playState, iterations: effect.getTiming().iterations, properties: [...properties].sort() };
+        }),
+    );
+    expect(loops.length).toBeGreaterThanOrEqual(10);
+    for (const loop of loops) {
+      expect(loop.state).toBe('running');
+      expect(loop.iterations).toBe(Infinity);
+      expect(['opacity', 'transform']).toEqual(expect.arrayContaining(loop.properties));
+    }
     await context.close();
   });
 

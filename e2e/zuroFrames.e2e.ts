@@ -9,8 +9,19 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { BODY_GRADIENT_ASPECT, BODY_GRADIENT_CENTRE, BODY_GRADIENT_RADIUS, PET_ASPECT, PetColors, petFigure, petFrame, petPaths, petStrokes, RESTING_POSE, shadowShape, type PetClock, type PetMood, type PetPose } from '../src/presentation/widgets/pet/petGeometry';
-import { cssMatrix, petLayerMaps, restFigure, shadowLayer, type PetLayerMaps } from '../src/presentation/widgets/pet/petLayers';
+import { BODY_GRADIENT_ASPECT, BODY_GRADIENT_CENTRE, BODY_GRADIENT_RADIUS, IDLE_MS, PET_ASPECT, PetColors, petFigure, petFrame, petPaths, petStrokes, RESTING_POSE, shadowShape, type PetClock, type PetMood, type PetPose } from '../src/presentation/widgets/pet/petGeometry';
+import {
+  creatureTransform,
+  cssMatrix,
+  IDLE_KEYFRAMES,
+  IDLE_LAYERS,
+  idleKeyframes,
+  petLayerMaps,
+  petLayerStyles,
+  restFigure,
+  shadowLayer,
+  type PetLayerMaps,
+} from '../src/presentation/widgets/pet/petLayers';
 import { launchBrowser } from './support/harness';
 
 /** Room above the box for the hop. */
@@ -49,8 +60,8 @@ function shadowSvg(id: string, lift: number, w: number, h: number): string {
   );
 }
 
-/** The drawing rebuilt for the pose, in the painter's order. */
-function redrawn(mood: PetMood, pose: PetPose, lift: number, w: number, h: number): string {
+/** The drawing rebuilt for the pose, in the painter's order; the whole creature moved by `creature` (CSS, about its centre). */
+function redrawn(mood: PetMood, pose: PetPose, lift: number, w: number, h: number, creature = `translateY(${-lift}px)`): string {
   const p = petPaths(petFigure(mood, pose, w, h));
   const k = petStrokes(w);
   const paths = [
@@ -74,7 +85,7 @@ function redrawn(mood: PetMood, pose: PetPose, lift: number, w: number, h: numbe
   ];
   return (
     `<div style="position:absolute;left:0;top:0">${shadowSvg('wholeShadow', lift / w, w, h)}</div>` +
-    `<div style="position:absolute;left:0;top:0;width:${w}px;height:${h}px;transform:translateY(${-lift}px)">${svg(w, h, gradient('whole') + paths.join(''))}</div>`
+    `<div style="position:absolute;left:0;top:0;width:${w}px;height:${h}px;transform:${creature}">${svg(w, h, gradient('whole') + paths.join(''))}</div>`
   );
 }
 
@@ -297,4 +308,98 @@ describe('Zuro drawn from compositor layers', () => {
       expect((await compare(page, shots.redrawn, shots.layered)).outliers).toBeGreaterThan(0);
     },
   );
+
+  /** Between two keyframes of the loop, where the browser interpolates. */
+  const between = (k: number) => (k + 0.5) / IDLE_KEYFRAMES;
+
+  /** Idle frames: on a keyframe and between two, in a later turn of the loop, standing and walking. */
+  const LOOP_FRAMES: [string, number, PetClock, number][] = [
+    ['breathing in', 72, clock({ idle: 0.25 }), 0],
+    ['breathing in, between two keyframes', 72, clock({ idle: between(31) }), 3],
+    ['breathing out, calm', 72, clock({ idle: between(89), mood: 'calm' }), 1],
+    ['sleepy breathing', 72, clock({ idle: between(40), mood: 'sleepy' }), 2],
+    ['the excited bounce', 104, clock({ idle: between(14), mood: 'excited' }), 0],
+    ['a step of the walk', 72, clock({ idle: between(4), lean: 0.6, walking: true }), 5],
+    ['a step of the walk to the left', 72, clock({ idle: between(73), lean: -0.6, walking: true, mood: 'sad' }), 1],
+  ];
+
+  /**
+   * The idle loops of `loop` played by the browser as Web Animations, paused
+   * at `time` ms, beside the drawing rebuilt for `frameClock`.
+   */
+  async function drawLoop(size: number, loop: PetClock, time: number, frameClock: PetClock) {
+    const height = size * PET_ASPECT;
+    const { pose, lift } = petFrame(frameClock, size);
+    const box = (id: string, left: number, inner: string) =>
+      `<div id="${id}" style="position:absolute;left:${left}px;top:0;width:${size}px;height:${height + HEADROOM}px;background:#fff;overflow:hidden">` +
+      `<div style="position:absolute;left:0;top:${HEADROOM}px;width:${size}px;height:${height}px">${inner}</div></div>`;
+    await page.setContent(
+      `<!doctype html><body style="margin:0;background:#fff">` +
+        box('redrawnPet', 0, redrawn(frameClock.mood, pose, lift, size, height, creatureTransform(lift, frameClock.lean))) +
+        box('layeredPet', size + 40, layered(loop.mood, size, height)) +
+        `</body>`,
+    );
+    const frames = idleKeyframes(loop.mood, loop.lean, loop.walking, size, height);
+    // The eyes are no part of the loop: they are written for the frame, as the app does between blinks.
+    const eyes = petLayerStyles({ ...loop, idle: 0 }, size, height);
+    await page.evaluate(`(() => {
+      const frames = ${JSON.stringify(frames)};
+      const eyes = ${JSON.stringify({ eyes: eyes.eyes, open: eyes.open, shut: eyes.shut })};
+      const layer = (name) => document.querySelector('#layeredPet [data-layer="' + name + '"]');
+      for (const name of ${JSON.stringify(IDLE_LAYERS)}) {
+        const animation = layer(name).animate(frames[name], { duration: ${IDLE_MS}, iterations: Infinity, easing: 'linear' });
+        animation.pause();
+        animation.currentTime = ${time};
+      }
+      for (const [name, style] of Object.entries(eyes)) {
+        if (style.transform !== undefined) layer(name).style.transform = style.transform;
+        if (style.opacity !== undefined) layer(name).style.opacity = style.opacity;
+      }
+    })()`);
+    await nextFrames(page);
+    return {
+      redrawn: await page.locator('#redrawnPet').screenshot(),
+      layered: await page.locator('#layeredPet').screenshot(),
+    };
+  }
+
+  it.each(LOOP_FRAMES)('%s at %s pt: the idle loop the browser plays is within a pixel of the redrawn frame', async (_name, size, frameClock, turns) => {
+    const shots = await drawLoop(size, frameClock, (turns + frameClock.idle) * IDLE_MS, frameClock);
+    const result = await compare(page, shots.redrawn, shots.layered);
+    console.log(
+      `${_name} at ${size} pt, 3x, played by the browser: ${result.differing} pixels differ; beyond a pixel's reach: ${result.outliers} ` +
+        `(${result.strictOutliers} by more than ${TOLERANCE} levels); furthest stray ${result.worst} levels`,
+    );
+    expect(result.outliers).toBe(0);
+  });
+
+  it.each(LOOP_FRAMES)('%s at %s pt: the loop half a cycle off does not pass for the frame', async (_name, size, frameClock, turns) => {
+    const shots = await drawLoop(size, frameClock, (turns + frameClock.idle + 0.5) * IDLE_MS, frameClock);
+    expect((await compare(page, shots.redrawn, shots.layered)).outliers).toBeGreaterThan(0);
+  });
+
+  it('a hop drawn frame by frame from the same styles is within a pixel of the redrawn frame', async () => {
+    // What the app writes while a hop runs: the idle layers' styles at the same point of the cycle.
+    const frameClock = clock({ idle: between(50), jump: 0.93, mood: 'happy', lean: 0.6, walking: true });
+    const size = 72;
+    const height = size * PET_ASPECT;
+    const { pose, lift } = petFrame(frameClock, size);
+    await page.setContent(
+      `<!doctype html><body style="margin:0;background:#fff">` +
+        `<div id="redrawnPet" style="position:absolute;left:0;top:0;width:${size}px;height:${height + HEADROOM}px;background:#fff;overflow:hidden"><div style="position:absolute;left:0;top:${HEADROOM}px;width:${size}px;height:${height}px">${redrawn(frameClock.mood, pose, lift, size, height, creatureTransform(lift, frameClock.lean))}</div></div>` +
+        `<div id="layeredPet" style="position:absolute;left:${size + 40}px;top:0;width:${size}px;height:${height + HEADROOM}px;background:#fff;overflow:hidden"><div style="position:absolute;left:0;top:${HEADROOM}px;width:${size}px;height:${height}px">${layered(frameClock.mood, size, height)}</div></div>` +
+        `</body>`,
+    );
+    await page.evaluate(`(() => {
+      const styles = ${JSON.stringify(petLayerStyles(frameClock, size, height))};
+      for (const [name, style] of Object.entries(styles)) {
+        const element = document.querySelector('#layeredPet [data-layer="' + name + '"]');
+        if (style.transform !== undefined) element.style.transform = style.transform;
+        if (style.opacity !== undefined) element.style.opacity = style.opacity;
+      }
+    })()`);
+    await nextFrames(page);
+    const result = await compare(page, await page.locator('#redrawnPet').screenshot(), await page.locator('#layeredPet').screenshot());
+    expect(result.outliers).toBe(0);
+  });
 });

@@ -10,6 +10,9 @@
  *   --cpu LIST   CPU slow-down rates to measure at, side by side (default 1,4;
  *                Chromium's Emulation.setCPUThrottlingRate)
  *   --traces DIR keep each window's Chromium trace there (for chrome://tracing)
+ *   --timezone TZ  the phone's time zone (default Asia/Tashkent); the pet
+ *                sleeps from 22:00 to 05:59 there (it walks and talks less and
+ *                lets "z"s rise), so a zone where it is day measures the pet awake
  *   --baseline REF  also measure the app as it is at the git commit REF (say
  *                `main` or `HEAD~1`), exported from that commit's files into a
  *                temporary folder, its windows taken in turn with the working
@@ -57,10 +60,11 @@ interface Options {
   cpuRates: number[];
   traces: string | null;
   baseline: string | null;
+  timezone: string;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { seconds: 20, rounds: 1, cpuRates: [1, 4], traces: null, baseline: null };
+  const options: Options = { seconds: 20, rounds: 1, cpuRates: [1, 4], traces: null, baseline: null, timezone: 'Asia/Tashkent' };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--seconds') options.seconds = Number(argv[++i]);
@@ -68,11 +72,13 @@ function parseArgs(argv: readonly string[]): Options {
     else if (arg === '--traces') options.traces = resolve(argv[++i] ?? '');
     else if (arg === '--cpu') options.cpuRates = (argv[++i] ?? '').split(',').map(Number);
     else if (arg === '--baseline') options.baseline = argv[++i] ?? '';
+    else if (arg === '--timezone') options.timezone = argv[++i] ?? '';
     else throw new Error(`unknown argument: ${arg}`);
   }
   if (!(options.seconds >= 1 && options.seconds <= 300)) throw new Error('--seconds must be 1–300');
   if (!Number.isInteger(options.rounds) || options.rounds < 1 || options.rounds > 10) throw new Error('--rounds must be 1–10');
   if (options.baseline !== null && !/^[\w./~^-]+$/.test(options.baseline)) throw new Error('--baseline must name a git commit');
+  if (!/^[A-Za-z_]+(\/[A-Za-z_+-]+)*$/.test(options.timezone)) throw new Error('--timezone must name a time zone');
   if (options.cpuRates.length === 0 || options.cpuRates.some((rate) => !(rate >= 1 && rate <= 20))) throw new Error('--cpu must list rates of 1–20');
   return options;
 }
@@ -206,12 +212,13 @@ async function measureWindow(
   cpuRate: number,
   seconds: number,
   tracePath: string | null,
+  timezoneId: string,
 ): Promise<WindowFigures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     locale: 'en-US',
-    timezoneId: 'Asia/Tashkent',
+    timezoneId,
   });
   const page = await context.newPage();
   try {
@@ -348,7 +355,7 @@ async function main(): Promise<void> {
           if (options.traces !== null) mkdirSync(options.traces, { recursive: true });
           const label = `round${round + 1}-cpu${group.rate}${group.build === '' ? '' : `-${group.build}`}-${companion ? 'on' : 'off'}`;
           const tracePath = options.traces === null ? null : join(options.traces, `${label}.json`);
-          const figures = await measureWindow(browser, app.url, companion, group.rate, options.seconds, tracePath);
+          const figures = await measureWindow(browser, app.url, companion, group.rate, options.seconds, tracePath, options.timezone);
           (companion ? group.on : group.off).push(figures);
           console.log(`${label}:`, JSON.stringify(figures));
         }

@@ -6,6 +6,9 @@
  *
  * The frame maths runs where the animations run (the animation thread on a
  * phone); React renders only when an input changes or a particle comes or goes.
+ * On the web the idle cycle is not ticked at all: it is a point in time from
+ * which `PetLayerPainter` lets the compositor play it, and hops, blinks and
+ * leans are drawn at the same point of it.
  * Reduced motion changes nothing here: the pet keeps breathing and hops on a
  * tap or a burst, all inside its own box; whoever places it keeps it from
  * walking and from hopping in place.
@@ -33,7 +36,7 @@ import { Text } from '../Text';
 import { useReduceMotion } from '../useReduceMotion';
 import { useTr } from '../UzScriptScope';
 import { WRITES_SVG_ATTRIBUTES } from './liveSvg';
-import { PetLayerPainter } from './PetLayerPainter';
+import { PetLayerPainter, timelineNow } from './PetLayerPainter';
 import { PetPainter } from './PetPainter';
 import {
   BLINK_MS,
@@ -85,7 +88,7 @@ const CELEBRATION_COUNT = 5;
  * On the web the pet is a few still layers the compositor moves; on a phone
  * the drawing follows the pose on the animation thread.
  */
-const Painter = WRITES_SVG_ATTRIBUTES ? PetLayerPainter : PetPainter;
+const ON_WEB = WRITES_SVG_ATTRIBUTES;
 
 interface Particle {
   id: number;
@@ -98,7 +101,6 @@ interface Particle {
 export function MusePet({ size, mood, lean = 0, walking = false, burst = null, onTap, testID }: MusePetProps) {
   const t = useTr();
   const reduceMotion = useReduceMotion();
-  const idle = useSharedValue(0);
   const jump = useSharedValue(0);
   const blink = useSharedValue(0);
   const glidingLean = useSharedValue(typeof lean === 'number' ? lean : 0);
@@ -119,12 +121,6 @@ export function MusePet({ size, mood, lean = 0, walking = false, burst = null, o
       cancelAnimation(glidingLean);
     };
   }, [jump, glidingLean]);
-
-  // The idle cycle: breathing, bob, bounces and the sprout's wave.
-  useEffect(() => {
-    idle.set(withRepeat(withTiming(1, linear(IDLE_MS)), -1, false));
-    return () => cancelAnimation(idle);
-  }, [idle]);
 
   const numericLean = typeof lean === 'number' ? lean : null;
   useEffect(() => {
@@ -190,23 +186,6 @@ export function MusePet({ size, mood, lean = 0, walking = false, burst = null, o
     return () => clearInterval(timer);
   }, [mood, spawn]);
 
-  const frame = useDerivedValue(() =>
-    petFrame({ idle: idle.value, jump: jump.value, blink: blink.value, lean: leanSource.value, walking, mood }, size),
-  );
-  const pose = useDerivedValue(() => frame.value.pose);
-  const lift = useDerivedValue(() => frame.value.lift / size);
-  const creatureStyle = useAnimatedStyle(() => {
-    const turn = leanTurn(leanSource.value);
-    return {
-      transform: [
-        { translateY: -frame.value.lift },
-        { perspective: LEAN_PERSPECTIVE },
-        { rotateY: `${turn.aboutVertical}rad` },
-        { rotateZ: `${turn.inPlane}rad` },
-      ],
-    };
-  });
-
   const height = size * PET_ASPECT;
   const onPress = () => {
     celebrate(HEART);
@@ -221,16 +200,73 @@ export function MusePet({ size, mood, lean = 0, walking = false, burst = null, o
       style={{ width: size, height }}
       testID={testID}
     >
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <ShadowPainter width={size} height={height} lift={lift} />
-      </View>
-      <Animated.View style={[StyleSheet.absoluteFill, creatureStyle]} pointerEvents="none" testID={testID !== undefined ? `${testID}-creature` : undefined}>
-        <Painter width={size} height={height} mood={mood} pose={pose} />
-      </Animated.View>
+      {ON_WEB ? (
+        <WebDrawing size={size} mood={mood} walking={walking} jump={jump} blink={blink} lean={leanSource} restingLean={numericLean} testID={testID} />
+      ) : (
+        <PhoneDrawing size={size} mood={mood} walking={walking} jump={jump} blink={blink} lean={leanSource} testID={testID} />
+      )}
       {particles.map((particle) => (
         <ParticleView key={particle.id} particle={particle} size={size} onDone={removeParticle} />
       ))}
     </Pressable>
+  );
+}
+
+interface DrawingProps {
+  size: number;
+  mood: PetMood;
+  walking: boolean;
+  jump: SharedValue<number>;
+  blink: SharedValue<number>;
+  lean: SharedValue<number>;
+  testID?: string;
+}
+
+/** The phone's drawing: the idle loop ticks on the animation thread, and the shapes follow every frame's pose. */
+function PhoneDrawing({ size, mood, walking, jump, blink, lean, testID }: DrawingProps) {
+  const idle = useSharedValue(0);
+  // The idle cycle: breathing, bob, bounces and the sprout's wave.
+  useEffect(() => {
+    idle.set(withRepeat(withTiming(1, linear(IDLE_MS)), -1, false));
+    return () => cancelAnimation(idle);
+  }, [idle]);
+
+  const frame = useDerivedValue(() =>
+    petFrame({ idle: idle.value, jump: jump.value, blink: blink.value, lean: lean.value, walking, mood }, size),
+  );
+  const pose = useDerivedValue(() => frame.value.pose);
+  const lift = useDerivedValue(() => frame.value.lift / size);
+  const creatureStyle = useAnimatedStyle(() => {
+    const turn = leanTurn(lean.value);
+    return {
+      transform: [
+        { translateY: -frame.value.lift },
+        { perspective: LEAN_PERSPECTIVE },
+        { rotateY: `${turn.aboutVertical}rad` },
+        { rotateZ: `${turn.inPlane}rad` },
+      ],
+    };
+  });
+  const height = size * PET_ASPECT;
+  return (
+    <>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <ShadowPainter width={size} height={height} lift={lift} />
+      </View>
+      <Animated.View style={[StyleSheet.absoluteFill, creatureStyle]} pointerEvents="none" testID={testID !== undefined ? `${testID}-creature` : undefined}>
+        <PetPainter width={size} height={height} mood={mood} pose={pose} />
+      </Animated.View>
+    </>
+  );
+}
+
+/** The web's drawing: still layers, the idle cycle played by the compositor from the moment the pet appeared. */
+function WebDrawing({ size, restingLean, ...clock }: DrawingProps & { restingLean: number | null }) {
+  const [idleStart] = useState(timelineNow);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <PetLayerPainter width={size} height={size * PET_ASPECT} restingLean={restingLean} idleStart={idleStart} {...clock} />
+    </View>
   );
 }
 
@@ -241,7 +277,7 @@ interface ParticleViewProps {
 }
 
 /** One rising particle; it leaves the list when its rise is over. */
-const ParticleView = memo(function ParticleView({ particle, size, onDone }: ParticleViewProps) {
+const PhoneParticleView = memo(function PhoneParticleView({ particle, size, onDone }: ParticleViewProps) {
   const progress = useSharedValue(0);
   const { id, text, p, durationMs, delayMs } = particle;
 
@@ -273,6 +309,59 @@ const ParticleView = memo(function ParticleView({ particle, size, onDone }: Part
     </Animated.View>
   );
 });
+
+/** What a particle uses of a Web Animation. */
+interface RiseAnimation {
+  onfinish: (() => void) | null;
+  cancel(): void;
+}
+
+interface RisingElement {
+  animate?: (
+    keyframes: { transform: string; opacity: number }[],
+    options: { duration: number; delay: number; fill: 'both'; easing: 'linear' },
+  ) => RiseAnimation;
+}
+
+/**
+ * The same particle on the web: its rise is one Web Animation the compositor
+ * plays (it grows, fades and climbs in straight lines, so its two ends are
+ * all the keyframes it needs).
+ */
+const WebParticleView = memo(function WebParticleView({ particle, size, onDone }: ParticleViewProps) {
+  const view = useRef<View>(null);
+  const { id, text, p, durationMs, delayMs } = particle;
+  const start = particleLook(text, p, 0, size);
+  useEffect(() => {
+    const element = view.current as unknown as RisingElement | null;
+    const end = particleLook(text, p, 1, size);
+    const look = (at: typeof start) => ({ transform: `translateY(${at.top - start.top}px) scale(${at.scale})`, opacity: at.opacity });
+    const rise = element?.animate?.([look(start), look(end)], { duration: durationMs, delay: delayMs, fill: 'both', easing: 'linear' });
+    if (rise === undefined) return;
+    rise.onfinish = () => onDone(id);
+    return () => {
+      rise.onfinish = null;
+      rise.cancel();
+    };
+    // The start look follows from the same inputs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id, text, p, size, durationMs, delayMs, onDone]);
+
+  return (
+    <View
+      ref={view}
+      style={[styles.particle, { left: start.left, top: start.top, opacity: start.opacity, transform: [{ scale: start.scale }] }]}
+      pointerEvents="none"
+      testID="pet-particle"
+    >
+      <Text style={[styles.particleText, { fontSize: start.fontSize }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+});
+
+const ParticleView = ON_WEB ? WebParticleView : PhoneParticleView;
 
 const styles = StyleSheet.create({
   particle: { position: 'absolute' },

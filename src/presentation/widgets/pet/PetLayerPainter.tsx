@@ -1,56 +1,202 @@
 /**
- * The creature on the web, built from a few still pictures the compositor
- * moves: each group of the pet (feet, arms, body with its belly, highlight,
- * stem, leaves, face, open and shut eyes) is drawn once at rest on a canvas of
- * its own, and each frame only writes every canvas's CSS transform (and the
- * eyes' opacity) from `petLayerMaps`. No path is rebuilt and nothing is laid
- * out or painted again while the pet breathes, hops and lands; a new mood or
- * size draws the groups again.
+ * Zuro on the web, built from a few still pictures the compositor moves: the
+ * shadow and each group of the pet (feet, arms, body with its belly,
+ * highlight, stem, leaves, face, open and shut eyes) are drawn once at rest
+ * on a canvas of their own, and only their CSS transforms (and a few
+ * opacities) change. No path is rebuilt and nothing is laid out or painted
+ * again while the pet breathes, hops and lands; a new mood or size draws the
+ * groups again.
  *
- * Each canvas is promoted to its own compositor layer and transformed about
- * its top-left corner, so the CSS matrix is the map itself.
+ * Two ways move the layers. While only the idle cycle moves the pet
+ * (breathing, the bob, the bounces of an excited or walking pet, the sprout's
+ * wave), each layer plays a loop of keyframes sampled from the pet's own
+ * frame function (`idleKeyframes`) as a Web Animation, which the compositor
+ * runs by itself: nothing is written to the page from one frame to the next.
+ * While a hop or a change of lean runs, the loops stop and every frame writes
+ * the layers' styles (`petLayerStyles`) at the same point of the same idle
+ * cycle, until the pet is at rest again and the loops go on. A blink only
+ * ever writes the eyes, which no loop moves.
+ *
+ * The shadow and the groups are transformed about their top-left corners, so
+ * the CSS matrix is the map itself; the creature turns about its centre.
  */
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isSharedValue, useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
+import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
-import { cssMatrix, petLayerMaps, restFigure, type PetLayerMaps } from './petLayers';
 import {
-  PetColors,
-  petFigure,
-  petPaths,
-  petStrokes,
-  RESTING_POSE,
-  type PetMood,
-  type PetPose,
-} from './petGeometry';
+  IDLE_LAYERS,
+  idleKeyframes,
+  idlePhase,
+  PET_LAYERS,
+  petLayerStyles,
+  restFigure,
+  type IdleLayer,
+  type LayerKeyframe,
+  type LayerStyle,
+  type PetLayer,
+} from './petLayers';
+import { IDLE_MS, PetColors, petFigure, petPaths, petStrokes, RESTING_POSE, type PetMood } from './petGeometry';
 import { PetBodyGradient } from './PetBodyGradient';
+import { ShadowPainter } from './ShadowPainter';
 import { useSvgId } from './svgId';
 
-/** The groups with a transform of their own, in drawing order (the shut and open eyes share the face's). */
-const MOVING = ['feet', 'armLeft', 'armRight', 'body', 'highlight', 'stem', 'leaves', 'face', 'eyes'] as const;
-type Moving = (typeof MOVING)[number];
-
-interface Styled {
-  style: { transform: string; transformOrigin: string; opacity: string; willChange: string };
+/** What this painter uses of a running Web Animation. */
+interface LoopAnimation {
+  startTime: number | null;
+  cancel(): void;
+  play(): void;
 }
 
-/** The DOM element behind a view on the web (react-native-web hands it to the ref). */
-const elementOf = (view: View | null): Styled | null => {
-  const element = view as unknown as Partial<Styled> | null;
-  return element !== null && typeof element.style === 'object' ? (element as Styled) : null;
+/** What this painter uses of a layer's DOM element (react-native-web hands it to the view's ref). */
+interface LayerElement {
+  style: { transform: string; transformOrigin: string; opacity: string; willChange: string };
+  animate?: (keyframes: LayerKeyframe[], options: { duration: number; iterations: number; easing: string }) => LoopAnimation;
+}
+
+const elementOf = (view: View | null): LayerElement | null => {
+  const element = view as unknown as Partial<LayerElement> | null;
+  return element !== null && typeof element.style === 'object' ? (element as LayerElement) : null;
 };
+
+/** The time of the frame being drawn on the page's animation timeline, in ms. */
+export function timelineNow(): number {
+  const timeline = (globalThis as { document?: { timeline?: { currentTime?: unknown } } }).document?.timeline;
+  const time = timeline?.currentTime;
+  return typeof time === 'number' ? time : performance.now();
+}
 
 export interface PetLayerPainterProps {
   width: number;
   height: number;
   mood: PetMood;
-  /** The pose; a shared value moves the layers. Default: at rest. */
-  pose?: PetPose | SharedValue<PetPose>;
+  walking: boolean;
+  /** The hop (0→1), the blink (0 open → 1 shut) and the lean, as the pet's clock runs them. */
+  jump: SharedValue<number>;
+  blink: SharedValue<number>;
+  lean: SharedValue<number>;
+  /** The lean the pet comes to rest at (a lean still gliding to it moves frame by frame); null: any lean is at rest. */
+  restingLean: number | null;
+  /** When the idle cycle started, on the page's animation timeline (ms). */
+  idleStart: number;
+  /** Names the creature's layer `<testID>-creature`. */
+  testID?: string;
 }
 
-function PetLayerPainterView({ width, height, mood, pose = RESTING_POSE }: PetLayerPainterProps) {
+/** What the layers' motion depends on besides the clock. */
+interface MotionSetting {
+  width: number;
+  height: number;
+  mood: PetMood;
+  walking: boolean;
+  restingLean: number | null;
+  idleStart: number;
+}
+
+/** The clock's hands that a frame reads. */
+interface ClockHands {
+  jump: number;
+  blink: number;
+  lean: number;
+}
+
+/** The layers' elements, their idle loops and what was last written, for one painter's life. */
+class LayerMotion {
+  private readonly elements: Partial<Record<PetLayer, LayerElement | null>> = {};
+  private loops: Partial<Record<IdleLayer, LoopAnimation>> = {};
+  /** What the loops play (mood, size, lean, walking); null while they are stopped. */
+  private playing: string | null = null;
+  /** What the loops were made for, stopped or not. */
+  private made: string | null = null;
+  private written: Partial<Record<string, string>> = {};
+  setting: MotionSetting | null = null;
+
+  bind(name: PetLayer, view: View | null): void {
+    this.elements[name] = elementOf(view);
+  }
+
+  /** A new drawing (mood, size) or a new setting: the layers start again from the frame they are in. */
+  reset(setting: MotionSetting, now: ClockHands): void {
+    this.setting = setting;
+    for (const name of PET_LAYERS) {
+      const element = this.elements[name];
+      if (element === null || element === undefined) continue;
+      element.style.transformOrigin = name === 'creature' ? '50% 50%' : '0 0';
+      element.style.willChange = name === 'shadow' || name === 'open' || name === 'shut' ? 'transform, opacity' : 'transform';
+    }
+    this.written = {};
+    this.dispose();
+    this.draw(now);
+  }
+
+  /** One frame: the eyes follow the blink; the rest plays its loops when at rest, else is written for this frame. */
+  draw(now: ClockHands): void {
+    const setting = this.setting;
+    if (setting === null) return;
+    const { width, height, mood, walking, restingLean, idleStart } = setting;
+    const styles = petLayerStyles({ idle: idlePhase(timelineNow(), idleStart), ...now, walking, mood }, width, height);
+    this.write('eyes', styles.eyes);
+    this.write('open', styles.open);
+    this.write('shut', styles.shut);
+    // A hop that has not started or has ended leaves the pose as at rest.
+    const atRest = (now.jump === 0 || now.jump === 1) && (restingLean === null || now.lean === restingLean);
+    if (atRest) {
+      this.play(setting, now.lean);
+      return;
+    }
+    this.stop();
+    for (const name of IDLE_LAYERS) this.write(name, styles[name]);
+  }
+
+  /** Stops the loops for good. */
+  dispose(): void {
+    this.stop();
+    this.loops = {};
+    this.made = null;
+  }
+
+  private write(name: PetLayer, style: LayerStyle): void {
+    const element = this.elements[name];
+    if (element === null || element === undefined) return;
+    for (const key of ['transform', 'opacity'] as const) {
+      const value = style[key];
+      const id = `${name}.${key}`;
+      if (value === undefined || this.written[id] === value) continue;
+      element.style[key] = value;
+      this.written[id] = value;
+    }
+  }
+
+  private stop(): void {
+    if (this.playing === null) return;
+    for (const loop of Object.values(this.loops)) loop?.cancel();
+    this.playing = null;
+  }
+
+  /** Plays the idle loops of a pet at rest with this lean, each at the idle cycle's own point. */
+  private play(setting: MotionSetting, lean: number): void {
+    const { width, height, mood, walking, idleStart } = setting;
+    const key = `${mood}|${width}|${height}|${lean}|${walking}`;
+    if (this.playing === key) return;
+    this.stop();
+    if (this.made !== key) {
+      this.loops = {};
+      this.made = key;
+      const frames = idleKeyframes(mood, lean, walking, width, height);
+      for (const name of IDLE_LAYERS) {
+        const loop = this.elements[name]?.animate?.(frames[name], { duration: IDLE_MS, iterations: Infinity, easing: 'linear' });
+        if (loop !== undefined) this.loops[name] = loop;
+      }
+    } else {
+      for (const loop of Object.values(this.loops)) loop?.play();
+    }
+    for (const loop of Object.values(this.loops)) if (loop !== undefined) loop.startTime = idleStart;
+    this.playing = key;
+  }
+}
+
+function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, restingLean, idleStart, testID }: PetLayerPainterProps) {
   const gradientId = useSvgId('petBody');
   const rest = useMemo(() => petPaths(restFigure(mood, width, height)), [mood, width, height]);
   // The shut eyes for a blink (a sleepy pet's eyes are shut at rest already).
@@ -58,52 +204,24 @@ function PetLayerPainterView({ width, height, mood, pose = RESTING_POSE }: PetLa
   const strokes = petStrokes(width);
   const round = { strokeLinecap: 'round', fill: 'none' } as const;
 
-  // The layers' views by name, filled in as they mount (one holder for the painter's life).
-  const [views] = useState<{ current: Partial<Record<Moving | 'open' | 'shut', View | null>> }>(() => ({ current: {} }));
-  const bind = (name: Moving | 'open' | 'shut') => (view: View | null) => {
-    views.current[name] = view;
-  };
+  const [motion] = useState(() => new LayerMotion());
+  const bind = (name: PetLayer) => (view: View | null) => motion.bind(name, view);
 
-  const shared = isSharedValue<PetPose>(pose) ? pose : null;
-  const fixed = shared === null ? (pose as PetPose) : RESTING_POSE;
-
-  const last = useRef<Record<string, string>>({});
-  const write = (maps: PetLayerMaps) => {
-    'worklet';
-    const set = (name: Moving | 'open' | 'shut', key: 'transform' | 'opacity', value: string) => {
-      const id = `${name}.${key}`;
-      if (last.current[id] === value) return;
-      const element = elementOf(views.current[name] ?? null);
-      if (element === null) return;
-      element.style[key] = value;
-      last.current[id] = value;
-    };
-    for (const name of MOVING) set(name, 'transform', cssMatrix(maps[name]));
-    set('open', 'opacity', maps.eyesOpen ? '1' : '0');
-    set('shut', 'opacity', maps.eyesOpen ? '0' : '1');
-  };
-
-  // Every layer turns about its top-left corner on a compositor layer of its own; a new drawing starts from its pose.
+  // Every layer turns on a compositor layer of its own; a new drawing starts from the frame it is in.
   useLayoutEffect(() => {
-    for (const view of Object.values(views.current)) {
-      const element = elementOf(view ?? null);
-      if (element === null) continue;
-      element.style.transformOrigin = '0 0';
-      element.style.willChange = 'transform';
-    }
-    last.current = {};
-    write(petLayerMaps(mood, shared !== null ? shared.value : fixed, width, height));
+    motion.reset({ width, height, mood, walking, restingLean, idleStart }, { jump: jump.value, blink: blink.value, lean: lean.value });
   });
+  useEffect(() => () => motion.dispose(), [motion]);
 
   useAnimatedReaction(
-    () => (shared !== null ? petLayerMaps(mood, shared.value, width, height) : null),
-    (maps) => {
-      if (maps !== null) write(maps);
+    () => ({ jump: jump.value, blink: blink.value, lean: lean.value }),
+    (now, before) => {
+      if (before !== null && before !== undefined) motion.draw(now);
     },
-    [mood, width, height, shared],
+    [motion],
   );
 
-  const canvas = (name: Moving | 'open' | 'shut', children: ReactNode) => (
+  const canvas = (name: PetLayer, children: ReactNode) => (
     <View ref={bind(name)} style={StyleSheet.absoluteFill} pointerEvents="none" testID={`pet-layer-${name}`}>
       <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
         {children}
@@ -122,34 +240,44 @@ function PetLayerPainterView({ width, height, mood, pose = RESTING_POSE }: PetLa
 
   return (
     <View style={{ width, height }} pointerEvents="none">
-      {canvas('feet', <Path d={rest.feet} fill={PetColors.feet} testID="pet-feet" />)}
-      {canvas('armLeft', <Path d={petArm(rest.arms, 0)} fill={PetColors.arms} testID="pet-arms" />)}
-      {canvas('armRight', <Path d={petArm(rest.arms, 1)} fill={PetColors.arms} />)}
-      {canvas(
-        'body',
-        <>
-          <PetBodyGradient id={gradientId} />
-          <Path d={rest.body} fill={`url(#${gradientId})`} testID="pet-body" />
-          <Path d={rest.belly} fill={PetColors.belly} fillOpacity={PetColors.bellyOpacity} testID="pet-belly" />
-        </>,
-      )}
-      {canvas('highlight', <Path d={rest.highlight} fill={PetColors.white} fillOpacity={PetColors.highlightOpacity} testID="pet-highlight" />)}
-      {canvas('stem', <Path d={rest.stem} {...round} stroke={PetColors.stem} strokeWidth={strokes.stem} testID="pet-stem" />)}
-      {canvas('leaves', <Path d={rest.leaves} fill={PetColors.leaf} testID="pet-leaves" />)}
-      <View ref={bind('face')} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pet-layer-face">
-        <View ref={bind('eyes')} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pet-layer-eyes">
-          {canvas('open', openEyes)}
-        </View>
-        {canvas('shut', <Path d={mood === 'sleepy' ? rest.closedEyes : shut.closedEyes} {...round} stroke={PetColors.ink} strokeWidth={strokes.closedEye} testID="pet-closedEyes" />)}
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
-            <Path d={rest.brows} {...round} stroke={PetColors.ink} strokeWidth={strokes.brow} testID="pet-brows" />
-            <Path d={rest.cheeks} fill={PetColors.cheek} fillOpacity={PetColors.cheekOpacity} testID="pet-cheeks" />
-            <Path d={rest.mouthArc} {...round} stroke={PetColors.ink} strokeWidth={strokes.mouth} testID="pet-mouthArc" />
-            <Path d={rest.mouthFill} fill={PetColors.ink} testID="pet-mouthFill" />
-            <Path d={rest.tongue} fill={PetColors.cheek} testID="pet-tongue" />
-            <Path d={rest.drop} fill={PetColors.drop} testID="pet-drop" />
-          </Svg>
+      <View ref={bind('shadow')} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pet-layer-shadow">
+        <ShadowPainter width={width} height={height} lift={0} />
+      </View>
+      <View
+        ref={bind('creature')}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        testID={testID !== undefined ? `${testID}-creature` : undefined}
+      >
+        {canvas('feet', <Path d={rest.feet} fill={PetColors.feet} testID="pet-feet" />)}
+        {canvas('armLeft', <Path d={petArm(rest.arms, 0)} fill={PetColors.arms} testID="pet-arms" />)}
+        {canvas('armRight', <Path d={petArm(rest.arms, 1)} fill={PetColors.arms} />)}
+        {canvas(
+          'body',
+          <>
+            <PetBodyGradient id={gradientId} />
+            <Path d={rest.body} fill={`url(#${gradientId})`} testID="pet-body" />
+            <Path d={rest.belly} fill={PetColors.belly} fillOpacity={PetColors.bellyOpacity} testID="pet-belly" />
+          </>,
+        )}
+        {canvas('highlight', <Path d={rest.highlight} fill={PetColors.white} fillOpacity={PetColors.highlightOpacity} testID="pet-highlight" />)}
+        {canvas('stem', <Path d={rest.stem} {...round} stroke={PetColors.stem} strokeWidth={strokes.stem} testID="pet-stem" />)}
+        {canvas('leaves', <Path d={rest.leaves} fill={PetColors.leaf} testID="pet-leaves" />)}
+        <View ref={bind('face')} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pet-layer-face">
+          <View ref={bind('eyes')} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pet-layer-eyes">
+            {canvas('open', openEyes)}
+          </View>
+          {canvas('shut', <Path d={mood === 'sleepy' ? rest.closedEyes : shut.closedEyes} {...round} stroke={PetColors.ink} strokeWidth={strokes.closedEye} testID="pet-closedEyes" />)}
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
+              <Path d={rest.brows} {...round} stroke={PetColors.ink} strokeWidth={strokes.brow} testID="pet-brows" />
+              <Path d={rest.cheeks} fill={PetColors.cheek} fillOpacity={PetColors.cheekOpacity} testID="pet-cheeks" />
+              <Path d={rest.mouthArc} {...round} stroke={PetColors.ink} strokeWidth={strokes.mouth} testID="pet-mouthArc" />
+              <Path d={rest.mouthFill} fill={PetColors.ink} testID="pet-mouthFill" />
+              <Path d={rest.tongue} fill={PetColors.cheek} testID="pet-tongue" />
+              <Path d={rest.drop} fill={PetColors.drop} testID="pet-drop" />
+            </Svg>
+          </View>
         </View>
       </View>
     </View>
@@ -161,5 +289,5 @@ function petArm(arms: string, index: number): string {
   return arms.split('Z')[index] + 'Z';
 }
 
-/** Zuro on a `width` × `height` canvas, moved by the compositor. */
+/** Zuro, alive, on a `width` × `height` canvas, moved by the compositor. */
 export const PetLayerPainter = memo(PetLayerPainterView);

@@ -3,14 +3,12 @@
  * shrinks and fades as the pet rises. Given a shared lift it follows it
  * without a React render.
  */
-import { memo, useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { memo, useRef } from 'react';
 import Animated, { isSharedValue, useAnimatedProps, useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import Svg, { Defs, Ellipse, FeGaussianBlur, Filter } from 'react-native-svg';
 
 import { svgElementOf, WRITES_SVG_ATTRIBUTES } from './liveSvg';
 import { PetColors, shadowShape, type ShadowShape } from './petGeometry';
-import { cssMatrix, shadowLayer } from './petLayers';
 import { useSvgId } from './svgId';
 
 const AnimatedEllipse = Animated.createAnimatedComponent(Ellipse);
@@ -80,63 +78,6 @@ function AttributeOval({ lift, initial, width, height, filter }: OvalProps) {
 
 const Oval = WRITES_SVG_ATTRIBUTES ? AttributeOval : AnimatedOval;
 
-interface Styled {
-  style: { transform: string; transformOrigin: string; opacity: string; willChange: string };
-}
-
-/**
- * The shadow on the web: the blurred oval is drawn once, with no lift, on a
- * compositor layer of its own, and each frame only scales that layer about
- * the oval's centre and fades it (`shadowLayer`), so nothing is blurred or
- * painted again while the pet rises and lands.
- */
-function LayerShadowView({ width, height, lift }: ShadowPainterProps) {
-  const blurId = useSvgId('petShadow');
-  const shared = isSharedValue<number>(lift) ? lift : null;
-  const rest = shadowShape(0, width, height);
-  const view = useRef<View>(null);
-  const last = useRef({ transform: '', opacity: '' });
-  const write = (value: number) => {
-    'worklet';
-    const element = view.current as unknown as Partial<Styled> | null;
-    if (element === null || typeof element.style !== 'object') return;
-    const { map, opacity } = shadowLayer(value, width, height);
-    const transform = cssMatrix(map);
-    const fade = String(opacity);
-    if (last.current.transform !== transform) element.style.transform = transform;
-    if (last.current.opacity !== fade) element.style.opacity = fade;
-    last.current = { transform, opacity: fade };
-  };
-  useLayoutEffect(() => {
-    const element = view.current as unknown as Partial<Styled> | null;
-    if (element !== null && typeof element.style === 'object') {
-      element.style.transformOrigin = '0 0';
-      element.style.willChange = 'transform, opacity';
-    }
-    last.current = { transform: '', opacity: '' };
-    write(shared !== null ? shared.value : (lift as number));
-  });
-  useAnimatedReaction(
-    () => (shared !== null ? shared.value : null),
-    (value) => {
-      if (value !== null) write(value);
-    },
-    [shared, width, height],
-  );
-  return (
-    <View ref={view} style={{ width, height }} pointerEvents="none">
-      <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
-        <Defs>
-          <Filter id={blurId} filterUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
-            <FeGaussianBlur stdDeviation={rest.blur} />
-          </Filter>
-        </Defs>
-        <Ellipse cx={rest.cx} cy={rest.cy} rx={rest.rx} ry={rest.ry} fill={PetColors.ink} fillOpacity={rest.opacity} filter={`url(#${blurId})`} />
-      </Svg>
-    </View>
-  );
-}
-
 function ShadowPainterView({ width, height, lift }: ShadowPainterProps) {
   const blurId = useSvgId('petShadow');
   const shared = isSharedValue<number>(lift) ? lift : null;
@@ -155,4 +96,4 @@ function ShadowPainterView({ width, height, lift }: ShadowPainterProps) {
 }
 
 /** The ground shadow on a `width` × `height` canvas. */
-export const ShadowPainter = memo(WRITES_SVG_ATTRIBUTES ? LayerShadowView : ShadowPainterView);
+export const ShadowPainter = memo(ShadowPainterView);

@@ -1,5 +1,17 @@
-import { petFigure, petFrame, RESTING_POSE, shadowShape, type Arc, type Oval, type PetMood, type PetPose, type Point } from './petGeometry';
-import { applyAffine, compose, petLayerMaps, restFigure, shadowLayer, type Affine } from './petLayers';
+import { IDLE_MS, petFigure, petFrame, RESTING_POSE, shadowShape, type Arc, type Oval, type PetMood, type PetPose, type Point } from './petGeometry';
+import {
+  applyAffine,
+  compose,
+  IDLE_KEYFRAMES,
+  IDLE_LAYERS,
+  idleKeyframes,
+  idlePhase,
+  petLayerMaps,
+  petLayerStyles,
+  restFigure,
+  shadowLayer,
+  type Affine,
+} from './petLayers';
 
 const W = 104;
 const H = 130;
@@ -119,5 +131,60 @@ describe('shadowLayer', () => {
     const points = (s: typeof rest) => ovalPoints({ cx: s.cx, cy: s.cy, rx: s.rx, ry: s.ry, rotation: 0 });
     expect(misfit(map, points(rest), points(now))).toBeLessThan(1e-9);
     expect(opacity * rest.opacity).toBeCloseTo(now.opacity, 12);
+  });
+});
+
+describe('idleKeyframes: the idle cycle as a loop the browser plays', () => {
+  const clockAt = (idle: number, mood: PetMood, lean: number, walking: boolean) => ({ idle, jump: 0, blink: 0, lean, walking, mood });
+
+  it.each<[PetMood, number, boolean]>([
+    ['happy', 0, false],
+    ['excited', 0, false],
+    ['sleepy', 0, false],
+    ['sad', -0.6, true],
+  ])('%s, lean %s, walking %s: keyframe k is the frame at k/N of the cycle, and the last is the first', (mood, lean, walking) => {
+    const frames = idleKeyframes(mood, lean, walking, W, H);
+    for (const name of IDLE_LAYERS) {
+      expect(frames[name]).toHaveLength(IDLE_KEYFRAMES + 1);
+      expect(frames[name][IDLE_KEYFRAMES]).toEqual({ ...frames[name][0], offset: 1 });
+    }
+    for (const k of [0, 1, 37, 90, IDLE_KEYFRAMES - 1]) {
+      const styles = petLayerStyles(clockAt(k / IDLE_KEYFRAMES, mood, lean, walking), W, H);
+      for (const name of IDLE_LAYERS) expect(frames[name][k]).toEqual({ offset: k / IDLE_KEYFRAMES, ...styles[name] });
+    }
+  });
+
+  it.each<[PetMood, boolean]>([
+    ['happy', false],
+    ['excited', false],
+    ['happy', true],
+  ])('%s, walking %s: the lift drawn straight between two keyframes strays from the curve by less than a tenth of a point', (mood, walking) => {
+    // The bounces are |sin| curves with kinks; the keyframes must fall on them or the straight runs cut the corners.
+    const lift = (idle: number) => petFrame(clockAt(idle, mood, 0, walking), W).lift;
+    let worst = 0;
+    for (let k = 0; k < IDLE_KEYFRAMES; k++) {
+      const [a, b] = [lift(k / IDLE_KEYFRAMES), lift((k + 1) / IDLE_KEYFRAMES)];
+      for (const t of [0.25, 0.5, 0.75]) worst = Math.max(worst, Math.abs(a + (b - a) * t - lift((k + t) / IDLE_KEYFRAMES)));
+    }
+    expect(worst).toBeLessThan(0.1);
+    expect(worst).toBeGreaterThan(0);
+  });
+
+  it('the creature turns about its centre with the lean and rises by the lift; the eyes are no part of the loop', () => {
+    const styles = petLayerStyles(clockAt(0.25, 'happy', 0.6, false), W, H);
+    const { lift } = petFrame(clockAt(0.25, 'happy', 0.6, false), W);
+    expect(styles.creature.transform).toBe(`translateY(${-lift}px) perspective(625px) rotateY(${0.35 * 0.6}rad) rotateZ(${0.08 * 0.6}rad)`);
+    expect(IDLE_LAYERS).not.toContain('eyes');
+    expect(IDLE_LAYERS).not.toContain('open');
+    expect(IDLE_LAYERS).not.toContain('shut');
+  });
+
+  it.each([
+    [0, 0, 0],
+    [IDLE_MS / 4, 0, 0.25],
+    [5 * IDLE_MS + 600, 0, 0.25],
+    [1000, 1000 + IDLE_MS / 2, 0.5],
+  ])('at %s ms of a cycle started at %s ms it is at %s', (time, start, phase) => {
+    expect(idlePhase(time, start)).toBeCloseTo(phase, 12);
   });
 });

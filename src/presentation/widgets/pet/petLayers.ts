@@ -16,7 +16,18 @@
  * a stretched group (the face's) stretch with it, by at most the squash (12 %,
  * a fifth of a point on the largest pet).
  */
-import { petFigure, RESTING_POSE, shadowShape, type PetMood, type PetPose } from './petGeometry';
+import {
+  IDLE_MS,
+  LEAN_PERSPECTIVE,
+  leanTurn,
+  petFigure,
+  petFrame,
+  RESTING_POSE,
+  shadowShape,
+  type PetClock,
+  type PetMood,
+  type PetPose,
+} from './petGeometry';
 
 /** x' = a·x + c·y + e, y' = b·x + d·y + f (the SVG and canvas order). */
 export interface Affine {
@@ -215,4 +226,103 @@ export const REST_POSE: PetPose = RESTING_POSE;
 /** The pet at rest, the picture the groups are cut from. */
 export function restFigure(mood: PetMood, width: number, height: number) {
   return petFigure(mood, REST_POSE, width, height);
+}
+
+/** Every moving layer of the pet on the web, outermost first: the shadow, the creature, its groups, the eyes. */
+export const PET_LAYERS = ['shadow', 'creature', 'feet', 'armLeft', 'armRight', 'body', 'highlight', 'stem', 'leaves', 'face', 'eyes', 'open', 'shut'] as const;
+export type PetLayer = (typeof PET_LAYERS)[number];
+
+/**
+ * The layers the idle cycle moves (all but the eyes, which only a blink
+ * moves): breathing, the bob, the bounces and the sprout's wave.
+ */
+export const IDLE_LAYERS = ['shadow', 'creature', 'feet', 'armLeft', 'armRight', 'body', 'highlight', 'stem', 'leaves', 'face'] as const;
+export type IdleLayer = (typeof IDLE_LAYERS)[number];
+
+/** The CSS a frame gives a layer: a transform, and for some an opacity. */
+export interface LayerStyle {
+  transform?: string;
+  opacity?: string;
+}
+
+/**
+ * The creature's CSS transform about the centre of its box: lifted, and
+ * turned towards where it leans with a little perspective.
+ */
+export function creatureTransform(lift: number, lean: number): string {
+  'worklet';
+  const turn = leanTurn(lean);
+  return `translateY(${-lift}px) perspective(${LEAN_PERSPECTIVE}px) rotateY(${turn.aboutVertical}rad) rotateZ(${turn.inPlane}rad)`;
+}
+
+/**
+ * The style of every layer of the pet on a `width` × `height` canvas in one
+ * frame of its clock. The shadow and the groups turn about their top-left
+ * corners, the creature about its centre.
+ */
+export function petLayerStyles(clock: PetClock, width: number, height: number): Record<PetLayer, LayerStyle> {
+  'worklet';
+  const { lift, pose } = petFrame(clock, width);
+  const maps = petLayerMaps(clock.mood, pose, width, height);
+  const shadow = shadowLayer(lift / width, width, height);
+  return {
+    shadow: { transform: cssMatrix(shadow.map), opacity: String(shadow.opacity) },
+    creature: { transform: creatureTransform(lift, clock.lean) },
+    feet: { transform: cssMatrix(maps.feet) },
+    armLeft: { transform: cssMatrix(maps.armLeft) },
+    armRight: { transform: cssMatrix(maps.armRight) },
+    body: { transform: cssMatrix(maps.body) },
+    highlight: { transform: cssMatrix(maps.highlight) },
+    stem: { transform: cssMatrix(maps.stem) },
+    leaves: { transform: cssMatrix(maps.leaves) },
+    face: { transform: cssMatrix(maps.face) },
+    eyes: { transform: cssMatrix(maps.eyes) },
+    open: { opacity: maps.eyesOpen ? '1' : '0' },
+    shut: { opacity: maps.eyesOpen ? '0' : '1' },
+  };
+}
+
+/**
+ * Keyframes per idle cycle. A multiple of 12, so that a keyframe falls on
+ * every kink of the bounces (|sin 2φ| and |sin 6φ|); 20 ms apart, close enough
+ * that the straight run between two keyframes strays from the curve by less
+ * than a tenth of a point (the walking bounce of a 104 pt pet).
+ */
+export const IDLE_KEYFRAMES = 120;
+
+/** One keyframe of a layer's idle loop (Web Animations). */
+export interface LayerKeyframe extends LayerStyle {
+  offset: number;
+}
+
+/**
+ * The idle cycle of a pet that stands (or walks) still in every other
+ * respect, as a loop of keyframes per layer sampled from its own frame
+ * function: the browser plays them over `IDLE_MS`, over and over, on the
+ * compositor. The first and last keyframes are the same frame, so the loop
+ * has no seam.
+ */
+export function idleKeyframes(
+  mood: PetMood,
+  lean: number,
+  walking: boolean,
+  width: number,
+  height: number,
+  samples: number = IDLE_KEYFRAMES,
+): Record<IdleLayer, LayerKeyframe[]> {
+  const frames = {} as Record<IdleLayer, LayerKeyframe[]>;
+  for (const name of IDLE_LAYERS) frames[name] = [];
+  for (let i = 0; i <= samples; i++) {
+    const offset = i / samples;
+    const styles = petLayerStyles({ idle: i === samples ? 0 : offset, jump: 0, blink: 0, lean, walking, mood }, width, height);
+    for (const name of IDLE_LAYERS) frames[name].push({ offset, ...styles[name] });
+  }
+  return frames;
+}
+
+/** Where the idle cycle that started at `start` is at `time` (both in ms), 0…1. */
+export function idlePhase(time: number, start: number): number {
+  'worklet';
+  const phase = ((time - start) / IDLE_MS) % 1;
+  return phase < 0 ? phase + 1 : phase;
 }

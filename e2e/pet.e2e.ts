@@ -92,6 +92,13 @@ describe('Zuro in the news pop-up', () => {
   it('breathes by loops of transforms and opacities the browser plays, writing nothing from frame to frame', async () => {
     const { context, page } = await newPhone(browser);
     await openDialogPet(page);
+    // A new pet makes its loops a layer a frame, drawing each frame meanwhile: once they all play, nothing is written.
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="news-dialog-pet"]')?.getAnimations({ subtree: true }) ?? []).filter(
+          (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations === Infinity,
+        ).length >= 10,
+    );
     // Every attribute write inside the pet (its canvases and the layers' views) over 40 frames, and the body as drawn.
     const seen = await page.evaluate(
       () =>

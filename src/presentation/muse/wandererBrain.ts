@@ -7,6 +7,8 @@
  * Pure apart from its timers: the clock, the random source and the timer
  * functions are injected, so a test replays a day in fake time.
  */
+import { WALKING_LEAN } from '@/presentation/widgets/pet/petGeometry';
+
 import { MuseContent, randomInt, type MuseLine, type MuseMood, type RandomSource } from './museContent';
 
 // ---------------------------------------------------------------------------
@@ -286,7 +288,7 @@ export class WandererBrain {
   get leanTarget(): number {
     const move = this.move;
     if (move === null) return 0;
-    return 0.6 * Math.sign(move.to.x - move.from.x);
+    return WALKING_LEAN * Math.sign(move.to.x - move.from.x);
   }
 
   /** The lines in speaking order (read-only view). */

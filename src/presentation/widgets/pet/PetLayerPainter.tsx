@@ -37,7 +37,7 @@ import {
   type LayerStyle,
   type PetLayer,
 } from './petLayers';
-import { IDLE_MS, PetColors, petFigure, petPaths, petStrokes, RESTING_POSE, type PetMood } from './petGeometry';
+import { IDLE_MS, WALKING_LEAN, PetColors, petFigure, petPaths, petStrokes, RESTING_POSE, type PetMood } from './petGeometry';
 import { PetBodyGradient } from './PetBodyGradient';
 import { ShadowPainter } from './ShadowPainter';
 import { useSvgId } from './svgId';
@@ -101,22 +101,44 @@ interface ClockHands {
   lean: number;
 }
 
-/** The layers' elements, their idle loops and what was last written, for one painter's life. */
+/** The loops of one rest (mood, size, lean, walking), made one layer at a time. */
+interface Rest {
+  mood: PetMood;
+  lean: number;
+  walking: boolean;
+  width: number;
+  height: number;
+}
+
+const restKey = (rest: Rest) => `${rest.mood}|${rest.lean}|${rest.walking}|${rest.width}|${rest.height}`;
+
+/** How many rests' loops a painter keeps made (standing, walking either way, falling, and a mood or two). */
+const KEPT_RESTS = 6;
+
+/**
+ * The layers' elements, their idle loops and what was last written, for one
+ * painter's life. Making a layer's loop costs the page a few milliseconds
+ * (the browser reads every keyframe), so the loops of a rest not met before
+ * are made one layer per frame while the frames are written as during a
+ * hop; from then on, coming to that rest again only plays them.
+ */
 class LayerMotion {
   private readonly elements: Partial<Record<PetLayer, LayerElement | null>> = {};
-  private loops: Partial<Record<IdleLayer, LoopAnimation>> = {};
-  /** What the loops play (mood, size, lean, walking); null while they are stopped. */
+  private readonly loops = new Map<string, Partial<Record<IdleLayer, LoopAnimation>>>();
+  /** The rest whose loops play; null while they are stopped. */
   private playing: string | null = null;
-  /** What the loops were made for, stopped or not. */
-  private made: string | null = null;
+  /** The rest whose loops are being made, and the frame that makes the next one. */
+  private wanted: Rest | null = null;
+  private job: ReturnType<typeof requestAnimationFrame> | null = null;
+  private hands: ClockHands | null = null;
   private written: Partial<Record<string, string>> = {};
-  setting: MotionSetting | null = null;
+  private setting: MotionSetting | null = null;
 
   bind(name: PetLayer, view: View | null): void {
     this.elements[name] = elementOf(view);
   }
 
-  /** A new drawing (mood, size) or a new setting: the layers start again from the frame they are in. */
+  /** A new drawing (mood, size) or a new setting: the layers go on from the frame they are in. */
   reset(setting: MotionSetting, now: ClockHands): void {
     this.setting = setting;
     for (const name of PET_LAYERS) {
@@ -126,12 +148,13 @@ class LayerMotion {
       element.style.willChange = name === 'shadow' || name === 'open' || name === 'shut' ? 'transform, opacity' : 'transform';
     }
     this.written = {};
-    this.dispose();
     this.draw(now);
+    warmLoops(setting);
   }
 
   /** One frame: the eyes follow the blink; the rest plays its loops when at rest, else is written for this frame. */
   draw(now: ClockHands): void {
+    this.hands = now;
     const setting = this.setting;
     if (setting === null) return;
     const { width, height, mood, walking, restingLean, idleStart } = setting;
@@ -141,19 +164,27 @@ class LayerMotion {
     this.write('shut', styles.shut);
     // A hop that has not started or has ended leaves the pose as at rest.
     const atRest = (now.jump === 0 || now.jump === 1) && (restingLean === null || now.lean === restingLean);
-    if (atRest) {
-      this.play(setting, now.lean);
+    const rest: Rest = { mood, lean: now.lean, walking, width, height };
+    if (atRest && this.playing === restKey(rest)) return;
+    if (atRest && this.made(rest)) {
+      this.wanted = null;
+      this.play(rest);
       return;
     }
+    this.wanted = atRest ? rest : null;
     this.stop();
     for (const name of IDLE_LAYERS) this.write(name, styles[name]);
+    if (this.wanted !== null && this.job === null) this.job = requestAnimationFrame(() => this.makeNext());
   }
 
   /** Stops the loops for good. */
   dispose(): void {
+    if (this.job !== null) cancelAnimationFrame(this.job);
+    this.job = null;
+    this.wanted = null;
     this.stop();
-    this.loops = {};
-    this.made = null;
+    for (const loops of this.loops.values()) for (const loop of Object.values(loops)) loop?.cancel();
+    this.loops.clear();
   }
 
   private write(name: PetLayer, style: LayerStyle): void {
@@ -168,32 +199,114 @@ class LayerMotion {
     }
   }
 
+  /** The layers that can play a loop and have none yet for this rest. */
+  private unmade(rest: Rest): IdleLayer[] {
+    const loops = this.loops.get(restKey(rest));
+    return IDLE_LAYERS.filter((name) => this.elements[name]?.animate !== undefined && loops?.[name] === undefined);
+  }
+
+  private made(rest: Rest): boolean {
+    return this.unmade(rest).length === 0;
+  }
+
+  /** Makes one more layer's loop of the wanted rest (its keyframes first, if they are new), and draws the frame. */
+  private makeNext(): void {
+    this.job = null;
+    const rest = this.wanted;
+    if (rest === null) return;
+    const key = restKey(rest);
+    if (!madeLoops.has(key)) {
+      loopFrames(rest.mood, rest.lean, rest.walking, rest.width, rest.height);
+    } else {
+      let loops = this.loops.get(key);
+      if (loops === undefined) {
+        loops = {};
+        this.loops.set(key, loops);
+        this.forgetOldRests();
+      }
+      const name = this.unmade(rest)[0];
+      const element = name !== undefined ? this.elements[name] : undefined;
+      if (name !== undefined && element?.animate !== undefined) {
+        const frames = loopFrames(rest.mood, rest.lean, rest.walking, rest.width, rest.height);
+        const loop = element.animate(frames[name], { duration: IDLE_MS, iterations: Infinity, easing: 'linear' });
+        // Kept made but stopped until the whole rest is ready.
+        loop.cancel();
+        loops[name] = loop;
+      }
+    }
+    if (this.hands !== null) this.draw(this.hands);
+  }
+
+  private forgetOldRests(): void {
+    for (const key of this.loops.keys()) {
+      if (this.loops.size <= KEPT_RESTS) return;
+      if (key === this.playing || (this.wanted !== null && key === restKey(this.wanted))) continue;
+      for (const loop of Object.values(this.loops.get(key) ?? {})) loop?.cancel();
+      this.loops.delete(key);
+    }
+  }
+
   private stop(): void {
     if (this.playing === null) return;
-    for (const loop of Object.values(this.loops)) loop?.cancel();
+    for (const loop of Object.values(this.loops.get(this.playing) ?? {})) loop?.cancel();
     this.playing = null;
   }
 
-  /** Plays the idle loops of a pet at rest with this lean, each at the idle cycle's own point. */
-  private play(setting: MotionSetting, lean: number): void {
-    const { width, height, mood, walking, idleStart } = setting;
-    const key = `${mood}|${width}|${height}|${lean}|${walking}`;
-    if (this.playing === key) return;
+  /** Plays the idle loops of a rest, each at the idle cycle's own point. */
+  private play(rest: Rest): void {
     this.stop();
-    if (this.made !== key) {
-      this.loops = {};
-      this.made = key;
-      const frames = idleKeyframes(mood, lean, walking, width, height);
-      for (const name of IDLE_LAYERS) {
-        const loop = this.elements[name]?.animate?.(frames[name], { duration: IDLE_MS, iterations: Infinity, easing: 'linear' });
-        if (loop !== undefined) this.loops[name] = loop;
-      }
-    } else {
-      for (const loop of Object.values(this.loops)) loop?.play();
+    const key = restKey(rest);
+    const idleStart = this.setting?.idleStart ?? 0;
+    for (const loop of Object.values(this.loops.get(key) ?? {})) {
+      if (loop === undefined) continue;
+      loop.play();
+      loop.startTime = idleStart;
     }
-    for (const loop of Object.values(this.loops)) if (loop !== undefined) loop.startTime = idleStart;
     this.playing = key;
   }
+}
+
+/** The loops made lately, by mood, lean, walking and size: a pet turns from standing to walking and back all day. */
+const madeLoops = new Map<string, Record<IdleLayer, LayerKeyframe[]>>();
+const KEPT_LOOPS = 24;
+
+function loopFrames(mood: PetMood, lean: number, walking: boolean, width: number, height: number): Record<IdleLayer, LayerKeyframe[]> {
+  const key = restKey({ mood, lean, walking, width, height });
+  let frames = madeLoops.get(key);
+  if (frames === undefined) {
+    frames = idleKeyframes(mood, lean, walking, width, height);
+    if (madeLoops.size >= KEPT_LOOPS) madeLoops.delete(madeLoops.keys().next().value as string);
+  } else {
+    madeLoops.delete(key);
+  }
+  madeLoops.set(key, frames);
+  return frames;
+}
+
+/** The leans a pet of this mood and size comes to rest at: standing, falling, and walking either way. */
+const RESTS: readonly [number, boolean][] = [
+  [0, false],
+  [0, true],
+  [WALKING_LEAN, true],
+  [-WALKING_LEAN, true],
+];
+
+/**
+ * Makes the loops a pet is likely to need next while the page has nothing
+ * else to do, one at a time, so that starting or ending a walk only plays them.
+ */
+function warmLoops(setting: MotionSetting): void {
+  const { mood, width, height } = setting;
+  const missing = RESTS.filter(([lean, walking]) => !madeLoops.has(restKey({ mood, lean, walking, width, height })));
+  if (missing.length === 0) return;
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+  const later = (run: () => void) => (idle !== undefined ? idle(run, { timeout: 2000 }) : setTimeout(run, 200));
+  const next = (index: number) => {
+    const [lean, walking] = missing[index];
+    if (!madeLoops.has(restKey({ mood, lean, walking, width, height }))) loopFrames(mood, lean, walking, width, height);
+    if (index + 1 < missing.length) later(() => next(index + 1));
+  };
+  later(() => next(0));
 }
 
 function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, restingLean, idleStart, testID }: PetLayerPainterProps) {

@@ -600,5 +600,7 @@ export const BLINK_MS = 170;
 export const SLEEP_Z_MS = 1600;
 /** How long the lean takes to reach a new value. */
 export const LEAN_MS = 350;
+/** The lean of a pet walking right (the negative walking left). */
+export const WALKING_LEAN = 0.6;
 /** The pet's box is this many times as tall as it is wide. */
 export const PET_ASPECT = 1.25;

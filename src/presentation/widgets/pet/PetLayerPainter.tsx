@@ -112,8 +112,8 @@ interface Rest {
 
 const restKey = (rest: Rest) => `${rest.mood}|${rest.lean}|${rest.walking}|${rest.width}|${rest.height}`;
 
-/** How many rests' loops a painter keeps made (standing, walking either way, falling, and a mood or two). */
-const KEPT_RESTS = 6;
+/** How many rests' loops a painter keeps made (standing, walking either way, falling, for a mood or two). */
+const KEPT_RESTS = 8;
 
 /**
  * The layers' elements, their idle loops and what was last written, for one
@@ -131,6 +131,11 @@ class LayerMotion {
   private wanted: Rest | null = null;
   private job: ReturnType<typeof requestAnimationFrame> | null = null;
   private hands: ClockHands | null = null;
+  /** The keyframes of the rest being made, kept only until all its loops are. */
+  private frames: { key: string; frames: Record<IdleLayer, LayerKeyframe[]> } | null = null;
+  /** Whether rests the pet has not met yet are being made in idle time. */
+  private makingLikely = false;
+  private disposed = false;
   private written: Partial<Record<string, string>> = {};
   private setting: MotionSetting | null = null;
 
@@ -141,6 +146,7 @@ class LayerMotion {
   /** A new drawing (mood, size) or a new setting: the layers go on from the frame they are in. */
   reset(setting: MotionSetting, now: ClockHands): void {
     this.setting = setting;
+    this.disposed = false;
     for (const name of PET_LAYERS) {
       const element = this.elements[name];
       if (element === null || element === undefined) continue;
@@ -149,7 +155,7 @@ class LayerMotion {
     }
     this.written = {};
     this.draw(now);
-    warmLoops(setting);
+    this.makeLikelyLater();
   }
 
   /** One frame: the eyes follow the blink; the rest plays its loops when at rest, else is written for this frame. */
@@ -179,6 +185,8 @@ class LayerMotion {
 
   /** Stops the loops for good. */
   dispose(): void {
+    this.disposed = true;
+    this.frames = null;
     if (this.job !== null) cancelAnimationFrame(this.job);
     this.job = null;
     this.wanted = null;
@@ -209,32 +217,60 @@ class LayerMotion {
     return this.unmade(rest).length === 0;
   }
 
-  /** Makes one more layer's loop of the wanted rest (its keyframes first, if they are new), and draws the frame. */
+  /** Makes one more layer's loop of the wanted rest, and draws the frame. */
   private makeNext(): void {
     this.job = null;
     const rest = this.wanted;
     if (rest === null) return;
-    const key = restKey(rest);
-    if (!madeLoops.has(key)) {
-      loopFrames(rest.mood, rest.lean, rest.walking, rest.width, rest.height);
-    } else {
-      let loops = this.loops.get(key);
-      if (loops === undefined) {
-        loops = {};
-        this.loops.set(key, loops);
-        this.forgetOldRests();
-      }
-      const name = this.unmade(rest)[0];
-      const element = name !== undefined ? this.elements[name] : undefined;
-      if (name !== undefined && element?.animate !== undefined) {
-        const frames = loopFrames(rest.mood, rest.lean, rest.walking, rest.width, rest.height);
-        const loop = element.animate(frames[name], { duration: IDLE_MS, iterations: Infinity, easing: 'linear' });
-        // Kept made but stopped until the whole rest is ready.
-        loop.cancel();
-        loops[name] = loop;
-      }
-    }
+    this.makeStep(rest);
     if (this.hands !== null) this.draw(this.hands);
+  }
+
+  /** One step of making a rest's loops: its keyframes first, then one layer's loop. */
+  private makeStep(rest: Rest): void {
+    const key = restKey(rest);
+    if (this.frames?.key !== key) {
+      this.frames = { key, frames: idleKeyframes(rest.mood, rest.lean, rest.walking, rest.width, rest.height) };
+      return;
+    }
+    let loops = this.loops.get(key);
+    if (loops === undefined) {
+      loops = {};
+      this.loops.set(key, loops);
+      this.forgetOldRests();
+    }
+    const name = this.unmade(rest)[0];
+    const element = name !== undefined ? this.elements[name] : undefined;
+    if (name !== undefined && element?.animate !== undefined) {
+      const loop = element.animate(this.frames.frames[name], { duration: IDLE_MS, iterations: Infinity, easing: 'linear' });
+      // Kept made but stopped until the whole rest is ready.
+      loop.cancel();
+      loops[name] = loop;
+    }
+    if (this.made(rest)) this.frames = null;
+  }
+
+  /**
+   * Makes the loops of the rests the pet is likely to need next (walking
+   * either way, falling) a step at a time while the page is idle, so that a
+   * walk starts and ends by only playing them.
+   */
+  private makeLikelyLater(): void {
+    if (this.makingLikely || this.disposed) return;
+    this.makingLikely = true;
+    const step = () => {
+      this.makingLikely = false;
+      const setting = this.setting;
+      if (setting === null || this.disposed) return;
+      // A rest wanted now goes first, frame by frame.
+      if (this.wanted !== null) return void this.makeLikelyLater();
+      const likely = LIKELY.map(([lean, walking]): Rest => ({ mood: setting.mood, lean, walking, width: setting.width, height: setting.height }));
+      const next = likely.find((rest) => !this.made(rest));
+      if (next === undefined) return;
+      this.makeStep(next);
+      this.makeLikelyLater();
+    };
+    whenIdle(step);
   }
 
   private forgetOldRests(): void {
@@ -266,47 +302,21 @@ class LayerMotion {
   }
 }
 
-/** The loops made lately, by mood, lean, walking and size: a pet turns from standing to walking and back all day. */
-const madeLoops = new Map<string, Record<IdleLayer, LayerKeyframe[]>>();
-const KEPT_LOOPS = 24;
-
-function loopFrames(mood: PetMood, lean: number, walking: boolean, width: number, height: number): Record<IdleLayer, LayerKeyframe[]> {
-  const key = restKey({ mood, lean, walking, width, height });
-  let frames = madeLoops.get(key);
-  if (frames === undefined) {
-    frames = idleKeyframes(mood, lean, walking, width, height);
-    if (madeLoops.size >= KEPT_LOOPS) madeLoops.delete(madeLoops.keys().next().value as string);
-  } else {
-    madeLoops.delete(key);
-  }
-  madeLoops.set(key, frames);
-  return frames;
-}
-
-/** The leans a pet of this mood and size comes to rest at: standing, falling, and walking either way. */
-const RESTS: readonly [number, boolean][] = [
+/** The rests a pet of some mood and size is likely to come to next: standing, falling, and walking either way. */
+const LIKELY: readonly [number, boolean][] = [
   [0, false],
-  [0, true],
   [WALKING_LEAN, true],
   [-WALKING_LEAN, true],
+  [0, true],
 ];
 
-/**
- * Makes the loops a pet is likely to need next while the page has nothing
- * else to do, one at a time, so that starting or ending a walk only plays them.
- */
-function warmLoops(setting: MotionSetting): void {
-  const { mood, width, height } = setting;
-  const missing = RESTS.filter(([lean, walking]) => !madeLoops.has(restKey({ mood, lean, walking, width, height })));
-  if (missing.length === 0) return;
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
-  const later = (run: () => void) => (idle !== undefined ? idle(run, { timeout: 2000 }) : setTimeout(run, 200));
-  const next = (index: number) => {
-    const [lean, walking] = missing[index];
-    if (!madeLoops.has(restKey({ mood, lean, walking, width, height }))) loopFrames(mood, lean, walking, width, height);
-    if (index + 1 < missing.length) later(() => next(index + 1));
-  };
-  later(() => next(0));
+type IdleRequest = (run: () => void, options: { timeout: number }) => number;
+
+/** Runs `run` when the page has nothing else to do (or soon, where the browser cannot say). */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
+  if (idle !== undefined) idle(run, { timeout: 3000 });
+  else setTimeout(run, 200);
 }
 
 function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, restingLean, idleStart, testID }: PetLayerPainterProps) {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
+import { daytimeZone, devControl, launchBrowser, newPhone, screenshot, signIn } from './support/harness';
 import { sidewaysOverflow } from './support/overflow';
 import { signInStudent } from './support/student';
 import { dismissNewsPopup, studentShellTabs, waitForStudentShell } from './support/studentShell';
@@ -77,7 +77,7 @@ describe('Zuro', () => {
   });
 
   it('walks over the student shell, greets, celebrates a tap, and lets taps through to the tabs and cards', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser, { timezoneId: daytimeZone() });
     await studentShell(page);
     await pet(page).waitFor();
     await pet(page).getByRole('button', { name: 'Zuro', exact: true }).waitFor();
@@ -340,7 +340,7 @@ describe('Zuro', () => {
   });
 
   it('walks over the parent shell too, in the parent wording', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser, { timezoneId: daytimeZone() });
     await signIn(page, PARENT);
     await page.waitForURL(/\/parent$/);
     await page.getByRole('tablist').last().waitFor();

@@ -10,16 +10,30 @@ export const apiUrl = (): string => required('E2E_API_URL');
 const screenshotsDir = join(__dirname, '..', 'artifacts', 'screenshots');
 
 /** One phone: a browser context with a phone-sized viewport and its own storage. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  browser: Browser,
+  options: { timezoneId?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'en-US',
-    timezoneId: 'Asia/Tashkent',
+    timezoneId: options.timezoneId ?? 'Asia/Tashkent',
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   return { context, page };
+}
+
+/**
+ * A time zone where it is day now (10:00 to 17:59), for flows that need the pet awake: at night
+ * it rests 20–25 s between walks and sometimes hops in place instead.
+ */
+export function daytimeZone(now = new Date()): string {
+  const zones = ['Asia/Tashkent', 'Europe/London', 'America/New_York', 'America/Los_Angeles', 'Pacific/Auckland', 'Asia/Tokyo'];
+  const hourIn = (timeZone: string) =>
+    Number(new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', hourCycle: 'h23' }).format(now));
+  return zones.find((zone) => hourIn(zone) >= 10 && hourIn(zone) < 18) ?? 'Asia/Tashkent';
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -11,16 +11,22 @@ import { UserRole } from '../../data/models/authModels';
 import { currentRoleProvider } from './authProviders';
 import { childrenProvider, parentProfileProvider, selectedChildSummaryProvider } from './parentProviders';
 import { parentChildPlansProvider } from './reminderProviders';
-import { studentHomeRefreshProviders } from './studentProviders';
+import { gradesBySubjectProvider, progressProvider, studentHomeRefreshProviders } from './studentProviders';
 
 type Store = ReturnType<typeof createStore>;
 type Watched = Parameters<Store['sub']>[0];
 
-/** What each role's home shows on its first screen. */
+/**
+ * The student shell draws its study tab with the home, so its grade figures
+ * leave with the home's requests and share their replies.
+ */
+const studentFirstScreen: readonly Watched[] = [...studentHomeRefreshProviders, gradesBySubjectProvider, progressProvider];
+
+/** What each role's home (and the shell's other tabs, drawn with it) shows on its first screen. */
 export function homeDataOf(role: UserRole | null): readonly Watched[] {
   if (role === null) return [];
   if (role === UserRole.parent) return [childrenProvider, parentProfileProvider, selectedChildSummaryProvider, parentChildPlansProvider];
-  return studentHomeRefreshProviders;
+  return studentFirstScreen;
 }
 
 /**

@@ -14,6 +14,8 @@ export interface MuseCompanionProps {
   parent: boolean;
   /** The tab on screen lists the reminders itself (the parent's home): Zuro does not say them again. */
   remindersShown?: boolean;
+  /** Zuro waits off the screen while true (the shell's first screen is still being filled). */
+  held?: boolean;
 }
 
 /**
@@ -23,7 +25,7 @@ export interface MuseCompanionProps {
  * on again, a fresh one starts (greeting after 3 s, first stroll after 5 s,
  * from home).
  */
-export function MuseCompanion({ children, reminders, parent, remindersShown = false }: MuseCompanionProps) {
+export function MuseCompanion({ children, reminders, parent, remindersShown = false, held = false }: MuseCompanionProps) {
   const visible = useAtomValue(museVisibleProvider);
   const [touches] = useState(createTouchProbe);
   // Sees every touch that starts over the shell and never takes it.
@@ -34,7 +36,7 @@ export function MuseCompanion({ children, reminders, parent, remindersShown = fa
   return (
     <View style={styles.fill} pointerEvents="box-none" onStartShouldSetResponderCapture={onStartShouldSetResponderCapture}>
       {children}
-      {visible ? <Lines reminders={reminders} parent={parent} remindersShown={remindersShown} touches={touches} /> : null}
+      {visible && !held ? <Lines reminders={reminders} parent={parent} remindersShown={remindersShown} touches={touches} /> : null}
     </View>
   );
 }

@@ -5,7 +5,7 @@
  * as soon as the children arrive. The home's own views read the same
  * providers, so nothing is asked for twice.
  */
-import type { createStore } from 'jotai';
+import { atom, type Atom, type createStore } from 'jotai';
 
 import { UserRole } from '../../data/models/authModels';
 import { currentRoleProvider } from './authProviders';
@@ -51,3 +51,17 @@ export function watchHomeData(store: Store): () => void {
     release = [];
   };
 }
+
+/**
+ * Whether every piece of the signed-in role's first screen has settled (a
+ * value, kept or fresh, or an error): the moment the home is filled, after
+ * which the shell starts what can wait (its other tabs, Zuro, the news
+ * pop-up). True while nobody is signed in.
+ */
+export const homeDataSettledProvider: Atom<boolean> = atom((get) =>
+  homeDataOf(get(currentRoleProvider)).every((provider) => {
+    const state = get(provider) as { readonly status?: string } | null;
+    return state?.status !== 'loading';
+  }),
+);
+homeDataSettledProvider.debugLabel = 'homeDataSettledProvider';

@@ -15,6 +15,7 @@ import { NewsScreen } from '@/presentation/screens/news/NewsScreen';
 import { NewsPopupGate } from '@/presentation/widgets/NewsPopupGate';
 import { ReminderSync } from '@/presentation/widgets/ReminderSync';
 import { SwipeTabScaffold } from '@/presentation/widgets/SwipeTabScaffold';
+import { useFirstScreenShown } from '@/presentation/widgets/useFirstScreenShown';
 
 import { ParentTab, parentTabIndex, parentTabItem, parentTabProvider, visibleParentTabs } from './parentTabs';
 
@@ -49,12 +50,20 @@ export function ParentMainShell() {
     [setTab, visible],
   );
   const openNews = useCallback(() => setTab(ParentTab.news), [setTab]);
+  // The home draws and fills alone; the other tabs and Zuro follow.
+  const homeShown = useFirstScreenShown();
 
   return (
     <ReminderSyncLayer>
       <NewsPopupGate onOpenNews={openNews}>
-        <CompanionLayer remindersShown={tab === ParentTab.home}>
-          <SwipeTabScaffold items={items} pages={pages} currentIndex={parentTabIndex(tab, visible)} onChange={onChange} />
+        <CompanionLayer remindersShown={tab === ParentTab.home} held={!homeShown}>
+          <SwipeTabScaffold
+            items={items}
+            pages={pages}
+            currentIndex={parentTabIndex(tab, visible)}
+            onChange={onChange}
+            mountHidden={homeShown}
+          />
         </CompanionLayer>
       </NewsPopupGate>
       <LiveNotifications />
@@ -67,9 +76,9 @@ export function ParentMainShell() {
  * parent's wording; on the home tab, whose "Eslatmalar" card lists them, it
  * does not say them again.
  */
-function CompanionLayer({ children, remindersShown }: { children: ReactNode; remindersShown: boolean }) {
+function CompanionLayer({ children, remindersShown, held }: { children: ReactNode; remindersShown: boolean; held: boolean }) {
   return (
-    <MuseCompanion reminders={parentMuseRemindersProvider} parent remindersShown={remindersShown}>
+    <MuseCompanion reminders={parentMuseRemindersProvider} parent remindersShown={remindersShown} held={held}>
       {children}
     </MuseCompanion>
   );

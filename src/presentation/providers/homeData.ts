@@ -7,6 +7,7 @@
  */
 import { atom, type Atom, type createStore } from 'jotai';
 
+import { apiClientProvider } from '../../core/serviceLocator';
 import { UserRole } from '../../data/models/authModels';
 import { currentRoleProvider } from './authProviders';
 import { childrenProvider, parentProfileProvider, selectedChildSummaryProvider } from './parentProviders';
@@ -65,3 +66,24 @@ export const homeDataSettledProvider: Atom<boolean> = atom((get) =>
   }),
 );
 homeDataSettledProvider.debugLabel = 'homeDataSettledProvider';
+
+/** The longest a sign-in waits for the home's requests to leave before it opens the shell. */
+export const HOME_REQUESTS_WAIT_MS = 300;
+
+/**
+ * Resolves once the requests that the sign-in started (the home's data, see
+ * `watchHomeData`) have left for the network, at the latest after
+ * `HOME_REQUESTS_WAIT_MS`. Opening the shell is a long piece of drawing; done
+ * after this, it runs while the backend answers instead of before it is asked.
+ */
+export async function homeRequestsLeft(store: Store): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, HOME_REQUESTS_WAIT_MS);
+  });
+  try {
+    await Promise.race([store.get(apiClientProvider).requestsLeft?.().catch(() => undefined), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -186,7 +186,9 @@ describe('the data the phone keeps', () => {
     await checkInCard(student.page).button.click();
     await checkInCard(student.page).title.filter({ hasText: 'Davomat belgilandi' }).waitFor(LONG);
 
-    await today.filter({ hasText: cy('Keldi') }).waitFor(LONG);
+    // A check-in more than a quarter hour after the start is late: the demo's lesson starts at
+    // 22:00 at the latest, so late in the evening the parent sees "Kechikdi" instead of "Keldi".
+    await today.filter({ hasText: new RegExp(`${cy('Keldi')}|${cy('Kechikdi')}`) }).waitFor(LONG);
     await screenshot(parent.page, 'kept-data-parent-after-check-in');
     await student.context.close();
     await parent.context.close();

@@ -14,8 +14,6 @@ export interface MuseCompanionProps {
   parent: boolean;
   /** The tab on screen lists the reminders itself (the parent's home): Zuro does not say them again. */
   remindersShown?: boolean;
-  /** Zuro waits off the screen while true (the shell's first screen is still being filled). */
-  held?: boolean;
 }
 
 /**
@@ -25,7 +23,7 @@ export interface MuseCompanionProps {
  * on again, a fresh one starts (greeting after 3 s, first stroll after 5 s,
  * from home).
  */
-export function MuseCompanion({ children, reminders, parent, remindersShown = false, held = false }: MuseCompanionProps) {
+export function MuseCompanion({ children, reminders, parent, remindersShown = false }: MuseCompanionProps) {
   const visible = useAtomValue(museVisibleProvider);
   const [touches] = useState(createTouchProbe);
   // Sees every touch that starts over the shell and never takes it.
@@ -36,7 +34,7 @@ export function MuseCompanion({ children, reminders, parent, remindersShown = fa
   return (
     <View style={styles.fill} pointerEvents="box-none" onStartShouldSetResponderCapture={onStartShouldSetResponderCapture}>
       {children}
-      {visible && !held ? <Lines reminders={reminders} parent={parent} remindersShown={remindersShown} touches={touches} /> : null}
+      {visible ? <Lines reminders={reminders} parent={parent} remindersShown={remindersShown} touches={touches} /> : null}
     </View>
   );
 }

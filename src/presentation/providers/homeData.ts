@@ -56,8 +56,7 @@ export function watchHomeData(store: Store): () => void {
 /**
  * Whether every piece of the signed-in role's first screen has settled (a
  * value, kept or fresh, or an error): the moment the home is filled, after
- * which the shell starts what can wait (its other tabs, Zuro, the news
- * pop-up). True while nobody is signed in.
+ * which the shell starts what can wait (its other tabs, the news pop-up). True while nobody is signed in.
  */
 export const homeDataSettledProvider: Atom<boolean> = atom((get) =>
   homeDataOf(get(currentRoleProvider)).every((provider) => {

@@ -1,6 +1,6 @@
 /**
  * When a shell may start what the first screen does not need: its other
- * tabs, Zuro and the news pop-up. That is once the signed-in role's first
+ * tabs and the news pop-up. That is once the signed-in role's first
  * screen has settled (`homeDataSettledProvider`) and been painted, so that
  * none of it holds up the requests or the drawing of the home; at the latest
  * `HOLD_LIMIT_MS` after the shell appeared, whatever the network does.

@@ -46,7 +46,7 @@ const pages: readonly ReactNode[] = [
 export function MainShell() {
   useOpenReturnRoute();
   const [tab, setTab] = useAtom(studentTabProvider);
-  // The home draws and fills alone; the other tabs and Zuro follow.
+  // The home draws and fills alone; the other tabs follow.
   const homeShown = useFirstScreenShown();
   const onChange = useCallback(
     (index: number) => {
@@ -59,7 +59,7 @@ export function MainShell() {
   return (
     <ReminderSyncLayer>
       <NewsPopupGate onOpenNews={() => void openStudentSection(StudentSection.news)}>
-        <CompanionLayer held={!homeShown}>
+        <CompanionLayer>
           <SwipeTabScaffold
             items={items}
             pages={pages}
@@ -77,9 +77,9 @@ export function MainShell() {
 }
 
 /** Zuro walking over the tabs, with the student's companion reminders in the student's wording. */
-function CompanionLayer({ children, held }: { children: ReactNode; held: boolean }) {
+function CompanionLayer({ children }: { children: ReactNode }) {
   return (
-    <MuseCompanion reminders={studentMuseRemindersProvider} parent={false} held={held}>
+    <MuseCompanion reminders={studentMuseRemindersProvider} parent={false}>
       {children}
     </MuseCompanion>
   );

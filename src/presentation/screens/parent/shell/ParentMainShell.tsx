@@ -50,13 +50,13 @@ export function ParentMainShell() {
     [setTab, visible],
   );
   const openNews = useCallback(() => setTab(ParentTab.news), [setTab]);
-  // The home draws and fills alone; the other tabs and Zuro follow.
+  // The home draws and fills alone; the other tabs follow.
   const homeShown = useFirstScreenShown();
 
   return (
     <ReminderSyncLayer>
       <NewsPopupGate onOpenNews={openNews}>
-        <CompanionLayer remindersShown={tab === ParentTab.home} held={!homeShown}>
+        <CompanionLayer remindersShown={tab === ParentTab.home}>
           <SwipeTabScaffold
             items={items}
             pages={pages}
@@ -76,9 +76,9 @@ export function ParentMainShell() {
  * parent's wording; on the home tab, whose "Eslatmalar" card lists them, it
  * does not say them again.
  */
-function CompanionLayer({ children, remindersShown, held }: { children: ReactNode; remindersShown: boolean; held: boolean }) {
+function CompanionLayer({ children, remindersShown }: { children: ReactNode; remindersShown: boolean }) {
   return (
-    <MuseCompanion reminders={parentMuseRemindersProvider} parent remindersShown={remindersShown} held={held}>
+    <MuseCompanion reminders={parentMuseRemindersProvider} parent remindersShown={remindersShown}>
       {children}
     </MuseCompanion>
   );

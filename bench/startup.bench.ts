@@ -3,11 +3,13 @@
  * the same SDK, and the gzipped size of the JavaScript each one ships.
  *
  *   npm run bench:startup
- *   npx tsx bench/startup.bench.ts [--source DIR] [--runs N] [--keep]
+ *   npx tsx bench/startup.bench.ts [--source DIR] [--runs N] [--rates 1,4] [--keep]
  *
  *   --source DIR  project to measure (default: this checkout); a checkout
  *                 without node_modules borrows this one's through a symlink
- *   --runs N      timed loads of each app (default 7)
+ *   --runs N      timed loads of each app at each rate (default 7)
+ *   --rates L     CPU slow-down factors (`Emulation.setCPUThrottlingRate`),
+ *                 comma-separated (default 1,4: a desktop and a mid-range phone)
  *   --keep        keep the temporary folder with both exports
  *
  * Both apps are exported with `expo export --platform web` (EXPO_OFFLINE=1)
@@ -25,7 +27,10 @@
  * the viewport under an element that is rendered, visible and not
  * transparent, in a font that is ready to paint; the same script runs in
  * both apps. The figures printed are the median of each app's loads and the
- * ratio of the two medians. Other work on the machine slows both apps alike,
+ * ratio of the two medians, at each slow-down. The JavaScript is split into
+ * what the page loads before its first screen (the scripts index.html names)
+ * and the chunks loaded later, each broken down by package from the source
+ * maps (scripts/bundleSplit.ts). Other work on the machine slows both apps alike,
  * but compare ratios of one run, not times of different runs.
  */
 import { spawnSync } from 'node:child_process';
@@ -39,27 +44,31 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
+import { bundleSplit, describeSplit } from '../scripts/bundleSplit';
 
 const repoRoot = resolve(__dirname, '..');
 
 interface Options {
   source: string;
   runs: number;
+  rates: number[];
   keep: boolean;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { source: repoRoot, runs: 7, keep: false };
+  const options: Options = { source: repoRoot, runs: 7, rates: [1, 4], keep: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--source') options.source = resolve(argv[++i] ?? '');
     else if (arg === '--runs') options.runs = Number.parseInt(argv[++i] ?? '', 10);
+    else if (arg === '--rates') options.rates = (argv[++i] ?? '').split(',').map(Number);
     else if (arg === '--keep') options.keep = true;
     else throw new Error(`unknown argument: ${arg}`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1 || options.runs > 100) {
     throw new Error('--runs takes a whole number from 1 to 100');
   }
+  if (options.rates.length === 0 || options.rates.some((rate) => !(rate >= 1))) throw new Error('--rates takes factors of 1 or more');
   return options;
 }
 
@@ -75,7 +84,8 @@ function borrowNodeModules(dir: string): void {
 
 function exportWeb(projectDir: string, outDir: string): void {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  // Source maps for the breakdown by package; they add one comment line to each script.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',
@@ -265,10 +275,11 @@ interface Load {
   fcp: number | null;
 }
 
-async function load(browser: Browser, url: string): Promise<Load> {
+async function load(browser: Browser, url: string, rate: number): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    if (rate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(FIRST_TEXT_PROBE);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => (window as unknown as { __firstText?: unknown }).__firstText, undefined, {
@@ -313,8 +324,8 @@ async function main(): Promise<void> {
     exportWeb(emptyDir, emptyOut);
 
     const apps = [
-      { name: 'app', out: appOut, loads: [] as Load[] },
-      { name: 'empty', out: emptyOut, loads: [] as Load[] },
+      { name: 'app', out: appOut, loads: new Map<number, Load[]>() },
+      { name: 'empty', out: emptyOut, loads: new Map<number, Load[]>() },
     ];
     const urls: string[] = [];
     for (const app of apps) {
@@ -325,26 +336,39 @@ async function main(): Promise<void> {
 
     browser = await launchBrowser();
     // Warm-up: Chromium's own start, the file cache of both exports.
-    for (const url of urls) await load(browser, url);
+    for (const url of urls) await load(browser, url, 1);
 
-    for (let round = 0; round < options.runs; round++) {
-      const order = round % 2 === 0 ? [0, 1] : [1, 0];
-      for (const index of order) apps[index].loads.push(await load(browser, urls[index]));
+    for (const rate of options.rates) {
+      for (const app of apps) app.loads.set(rate, []);
+      for (let round = 0; round < options.runs; round++) {
+        const order = round % 2 === 0 ? [0, 1] : [1, 0];
+        for (const index of order) apps[index].loads.get(rate)?.push(await load(browser, urls[index], rate));
+      }
     }
 
     console.log('');
-    for (const app of apps) {
+    const splits = apps.map((app) => bundleSplit(app.out));
+    apps.forEach((app, index) => {
       const size = jsSize(app.out);
-      const times = app.loads.map((l) => l.firstText);
-      const fcps = app.loads.map((l) => l.fcp).filter((v): v is number => v !== null);
-      console.log(`${app.name}: first text "${app.loads[0].text}"`);
-      console.log(`  loads (ms):   ${times.map((t) => t.toFixed(0)).join(' ')}`);
-      console.log(`  median:       ${ms(median(times))}   (first contentful paint ${fcps.length > 0 ? ms(median(fcps)) : 'n/a'})`);
+      console.log(`${app.name}: first text "${app.loads.get(options.rates[0])?.[0]?.text ?? ''}"`);
+      for (const rate of options.rates) {
+        const loads = app.loads.get(rate) ?? [];
+        const times = loads.map((l) => l.firstText);
+        const fcps = loads.map((l) => l.fcp).filter((v): v is number => v !== null);
+        console.log(`  ${rate}× loads (ms): ${times.map((t) => t.toFixed(0)).join(' ')}`);
+        console.log(`  ${rate}× median:     ${ms(median(times))}   (first contentful paint ${fcps.length > 0 ? ms(median(fcps)) : 'n/a'})`);
+      }
       console.log(`  JavaScript:   ${size.files} file(s), ${kib(size.raw)} raw, ${kib(size.gzip)} gzipped`);
       console.log(`  font files:   ${kib(fontBytes(app.out))} in the export`);
+      for (const line of describeSplit(splits[index], index === 0 ? 15 : 8)) console.log(line);
+    });
+    console.log('');
+    for (const rate of options.rates) {
+      const [appMedian, emptyMedian] = apps.map((app) => median((app.loads.get(rate) ?? []).map((l) => l.firstText)));
+      console.log(`first text at ${rate}×, app / empty app: ${ms(appMedian)} / ${ms(emptyMedian)} = ${(appMedian / emptyMedian).toFixed(2)}× (medians of ${options.runs} loads each)`);
     }
-    const ratio = median(apps[0].loads.map((l) => l.firstText)) / median(apps[1].loads.map((l) => l.firstText));
-    console.log(`\nfirst text, app / empty app: ${ratio.toFixed(2)} x (medians of ${options.runs} loads each)`);
+    const [appFirst, emptyFirst] = splits.map((split) => split.firstLoad.gzip);
+    console.log(`first-load JavaScript, app / empty app: ${kib(appFirst)} / ${kib(emptyFirst)} gzipped = ${(appFirst / emptyFirst).toFixed(2)}×`);
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

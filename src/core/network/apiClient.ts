@@ -22,4 +22,11 @@ export interface ApiClient {
    * token; rejects with `AuthException` when the stored token cannot be read.
    */
   buildHeaders(): Promise<Record<string, string>>;
+  /**
+   * Resolves once every request asked for so far has left for the network
+   * (or failed before it could): what a caller that is about to start a long
+   * piece of work waits for, so that the work does not hold the requests
+   * back. Clients that send at once need not have it.
+   */
+  requestsLeft?(): Promise<void>;
 }

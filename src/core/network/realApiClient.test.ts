@@ -259,6 +259,38 @@ describe('one in-flight GET per URL and session', () => {
   });
 });
 
+describe('requestsLeft', () => {
+  it('resolves once every request asked for has been handed to the network, not before', async () => {
+    routes[SCHEDULE] = (req, res) => reply(res, 200, { success: true, data: { url: req.url } });
+    routes[GRADES] = routes[SCHEDULE];
+    let releaseToken!: () => void;
+    const tokenRead = new Promise<void>((resolve) => (releaseToken = resolve));
+    const tokens = new MemoryTokens('t');
+    const handed: string[] = [];
+    const client = new RealApiClient({
+      storage: { ...tokens, saveTokens: tokens.saveTokens.bind(tokens), readAccessToken: async () => (await tokenRead, 't') },
+      onSessionInvalidated: () => undefined,
+      baseUrl,
+      fetchImpl: (input, init) => {
+        handed.push(`${init?.method} ${new URL(String(input)).pathname}`);
+        return fetch(input, init);
+      },
+    });
+    const calls = [client.send('GET', SCHEDULE), client.send('GET', GRADES), client.send('POST', SCHEDULE)];
+    let left = false;
+    const waiting = client.requestsLeft().then(() => (left = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(left).toBe(false);
+    expect(handed).toEqual([]);
+    releaseToken();
+    await waiting;
+    expect(handed.sort()).toEqual([`GET ${GRADES}`, `GET ${SCHEDULE}`, `POST ${SCHEDULE}`]);
+    await Promise.all(calls);
+    // Nothing under way: it resolves at once.
+    await expect(client.requestsLeft()).resolves.toBeUndefined();
+  });
+});
+
 describe('request shape', () => {
   it('sends JSON headers, bearer only for a non-empty token, encoded query and JSON body', async () => {
     routes['/api/v1/x'] = (_req, res) => reply(res, 200, { success: true, data: 'ok' });

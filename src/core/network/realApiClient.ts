@@ -148,6 +148,8 @@ export class RealApiClient implements ApiClient {
   private latestSession: SessionLine | undefined;
   /** The GETs under way, by access token and URL; see `send`. */
   private readonly inFlight = new Map<string, Promise<unknown>>();
+  /** The reads of the stored token under way; see `requestsLeft`. */
+  private readonly tokenReads = new Set<Promise<string | null>>();
 
   constructor(options: RealApiClientOptions) {
     this.storage = options.storage;
@@ -363,7 +365,25 @@ export class RealApiClient implements ApiClient {
   }
 
   /** The stored access token, or null when there is none; `UnreadableToken` when the store fails. */
-  private async readToken(): Promise<string | null> {
+  /**
+   * Resolves once no request waits for the stored token any more: every
+   * request asked for so far has then been handed to the network (or has
+   * failed). A request waits for nothing else before it leaves.
+   */
+  async requestsLeft(): Promise<void> {
+    while (this.tokenReads.size > 0) await Promise.allSettled([...this.tokenReads]);
+  }
+
+  /** The stored access token (null when there is none); tracked for `requestsLeft`. */
+  private readToken(): Promise<string | null> {
+    const read = this.readStoredToken();
+    this.tokenReads.add(read);
+    const done = () => this.tokenReads.delete(read);
+    read.then(done, done);
+    return read;
+  }
+
+  private async readStoredToken(): Promise<string | null> {
     let token: string | null | undefined;
     try {
       token = await this.storage.readAccessToken();

@@ -7,6 +7,8 @@ import { deviceNameFor, type DeviceFacts, type UserAgentData } from './deviceNam
  * What the running device says of itself: the phone's model, maker and system
  * (expo-device), and in a browser the user agent and its client hints, from
  * which the browser and the system are told (expo-device knows little there).
+ * The web build takes currentDevice.web.ts instead, which reads only the
+ * browser's own facts and so leaves expo-device's user-agent parser out.
  */
 export function currentDeviceFacts(): DeviceFacts {
   const web = Platform.OS === 'web' && typeof navigator !== 'undefined';

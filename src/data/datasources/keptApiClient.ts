@@ -38,6 +38,10 @@ export class KeepingApiClient implements ApiClient {
   buildHeaders(): Promise<Record<string, string>> {
     return this.inner.buildHeaders();
   }
+
+  async requestsLeft(): Promise<void> {
+    await this.inner.requestsLeft?.();
+  }
 }
 
 /** A read that has no kept reply. */

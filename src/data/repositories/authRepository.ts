@@ -44,13 +44,16 @@ export class AuthRepository {
 
   /** The stored session, or null when the token, the user id or the device identifier is missing. */
   async restoreSession(): Promise<AuthSession | null> {
-    const accessToken = await this.storage.readAccessToken();
-    const userId = await this.storage.readUserId();
-    const phone = await this.storage.readPhone();
-    const deviceId = await this.storage.readDeviceId();
-    const role = await this.storage.readRole();
+    // All read at once: each is a round trip to the store (on the web a decryption too).
+    const [accessToken, userId, phone, deviceId, role, refreshToken] = await Promise.all([
+      this.storage.readAccessToken(),
+      this.storage.readUserId(),
+      this.storage.readPhone(),
+      this.storage.readDeviceId(),
+      this.storage.readRole(),
+      this.storage.readRefreshToken(),
+    ]);
     if (!present(accessToken) || !present(userId) || !present(deviceId)) return null;
-    const refreshToken = await this.storage.readRefreshToken();
     return AuthSession.restore({ accessToken, refreshToken, userId, role, phone, deviceId }, this.now());
   }
 

@@ -99,13 +99,14 @@ describe('getProgress', () => {
       }),
   );
 
-  it('asks for attendance, homework and grades one after the other', async () => {
+  it('asks for attendance, homework and grades at once', async () => {
     const calls: string[] = [];
     let inFlight = 0;
+    let most = 0;
     const answer = <T>(name: string, value: T) => async () => {
       calls.push(name);
       inFlight += 1;
-      expect(inFlight).toBe(1);
+      most = Math.max(most, inFlight);
       await new Promise((resolve) => setImmediate(resolve));
       inFlight -= 1;
       return value;
@@ -119,6 +120,7 @@ describe('getProgress', () => {
     );
     await expect(repository.getProgress()).resolves.toMatchObject({ attendance: 0.5, homework: 0.5, tests: 0 });
     expect(calls).toEqual(['attendance', 'homework', 'grades']);
+    expect(most).toBe(3);
   });
 
   it('fails as a whole when one request fails', async () => {

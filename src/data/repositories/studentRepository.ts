@@ -82,11 +82,16 @@ export class StudentRepository {
     return this.datasource.getAttendance();
   }
 
-  /** Attendance, homework and grades, asked for one after the other; any failure fails the whole. */
+  /**
+   * Attendance, homework and grades, asked for at once (so that a screen that
+   * also shows one of them shares its request); any failure fails the whole.
+   */
   async getProgress(): Promise<ProgressSummary> {
-    const attendance = await this.datasource.getAttendance();
-    const homework = await this.datasource.getHomework();
-    const grades = await this.datasource.getGrades();
+    const [attendance, homework, grades] = await Promise.all([
+      this.datasource.getAttendance(),
+      this.datasource.getHomework(),
+      this.datasource.getGrades(),
+    ]);
     return ProgressSummary.fromRecords(attendance, homework, grades);
   }
 

@@ -5,22 +5,29 @@
  * as soon as the children arrive. The home's own views read the same
  * providers, so nothing is asked for twice.
  */
-import type { createStore } from 'jotai';
+import { atom, type Atom, type createStore } from 'jotai';
 
+import { apiClientProvider } from '../../core/serviceLocator';
 import { UserRole } from '../../data/models/authModels';
 import { currentRoleProvider } from './authProviders';
 import { childrenProvider, parentProfileProvider, selectedChildSummaryProvider } from './parentProviders';
 import { parentChildPlansProvider } from './reminderProviders';
-import { studentHomeRefreshProviders } from './studentProviders';
+import { gradesBySubjectProvider, progressProvider, studentHomeRefreshProviders } from './studentProviders';
 
 type Store = ReturnType<typeof createStore>;
 type Watched = Parameters<Store['sub']>[0];
 
-/** What each role's home shows on its first screen. */
+/**
+ * The student shell draws its study tab with the home, so its grade figures
+ * leave with the home's requests and share their replies.
+ */
+const studentFirstScreen: readonly Watched[] = [...studentHomeRefreshProviders, gradesBySubjectProvider, progressProvider];
+
+/** What each role's home (and the shell's other tabs, drawn with it) shows on its first screen. */
 export function homeDataOf(role: UserRole | null): readonly Watched[] {
   if (role === null) return [];
   if (role === UserRole.parent) return [childrenProvider, parentProfileProvider, selectedChildSummaryProvider, parentChildPlansProvider];
-  return studentHomeRefreshProviders;
+  return studentFirstScreen;
 }
 
 /**
@@ -44,4 +51,38 @@ export function watchHomeData(store: Store): () => void {
     for (const off of release) off();
     release = [];
   };
+}
+
+/**
+ * Whether every piece of the signed-in role's first screen has settled (a
+ * value, kept or fresh, or an error): the moment the home is filled, after
+ * which the shell starts what can wait (its other tabs, the news pop-up). True while nobody is signed in.
+ */
+export const homeDataSettledProvider: Atom<boolean> = atom((get) =>
+  homeDataOf(get(currentRoleProvider)).every((provider) => {
+    const state = get(provider) as { readonly status?: string } | null;
+    return state?.status !== 'loading';
+  }),
+);
+homeDataSettledProvider.debugLabel = 'homeDataSettledProvider';
+
+/** The longest a sign-in waits for the home's requests to leave before it opens the shell. */
+export const HOME_REQUESTS_WAIT_MS = 300;
+
+/**
+ * Resolves once the requests that the sign-in started (the home's data, see
+ * `watchHomeData`) have left for the network, at the latest after
+ * `HOME_REQUESTS_WAIT_MS`. Opening the shell is a long piece of drawing; done
+ * after this, it runs while the backend answers instead of before it is asked.
+ */
+export async function homeRequestsLeft(store: Store): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, HOME_REQUESTS_WAIT_MS);
+  });
+  try {
+    await Promise.race([store.get(apiClientProvider).requestsLeft?.().catch(() => undefined), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

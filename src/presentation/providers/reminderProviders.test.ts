@@ -189,7 +189,7 @@ describe('the parent reminder providers', () => {
     children.resolve([child('c1', 'Aziz'), child('c2', 'Malika')]);
     await flush();
     await flush();
-    expect(calls).toEqual(['children', 'schedule c1', 'schedule c2', 'homework c1', 'homework c2']);
+    expect(calls).toEqual(['children', 'schedule c1', 'homework c1', 'schedule c2', 'homework c2']);
 
     const reminders = store.get(parentRemindersProvider)!;
     const aziz = ReminderPlanner.plan([homework('h1', at(11, 14))], [lesson('Ingliz tili', at(10, 9))], NOW, 'Aziz', 'c1');

@@ -109,8 +109,11 @@ export const parentChildPlansProvider: AsyncProvider<readonly ChildPlanInput[]> 
   if ('error' in children) return Promise.reject(children.error);
   return Promise.all(
     children.map(async (child): Promise<ChildPlanInput> => {
-      const lessons = await orEmpty(() => repository.getChildSchedule(child.id));
-      const homework = await orEmpty(() => repository.getChildHomework(child.id));
+      // At once: both come from the child's dashboard, which one request then serves.
+      const [lessons, homework] = await Promise.all([
+        orEmpty(() => repository.getChildSchedule(child.id)),
+        orEmpty(() => repository.getChildHomework(child.id)),
+      ]);
       return { child, lessons, homework };
     }),
   );

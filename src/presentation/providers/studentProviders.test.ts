@@ -1,7 +1,7 @@
 import { createStore, type Atom } from 'jotai';
 
 import { AuthException, NetworkException } from '../../core/error/appException';
-import { authControllerProvider, studentRepositoryProvider } from '../../core/serviceLocator';
+import { authControllerProvider, newsRepositoryProvider, studentRepositoryProvider } from '../../core/serviceLocator';
 import type { StudentDatasource } from '../../data/datasources/studentDatasource';
 import { AttendanceModel, AttendanceStatus } from '../../data/models/attendanceModel';
 import { GradeModel, GradeType } from '../../data/models/gradeModel';
@@ -9,8 +9,10 @@ import { HomeworkModel, HomeworkStatus } from '../../data/models/homeworkModel';
 import { LessonFormat, LessonModel } from '../../data/models/lessonModel';
 import { NotificationModel, NotificationType } from '../../data/models/notificationModel';
 import { StudentModel } from '../../data/models/studentModel';
+import type { NewsRepository } from '../../data/repositories/newsRepository';
 import { StudentRepository } from '../../data/repositories/studentRepository';
 import { checkedInTodayProvider } from './checkInProviders';
+import { homeDataSettledProvider } from './homeData';
 import type { AsyncValue } from './provider';
 import { signInStoredStudent } from './testSessions';
 import {
@@ -283,5 +285,27 @@ describe('a live notification', () => {
     const moved = (Object.keys(after) as (keyof typeof after)[]).filter((key) => JSON.stringify(after[key]) !== JSON.stringify(before[key]));
     expect(moved).toEqual(changed);
     stops.forEach((stop) => stop());
+  });
+});
+
+describe('the student first screen settling', () => {
+  it('waits for every part of it, an error counting as settled, and needs nothing while signed out', async () => {
+    expect(createStore().get(homeDataSettledProvider)).toBe(true);
+
+    let answerGrades: (grades: GradeModel[]) => void = () => undefined;
+    const grades = new Promise<GradeModel[]>((resolve) => (answerGrades = resolve));
+    const { store } = await storeWith({ grades: () => grades });
+    store.set(newsRepositoryProvider, { getNews: async () => [] } as unknown as NewsRepository);
+    // The profile fails (the fixture's default); the grades have not answered yet.
+    const stop = store.sub(homeDataSettledProvider, () => undefined);
+    await flush();
+    await flush();
+    expect(store.get(studentProfileProvider).status).toBe('error');
+    expect(store.get(homeDataSettledProvider)).toBe(false);
+    answerGrades([]);
+    await flush();
+    await flush();
+    expect(store.get(homeDataSettledProvider)).toBe(true);
+    stop();
   });
 });

@@ -67,6 +67,12 @@ afterEach(async () => {
 });
 
 /** Mounts a shell's gate (a new state store, as at each start, unless one is given) over the shared keychain. */
+/** The frame that draws the first screen and the task after it, when the shell lets the pop-up come. */
+async function firstScreenDrawn() {
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await act(async () => undefined);
+}
+
 async function mountGate(onOpenNews = jest.fn(), store = createStore()) {
   store.set(newsRepositoryProvider, repository);
   const tree = () => (
@@ -82,6 +88,7 @@ async function mountGate(onOpenNews = jest.fn(), store = createStore()) {
   );
   const view = render(tree());
   await act(async () => undefined);
+  await firstScreenDrawn();
   return { store, view, tree, onOpenNews };
 }
 

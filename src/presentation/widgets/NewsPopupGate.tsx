@@ -26,6 +26,7 @@ import { MusePet } from './pet/MusePet';
 import { SheetFrame, showAppSheet, useSheet, type SheetHandle } from './sheets';
 import { Text } from './Text';
 import { useTr } from './UzScriptScope';
+import { useFirstScreenShown } from './useFirstScreenShown';
 
 /** Size of the companion standing in the dialog's header. */
 export const NEWS_DIALOG_PET_SIZE = 104;
@@ -56,6 +57,8 @@ export function NewsPopupGate({ children, onOpenNews }: NewsPopupGateProps) {
   const store = useStore();
   const news = useAtomValue(newsProvider);
   const atHome = useShellAtHome();
+  // The pop-up waits for the home to be filled and drawn first.
+  const homeShown = useFirstScreenShown();
   const latestAtHome = useRef(atHome);
   useLayoutEffect(() => {
     latestAtHome.current = atHome;
@@ -78,7 +81,7 @@ export function NewsPopupGate({ children, onOpenNews }: NewsPopupGateProps) {
   }, []);
 
   useEffect(() => {
-    if (news.status !== 'data' || !atHome) return;
+    if (news.status !== 'data' || !atHome || !homeShown) return;
     const list = news.value;
     // An empty answer leaves a later one its chance.
     if (store.get(newsPopupHandledProvider) || newsPopupShownInTab() || list.length === 0) return;
@@ -120,7 +123,7 @@ export function NewsPopupGate({ children, onOpenNews }: NewsPopupGateProps) {
         dialog.current = null;
       });
     })();
-  }, [news, store, atHome]);
+  }, [news, store, atHome, homeShown]);
 
   return <>{children}</>;
 }

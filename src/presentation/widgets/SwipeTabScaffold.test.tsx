@@ -95,6 +95,26 @@ describe('SwipeTabScaffold', () => {
       expect(screen.getByRole('tab', { name: item.label }).props.tabIndex).toBe(i === index ? 0 : -1);
     });
   });
+
+  it('holds the hidden pages back until told, mounts a page when it is shown, and keeps it', () => {
+    const held = (index: number, mountHidden: boolean) => (
+      <SwipeTabScaffold items={items} pages={pages} currentIndex={index} onChange={() => undefined} mountHidden={mountHidden} />
+    );
+    const mountedPages = () =>
+      items.filter((item) => screen.queryByText(`${item.label} sahifasi`, { includeHiddenElements: true }) !== null).map((item) => item.label);
+    render(held(0, false));
+    act(() => jest.runOnlyPendingTimers());
+    expect(mountedPages()).toEqual(['Asosiy']);
+    screen.rerender(held(2, false));
+    act(() => jest.runOnlyPendingTimers());
+    expect(mountedPages()).toEqual(['Asosiy', 'Profil']);
+    screen.rerender(held(0, false));
+    act(() => jest.runOnlyPendingTimers());
+    expect(mountedPages()).toEqual(['Asosiy', 'Profil']);
+    screen.rerender(held(0, true));
+    act(() => jest.runOnlyPendingTimers());
+    expect(mountedPages()).toEqual(['Asosiy', 'Vazifalar', 'Profil']);
+  });
 });
 
 describe('tabForKey', () => {

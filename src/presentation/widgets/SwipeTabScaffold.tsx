@@ -6,7 +6,9 @@
  * on the bar both call `onChange`; when the owner then passes a different
  * index the pager jumps there without animation, and passing the index it
  * already shows leaves it where it is. Every page stays mounted while off
- * screen, so its state and scroll position survive tab switches.
+ * screen, so its state and scroll position survive tab switches. With
+ * `mountHidden` false the pages not shown wait (a page shown meanwhile is
+ * mounted at once) until it turns true, so the first page draws alone.
  *
  * Only the shown page is open to the keyboard and to screen readers (see
  * `TabPage`).
@@ -14,7 +16,7 @@
  * Phones use the native pager (react-native-pager-view); the web uses
  * react-native-tab-view's responder pager, which follows touch and mouse drags.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -36,6 +38,8 @@ export interface SwipeTabScaffoldProps {
    * shell turns its own swipe off while it shows a page that pages by itself.
    */
   swipeEnabled?: boolean;
+  /** Whether the pages not shown are mounted too (default true); see above. */
+  mountHidden?: boolean;
 }
 
 interface PageRoute {
@@ -43,7 +47,7 @@ interface PageRoute {
   title: string;
 }
 
-export function SwipeTabScaffold({ items, pages, currentIndex, onChange, swipeEnabled = true }: SwipeTabScaffoldProps) {
+export function SwipeTabScaffold({ items, pages, currentIndex, onChange, swipeEnabled = true, mountHidden = true }: SwipeTabScaffoldProps) {
   const width = useColumnWidth();
   const frame = useRef<View>(null);
   useKeepPagerInPlace(frame);
@@ -60,12 +64,16 @@ export function SwipeTabScaffold({ items, pages, currentIndex, onChange, swipeEn
     if (next !== latest.current.index) latest.current.onChange(next);
   }, []);
 
+  // The pages shown so far; they stay mounted whatever `mountHidden` says.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!mountHidden && !opened.has(index)) setOpened(new Set(opened).add(index));
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: PageRoute }) => {
       const page = Number(route.key);
-      return <TabPage shown={page === index}>{pages[page] ?? null}</TabPage>;
+      const mounted = mountHidden || page === index || opened.has(page);
+      return <TabPage shown={page === index}>{mounted ? (pages[page] ?? null) : null}</TabPage>;
     },
-    [pages, index],
+    [pages, index, mountHidden, opened],
   );
 
   return (

@@ -9,6 +9,7 @@ import { AppColors, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 import { digitsOf, NATIONAL_DIGITS, PhoneInputFormatter, type PhoneFieldValue } from '@/core/utils/phoneInputFormatter';
 import { clearAndOpen, push } from '@/presentation/navigation/appRoutes';
 import { authStateProvider, shellRouteFor } from '@/presentation/providers/authProviders';
+import { homeRequestsLeft } from '@/presentation/providers/homeData';
 import { usePreloadSignedInScreens } from '@/presentation/signedIn/lazyScreens';
 import { GradientButton } from '@/presentation/widgets/buttons';
 import { Text } from '@/presentation/widgets/Text';
@@ -44,7 +45,11 @@ export function PhoneLoginScreen() {
     Keyboard.dismiss();
     const outcome = await controller.login(`+998${digitsOf(field.text)}`);
     if (outcome === 'pending') push('/auth/pending');
-    else if (outcome === 'authenticated') clearAndOpen(shellRouteFor(controller.state.session?.role));
+    else if (outcome === 'authenticated') {
+      // The home's requests leave first; the shell draws while they are answered.
+      await homeRequestsLeft(store);
+      clearAndOpen(shellRouteFor(controller.state.session?.role));
+    }
   }, [field.text, store]);
 
   const error = state.errorMessage;

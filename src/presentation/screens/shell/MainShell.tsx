@@ -15,6 +15,7 @@ import type { NavItem } from '@/presentation/widgets/navigation';
 import { NewsPopupGate } from '@/presentation/widgets/NewsPopupGate';
 import { ReminderSync } from '@/presentation/widgets/ReminderSync';
 import { SwipeTabScaffold } from '@/presentation/widgets/SwipeTabScaffold';
+import { useFirstScreenShown } from '@/presentation/widgets/useFirstScreenShown';
 
 import { openStudentSection, StudentSection } from './openStudentSection';
 
@@ -45,6 +46,8 @@ const pages: readonly ReactNode[] = [
 export function MainShell() {
   useOpenReturnRoute();
   const [tab, setTab] = useAtom(studentTabProvider);
+  // The home draws and fills alone; the other tabs follow.
+  const homeShown = useFirstScreenShown();
   const onChange = useCallback(
     (index: number) => {
       const next = StudentTab.values[index];
@@ -64,6 +67,7 @@ export function MainShell() {
             onChange={onChange}
             // On the web a drag on the study tab turns its own homework and grades pages.
             swipeEnabled={Platform.OS !== 'web' || tab !== StudentTab.study}
+            mountHidden={homeShown}
           />
         </CompanionLayer>
       </NewsPopupGate>

@@ -15,6 +15,7 @@ import { NewsScreen } from '@/presentation/screens/news/NewsScreen';
 import { NewsPopupGate } from '@/presentation/widgets/NewsPopupGate';
 import { ReminderSync } from '@/presentation/widgets/ReminderSync';
 import { SwipeTabScaffold } from '@/presentation/widgets/SwipeTabScaffold';
+import { useFirstScreenShown } from '@/presentation/widgets/useFirstScreenShown';
 
 import { ParentTab, parentTabIndex, parentTabItem, parentTabProvider, visibleParentTabs } from './parentTabs';
 
@@ -49,12 +50,20 @@ export function ParentMainShell() {
     [setTab, visible],
   );
   const openNews = useCallback(() => setTab(ParentTab.news), [setTab]);
+  // The home draws and fills alone; the other tabs follow.
+  const homeShown = useFirstScreenShown();
 
   return (
     <ReminderSyncLayer>
       <NewsPopupGate onOpenNews={openNews}>
         <CompanionLayer remindersShown={tab === ParentTab.home}>
-          <SwipeTabScaffold items={items} pages={pages} currentIndex={parentTabIndex(tab, visible)} onChange={onChange} />
+          <SwipeTabScaffold
+            items={items}
+            pages={pages}
+            currentIndex={parentTabIndex(tab, visible)}
+            onChange={onChange}
+            mountHidden={homeShown}
+          />
         </CompanionLayer>
       </NewsPopupGate>
       <LiveNotifications />

@@ -2,6 +2,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// One module per date function ("date-fns/format"): the index would bundle all of date-fns.
+const restrictedPaths = [{ name: 'date-fns', message: "Import the function's own module, e.g. 'date-fns/format'." }];
+const testSupportPattern = {
+  regex: '(^@|/)testSupport(/|$)',
+  message: 'src/testSupport serves tests only; product modules must not import it.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,9 +18,14 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    // One module per date function ("date-fns/format"): the index would bundle all of date-fns.
+    rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths }] },
+  },
+  {
+    // What only tests use lives in src/testSupport and stays out of the app's import graph.
+    files: ['src/**'],
+    ignores: ['src/testSupport/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'date-fns', message: "Import the function's own module, e.g. 'date-fns/format'." }] }],
+      'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [testSupportPattern] }],
     },
   },
   {

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { RealAuthDatasource } from '../data/datasources/realAuthDatasource';
 import { AuthRepository } from '../data/repositories/authRepository';
 import { AuthController } from '../presentation/providers/authController';
-import { signInStoredStudent } from '../presentation/providers/testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 import { mapKeptStorage } from '../testSupport/mapKeptStorage';
 import { RealApiClient } from './network/realApiClient';
 import {
@@ -21,7 +21,7 @@ import { KeptReplies } from './storage/keptReplies';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
 jest.mock('./storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('./storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

@@ -5,18 +5,18 @@ import { createStore } from 'jotai';
 
 import { sessionRedirectFor } from '../../presentation/navigation/sessionRedirect';
 import { authStateProvider } from '../../presentation/providers/authProviders';
-import { signInStoredStudent } from '../../presentation/providers/testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 import { AppException, AuthException, BlockedException, ErrorMessages, NetworkException } from '../error/appException';
 import { onSessionInvalidated, secureStorageProvider } from '../serviceLocator';
 import type { KeyValueStore } from '../storage/keyValueStore';
-import { MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { SecureStorageService } from '../storage/secureStorageService';
 import { StorageKeys } from '../storage/storageKeys';
 import { RealApiClient, type ExclusiveRefresh, type RealApiClientOptions, type SessionLoss } from './realApiClient';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the service graph is real.
 jest.mock('../storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore: Memory } = jest.requireActual('../storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore: Memory } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new Memory() };
 });
 

@@ -9,7 +9,7 @@ import { createServer, type DevServer } from '../../../server/app';
 import { DEMO_PHONES } from '../../../server/seed';
 import { NetworkException, NotFoundException, UnexpectedResponseException } from '../../core/error/appException';
 import { RealApiClient } from '../../core/network/realApiClient';
-import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { SecureStorageService } from '../../core/storage/secureStorageService';
 import { AttendanceStatus } from '../models/attendanceModel';
 import { ChildModel } from '../models/childModel';

@@ -16,7 +16,7 @@ import {
 import type { ApiClient } from '../../core/network/apiClient';
 import { HANDSHAKE_TIMEOUT_MS, type LiveSocketOptions, type WebSocketConstructor } from '../../core/network/liveSocket';
 import { RealApiClient } from '../../core/network/realApiClient';
-import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { SecureStorageService } from '../../core/storage/secureStorageService';
 import { StudentRepository } from '../repositories/studentRepository';
 import { AttendanceStatus } from '../models/attendanceModel';

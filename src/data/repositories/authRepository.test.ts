@@ -1,5 +1,5 @@
 import { NetworkException } from '../../core/error/appException';
-import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { SecureStorageService } from '../../core/storage/secureStorageService';
 import { StorageKeys } from '../../core/storage/storageKeys';
 import type { AuthDatasource } from '../datasources/authDatasource';

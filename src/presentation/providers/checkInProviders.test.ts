@@ -17,11 +17,11 @@ import {
   locationServiceProvider,
 } from './checkInProviders';
 import { attendanceProvider } from './studentProviders';
-import { signInStoredStudent } from './testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
 jest.mock('../../core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('../../core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

@@ -23,7 +23,7 @@ import { asyncProvider, reload, type AsyncValue } from './provider';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
 jest.mock('../../core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('../../core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 
-import { at, homework, lesson, NOW } from '../../core/notifications/reminderFixtures';
+import { at, homework, lesson, NOW } from '@/testSupport/reminderFixtures';
 import { ReminderPlanner, type Reminder } from '../../core/notifications/reminderPlanner';
 import type { ReminderService } from '../../core/notifications/reminderService';
 import { reminderServiceProvider } from '../../core/notifications/reminderServiceProvider';
 import { parentRepositoryProvider, studentRepositoryProvider } from '../../core/serviceLocator';
-import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import type { ChildModel } from '../../data/models/childModel';
 import type { HomeworkModel } from '../../data/models/homeworkModel';
 import type { LessonModel } from '../../data/models/lessonModel';
@@ -21,9 +21,9 @@ import {
   studentRemindersProvider,
   studentUpcomingProvider,
 } from './reminderProviders';
-import { child, signInStoredParent } from './reminderTestSupport';
+import { child, signInStoredParent } from '@/testSupport/reminderTestSupport';
 import { remindersEnabledProvider, remindersSupportedProvider } from './settingsProviders';
-import { signInStoredStudent } from './testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 
 let mockKeychain: MemoryKeyValueStore;
 jest.mock('../../core/storage/secureKeyValueStore', () => ({

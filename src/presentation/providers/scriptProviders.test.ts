@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { UzScript } from '../../core/l10n/uzScript';
-import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { authControllerProvider, secureStorageProvider } from '../../core/serviceLocator';
 import { activeScriptProvider, ParentScriptController, parentScriptProvider, type ParentScriptStore } from './scriptProviders';
 

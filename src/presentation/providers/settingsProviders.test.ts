@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { secureStorageProvider } from '../../core/serviceLocator';
-import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import {
   MuseVisibleController,
   museVisibleProvider,

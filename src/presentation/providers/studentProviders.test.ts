@@ -12,7 +12,7 @@ import { StudentModel } from '../../data/models/studentModel';
 import { StudentRepository } from '../../data/repositories/studentRepository';
 import { checkedInTodayProvider } from './checkInProviders';
 import type { AsyncValue } from './provider';
-import { signInStoredStudent } from './testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 import {
   attendanceRateProvider,
   filteredHomeworkProvider,
@@ -34,7 +34,7 @@ import {
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
 jest.mock('../../core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('../../core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

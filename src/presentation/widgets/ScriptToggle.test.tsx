@@ -4,7 +4,7 @@ import * as Font from 'expo-font';
 import { createStore, Provider } from 'jotai';
 
 import { UzScript } from '@/core/l10n/uzScript';
-import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { StorageKeys } from '@/core/storage/storageKeys';
 
 import { parentScriptProvider } from '../providers/scriptProviders';

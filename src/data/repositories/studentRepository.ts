@@ -9,6 +9,7 @@ import type { LessonModel } from '../models/lessonModel';
 import type { NotificationModel } from '../models/notificationModel';
 import { ProgressSummary } from '../models/progress';
 import type { StudentModel } from '../models/studentModel';
+import { NotificationPassThrough } from './notificationPassThrough';
 
 /** ISO weekday of a local date-time: Monday 1 … Sunday 7. */
 function isoWeekday(date: Date): number {
@@ -23,12 +24,11 @@ const byStart = (a: LessonModel, b: LessonModel) => a.startsAt.getTime() - b.sta
  * the progress figures and the grades by subject are shaped here. Nothing is
  * cached: every call asks the backend again.
  */
-export class StudentRepository {
-  private readonly datasource: StudentDatasource;
+export class StudentRepository extends NotificationPassThrough<StudentDatasource> {
   private readonly now: () => Date;
 
   constructor(datasource: StudentDatasource, options: { now?: () => Date } = {}) {
-    this.datasource = datasource;
+    super(datasource);
     this.now = options.now ?? (() => new Date());
   }
 
@@ -106,21 +106,9 @@ export class StudentRepository {
     return this.datasource.getLeaderboard();
   }
 
-  getNotifications(): Promise<NotificationModel[]> {
-    return this.datasource.getNotifications();
-  }
-
   /** New notifications as they arrive; the socket is open while the stream has listeners. */
   watchNotifications(): EventStream<NotificationModel> {
     return this.datasource.liveNotifications();
-  }
-
-  markNotificationRead(id: string): Promise<void> {
-    return this.datasource.markNotificationRead(id);
-  }
-
-  markAllNotificationsRead(): Promise<void> {
-    return this.datasource.markAllNotificationsRead();
   }
 
   checkIn(latitude: number, longitude: number): Promise<AttendanceModel> {

@@ -37,6 +37,10 @@ export function PagerTabBar<T extends Route>(props: TabBarProps<T>) {
   return (
     <View {...keyProps}>
       <TabBar
+        // The page tabs' colours: ink when active, the hint grey otherwise.
+        activeColor={AppColors.ink}
+        inactiveColor={AppColors.hint}
+        pressColor={AppTheme.light.tabs.overlayColor}
         {...props}
         renderTabBarItem={({ key, ...item }) => {
           const index = item.navigationState.routes.indexOf(item.route);

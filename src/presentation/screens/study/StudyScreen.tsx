@@ -100,9 +100,6 @@ export function StudyScreen() {
             style={styles.tabBar}
             tabStyle={styles.tab}
             indicatorStyle={[styles.indicator, indicatorWidth !== undefined && { width: indicatorWidth, marginHorizontal: 'auto' }]}
-            activeColor={AppColors.ink}
-            inactiveColor={AppColors.hint}
-            pressColor={tabs.overlayColor}
             testID="study-tabs"
           />
         )}

@@ -122,9 +122,6 @@ export function ChildDetailScreen({ initialTab }: ChildDetailScreenProps) {
             // narrow screen.
             renderIndicator={noIndicator}
             indicatorContainerStyle={styles.noIndicator}
-            activeColor={AppColors.ink}
-            inactiveColor={AppColors.hint}
-            pressColor={tabs.overlayColor}
             testID="child-detail-tabs"
           />
         )}

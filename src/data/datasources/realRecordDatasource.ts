@@ -1,11 +1,11 @@
-import type { ApiClient } from '../../core/network/apiClient';
-import { JsonRead, type JsonObject } from '../../core/network/jsonRead';
-import type { LiveSocketOptions } from '../../core/network/liveSocket';
-import type { SecureStorageService } from '../../core/storage/secureStorageService';
-import type { AttendanceModel } from '../models/attendanceModel';
-import type { GradeModel } from '../models/gradeModel';
-import type { HomeworkModel } from '../models/homeworkModel';
-import type { NotificationModel } from '../models/notificationModel';
+import type { ApiClient } from '@/core/network/apiClient';
+import { JsonRead, type JsonObject } from '@/core/network/jsonRead';
+import type { LiveSocketOptions } from '@/core/network/liveSocket';
+import type { SecureStorageService } from '@/core/storage/secureStorageService';
+import type { AttendanceModel } from '@/data/models/attendanceModel';
+import type { GradeModel } from '@/data/models/gradeModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { NotificationModel } from '@/data/models/notificationModel';
 import { NotificationRequests } from './notificationRequests';
 import { RealMappers } from './realMappers';
 

@@ -3,17 +3,17 @@ import {
   ErrorMessages,
   UnexpectedResponseException,
   ValidationException,
-} from '../../core/error/appException';
-import { JsonRead } from '../../core/network/jsonRead';
-import type { EventStream } from '../../core/network/liveSocket';
-import type { ArenaTaskModel, LeaderboardEntry } from '../models/arena';
-import { AttendanceModel, AttendanceStatus } from '../models/attendanceModel';
-import { CenterLocation } from '../models/centerLocation';
-import type { GradeModel } from '../models/gradeModel';
-import type { HomeworkModel } from '../models/homeworkModel';
-import type { LessonModel } from '../models/lessonModel';
-import type { NotificationModel } from '../models/notificationModel';
-import { StudentModel } from '../models/studentModel';
+} from '@/core/error/appException';
+import { JsonRead } from '@/core/network/jsonRead';
+import type { EventStream } from '@/core/network/liveSocket';
+import type { ArenaTaskModel, LeaderboardEntry } from '@/data/models/arena';
+import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
+import { CenterLocation } from '@/data/models/centerLocation';
+import type { GradeModel } from '@/data/models/gradeModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import type { NotificationModel } from '@/data/models/notificationModel';
+import { StudentModel } from '@/data/models/studentModel';
 import { isJsonObject, RealRecordDatasource, RecordLists, type RealRecordDatasourceOptions } from './realRecordDatasource';
 import { RealMappers } from './realMappers';
 import type { StudentDatasource } from './studentDatasource';

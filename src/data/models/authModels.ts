@@ -5,7 +5,7 @@
  * keys; a missing field never rejects a record, it gets its default instead.
  * Records are frozen; optional fields hold `null` when absent.
  */
-import { JsonRead } from '../../core/network/jsonRead';
+import { JsonRead } from '@/core/network/jsonRead';
 import { defineEnumeration, type MemberOf } from './enumeration';
 
 /** Shown for a device that the backend sends without a name. */

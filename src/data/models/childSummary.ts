@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../core/network/jsonRead';
+import type { JsonObject } from '@/core/network/jsonRead';
 import { AttendanceStatus, type AttendanceModel } from './attendanceModel';
 import { meanGradePercent, type GradeModel } from './gradeModel';
 import { HomeworkStatus, type HomeworkModel } from './homeworkModel';

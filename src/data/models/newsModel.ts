@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject } from '../../core/network/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/network/jsonRead';
 import { defineEnumeration, type MemberOf } from './enumeration';
 import { recordOf } from './record';
 

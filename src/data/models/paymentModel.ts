@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../core/network/jsonRead';
+import type { JsonObject } from '@/core/network/jsonRead';
 import { recordOf } from './record';
 
 export interface PaymentFields {

@@ -1,4 +1,4 @@
-import type { NotificationModel } from '../models/notificationModel';
+import type { NotificationModel } from '@/data/models/notificationModel';
 
 /** The notification requests of the student's and the parent's datasources. */
 export interface NotificationDatasource {

@@ -1,14 +1,14 @@
-import type { EventStream } from '../../core/network/liveSocket';
-import type { StudentDatasource } from '../datasources/studentDatasource';
-import type { ArenaTaskModel, LeaderboardEntry } from '../models/arena';
-import type { AttendanceModel } from '../models/attendanceModel';
-import type { CenterLocation } from '../models/centerLocation';
-import { SubjectGrades, type GradeModel } from '../models/gradeModel';
-import type { HomeworkModel } from '../models/homeworkModel';
-import type { LessonModel } from '../models/lessonModel';
-import type { NotificationModel } from '../models/notificationModel';
-import { ProgressSummary } from '../models/progress';
-import type { StudentModel } from '../models/studentModel';
+import type { EventStream } from '@/core/network/liveSocket';
+import type { StudentDatasource } from '@/data/datasources/studentDatasource';
+import type { ArenaTaskModel, LeaderboardEntry } from '@/data/models/arena';
+import type { AttendanceModel } from '@/data/models/attendanceModel';
+import type { CenterLocation } from '@/data/models/centerLocation';
+import { SubjectGrades, type GradeModel } from '@/data/models/gradeModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import type { NotificationModel } from '@/data/models/notificationModel';
+import { ProgressSummary } from '@/data/models/progress';
+import type { StudentModel } from '@/data/models/studentModel';
 import { NotificationPassThrough } from './notificationPassThrough';
 
 /** ISO weekday of a local date-time: Monday 1 … Sunday 7. */

@@ -7,7 +7,7 @@
  */
 import type { createStore } from 'jotai';
 
-import { UserRole } from '../../data/models/authModels';
+import { UserRole } from '@/data/models/authModels';
 import { currentRoleProvider } from './authProviders';
 import { childrenProvider, parentProfileProvider, selectedChildSummaryProvider } from './parentProviders';
 import { parentChildPlansProvider } from './reminderProviders';

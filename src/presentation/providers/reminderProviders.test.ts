@@ -1,16 +1,16 @@
 import { createStore } from 'jotai';
 
 import { at, homework, lesson, NOW } from '@/testSupport/reminderFixtures';
-import { ReminderPlanner, type Reminder } from '../../core/notifications/reminderPlanner';
-import type { ReminderService } from '../../core/notifications/reminderService';
-import { reminderServiceProvider } from '../../core/notifications/reminderServiceProvider';
-import { parentRepositoryProvider, studentRepositoryProvider } from '../../core/serviceLocator';
+import { ReminderPlanner, type Reminder } from '@/core/notifications/reminderPlanner';
+import type { ReminderService } from '@/core/notifications/reminderService';
+import { reminderServiceProvider } from '@/core/notifications/reminderServiceProvider';
+import { parentRepositoryProvider, studentRepositoryProvider } from '@/core/serviceLocator';
 import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
-import type { ChildModel } from '../../data/models/childModel';
-import type { HomeworkModel } from '../../data/models/homeworkModel';
-import type { LessonModel } from '../../data/models/lessonModel';
-import type { ParentRepository } from '../../data/repositories/parentRepository';
-import type { StudentRepository } from '../../data/repositories/studentRepository';
+import type { ChildModel } from '@/data/models/childModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import type { ParentRepository } from '@/data/repositories/parentRepository';
+import type { StudentRepository } from '@/data/repositories/studentRepository';
 import { childrenProvider } from './parentProviders';
 import { reload } from './provider';
 import {
@@ -26,7 +26,7 @@ import { remindersEnabledProvider, remindersSupportedProvider } from './settings
 import { signInStoredStudent } from '@/testSupport/testSessions';
 
 let mockKeychain: MemoryKeyValueStore;
-jest.mock('../../core/storage/secureKeyValueStore', () => ({
+jest.mock('@/core/storage/secureKeyValueStore', () => ({
   createSecureKeyValueStore: () => mockKeychain,
 }));
 

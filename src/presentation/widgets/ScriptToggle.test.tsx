@@ -7,7 +7,7 @@ import { UzScript } from '@/core/l10n/uzScript';
 import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { StorageKeys } from '@/core/storage/storageKeys';
 
-import { parentScriptProvider } from '../providers/scriptProviders';
+import { parentScriptProvider } from '@/presentation/providers/scriptProviders';
 import { ScriptSelector } from './ScriptSelector';
 import { ScriptToggle } from './ScriptToggle';
 import { UzScriptScope } from './UzScriptScope';

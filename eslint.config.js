@@ -2,6 +2,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// One module per date function ("date-fns/format"): the index would bundle all of date-fns.
+const restrictedPaths = [{ name: 'date-fns', message: "Import the function's own module, e.g. 'date-fns/format'." }];
+// '../x' and './folder/x'; tests may still reach what lies outside src/ (the backend, the app config, package.json).
+const relativePattern = {
+  regex: String.raw`^(?:(?:\.\./)+(?!\.\./|server/|app\.config|package\.json)|\./[^/]+/)`,
+  message: "Import a module of another folder through the alias, e.g. '@/core/theme/appTheme'.",
+};
+const testSupportPattern = {
+  regex: '(^@|/)testSupport(/|$)',
+  message: 'src/testSupport serves tests only; product modules must not import it.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,9 +23,21 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    // One module per date function ("date-fns/format"): the index would bundle all of date-fns.
+    rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths }] },
+  },
+  {
+    // Inside src/ a module of the same folder is './name' and any other '@/…' (`npx tsx scripts/fixImports.ts` rewrites them).
+    files: ['src/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'date-fns', message: "Import the function's own module, e.g. 'date-fns/format'." }] }],
+      'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [relativePattern] }],
+    },
+  },
+  {
+    // What only tests use lives in src/testSupport and stays out of the app's import graph.
+    files: ['src/**'],
+    ignores: ['src/testSupport/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [relativePattern, testSupportPattern] }],
     },
   },
   {

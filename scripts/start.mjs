@@ -54,4 +54,37 @@ run('app', bin('expo'), ['start', '--web', '--port', webPort], {
   BROWSER: process.env.BROWSER ?? 'none',
 });
 
-console.log(`Tolvera: app on http://localhost:${webPort} (open it in a browser), backend on ${apiUrl}`);
+const appUrl = `http://localhost:${webPort}`;
+console.log(`Tolvera: app on ${appUrl} (open it in a browser), backend on ${apiUrl}`);
+console.log('The first build of the app takes a moment (about 20 s); a line says when it is ready.');
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The page's own script (the app bundle), from the HTML the dev server gives for the app's address. */
+function bundleUrlOf(html) {
+  const src = /<script[^>]+src="([^"]+\.bundle[^"]*)"/.exec(html)?.[1];
+  return src ? new URL(src.replace(/&amp;/g, '&'), appUrl).href : null;
+}
+
+/**
+ * Asks the dev server for the page and then for its bundle until both answer:
+ * the bundle's first build happens here, so the browser finds it built.
+ */
+async function announceWhenReady() {
+  const started = Date.now();
+  while (!stopping) {
+    try {
+      const page = await fetch(appUrl, { headers: { accept: 'text/html' } });
+      const bundle = page.ok ? bundleUrlOf(await page.text()) : null;
+      if (bundle !== null && (await fetch(bundle)).ok) {
+        const seconds = Math.round((Date.now() - started) / 1000);
+        console.log(`Tolvera is ready (built in ${seconds} s): open ${appUrl}`);
+        return;
+      }
+    } catch {
+      // the dev server is not listening yet
+    }
+    await sleep(500);
+  }
+}
+void announceWhenReady();

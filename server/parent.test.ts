@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { RealApiClient } from '../src/core/network/realApiClient';
-import { MemoryKeyValueStore } from '../src/core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '../src/testSupport/memoryKeyValueStore';
 import { SecureStorageService } from '../src/core/storage/secureStorageService';
 import { RealParentDatasource } from '../src/data/datasources/realParentDatasource';
 import { TodayLessonStatus } from '../src/data/models/todayLessonStatus';

@@ -1,5 +1,5 @@
-import { loadConfiguration } from './core/constants';
-import { installErrorHandlers } from './core/errorHandlers';
+import { loadConfiguration } from '@/core/constants';
+import { installErrorHandlers } from '@/core/errorHandlers';
 
 /**
  * Start-up: error handlers first, then the packaged configuration, then the

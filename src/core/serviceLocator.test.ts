@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 
-import { RealAuthDatasource } from '../data/datasources/realAuthDatasource';
-import { AuthRepository } from '../data/repositories/authRepository';
-import { AuthController } from '../presentation/providers/authController';
-import { signInStoredStudent } from '../presentation/providers/testSessions';
-import { mapKeptStorage } from '../testSupport/mapKeptStorage';
-import { RealApiClient } from './network/realApiClient';
+import { RealAuthDatasource } from '@/data/datasources/realAuthDatasource';
+import { AuthRepository } from '@/data/repositories/authRepository';
+import { AuthController } from '@/presentation/providers/authController';
+import { signInStoredStudent } from '@/testSupport/testSessions';
+import { mapKeptStorage } from '@/testSupport/mapKeptStorage';
+import { RealApiClient } from '@/core/network/realApiClient';
 import {
   apiClientProvider,
   authControllerProvider,
@@ -17,11 +17,11 @@ import {
   onSessionInvalidated,
   secureStorageProvider,
 } from './serviceLocator';
-import { KeptReplies } from './storage/keptReplies';
+import { KeptReplies } from '@/core/storage/keptReplies';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
-jest.mock('./storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('./storage/memoryKeyValueStore');
+jest.mock('@/core/storage/secureKeyValueStore', () => {
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

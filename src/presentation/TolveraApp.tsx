@@ -12,17 +12,17 @@ import { AppColors, navigationTheme } from '@/core/theme/appTheme';
 import { AppFonts } from '@/core/theme/fonts';
 
 import { GestureRoot } from './GestureRoot';
-import { SessionRedirect } from './navigation/SessionRedirect';
-import { watchHomeData } from './providers/homeData';
-import { StartGate } from './navigation/StartGate';
-import { reloadShown } from './providers/shownProviders';
-import { ActiveScriptScope } from './widgets/ActiveScriptScope';
-import './widgets/iconAccessibility';
-import { APP_COLUMN_MAX_WIDTH } from './widgets/appColumn';
-import { installDragDevices } from './widgets/dragDevices';
-import { SheetHost } from './widgets/sheets';
-import { SnackBarHost } from './widgets/snackBar';
-import { TextScaleScope } from './widgets/TextScaleScope';
+import { SessionRedirect } from '@/presentation/navigation/SessionRedirect';
+import { watchHomeData } from '@/presentation/providers/homeData';
+import { StartGate } from '@/presentation/navigation/StartGate';
+import { reloadShown } from '@/presentation/providers/shownProviders';
+import { ActiveScriptScope } from '@/presentation/widgets/ActiveScriptScope';
+import '@/presentation/widgets/iconAccessibility';
+import { APP_COLUMN_MAX_WIDTH } from '@/presentation/widgets/appColumn';
+import { installDragDevices } from '@/presentation/widgets/dragDevices';
+import { SheetHost } from '@/presentation/widgets/sheets';
+import { SnackBarHost } from '@/presentation/widgets/snackBar';
+import { TextScaleScope } from '@/presentation/widgets/TextScaleScope';
 
 // Keep the native launch screen up until the Inter family is ready, so the
 // first screen never flashes in a fallback font.

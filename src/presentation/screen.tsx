@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { ScreenBoundary } from './ScreenBoundary';
-import { ActiveScriptScope } from './widgets/ActiveScriptScope';
-import { TextScaleScope } from './widgets/TextScaleScope';
+import { ActiveScriptScope } from '@/presentation/widgets/ActiveScriptScope';
+import { TextScaleScope } from '@/presentation/widgets/TextScaleScope';
 
 /**
  * Wraps a route's screen the same way for every route:

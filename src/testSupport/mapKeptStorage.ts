@@ -1,4 +1,4 @@
-import type { KeptStorage } from '../core/storage/keptReplies';
+import type { KeptStorage } from '@/core/storage/keptReplies';
 
 /** Test support: a key-value store in a map, shaped like AsyncStorage. */
 export function mapKeptStorage(initial: Record<string, string> = {}) {

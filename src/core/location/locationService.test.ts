@@ -1,4 +1,4 @@
-import { NetworkException, ValidationException } from '../error/appException';
+import { NetworkException, ValidationException } from '@/core/error/appException';
 import {
   LocationMessages,
   LocationService,

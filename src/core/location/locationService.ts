@@ -5,7 +5,7 @@
  * `locationPlatform.ts` / `locationPlatform.web.ts`; this module itself is
  * pure, so it runs in plain Node against a fake platform.
  */
-import { NetworkException, ValidationException } from '../error/appException';
+import { NetworkException, ValidationException } from '@/core/error/appException';
 import type { GeoPosition } from './geo';
 
 export type { GeoPosition } from './geo';

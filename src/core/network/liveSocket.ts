@@ -20,8 +20,8 @@
  * platform's `WebSocket`, `AppConstants.baseUrl`, the secure store, 15 s and
  * the global timers.
  */
-import { AppConstants } from '../constants';
-import type { SecureStorageService } from '../storage/secureStorageService';
+import { AppConstants } from '@/core/constants';
+import type { SecureStorageService } from '@/core/storage/secureStorageService';
 import type { ApiClient } from './apiClient';
 import type { JsonObject } from './jsonRead';
 

@@ -3,20 +3,20 @@ import type { AddressInfo } from 'node:net';
 
 import { createStore } from 'jotai';
 
-import { sessionRedirectFor } from '../../presentation/navigation/sessionRedirect';
-import { authStateProvider } from '../../presentation/providers/authProviders';
-import { signInStoredStudent } from '../../presentation/providers/testSessions';
-import { AppException, AuthException, BlockedException, ErrorMessages, NetworkException } from '../error/appException';
-import { onSessionInvalidated, secureStorageProvider } from '../serviceLocator';
-import type { KeyValueStore } from '../storage/keyValueStore';
-import { MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
-import { SecureStorageService } from '../storage/secureStorageService';
-import { StorageKeys } from '../storage/storageKeys';
+import { sessionRedirectFor } from '@/presentation/navigation/sessionRedirect';
+import { authStateProvider } from '@/presentation/providers/authProviders';
+import { signInStoredStudent } from '@/testSupport/testSessions';
+import { AppException, AuthException, BlockedException, ErrorMessages, NetworkException } from '@/core/error/appException';
+import { onSessionInvalidated, secureStorageProvider } from '@/core/serviceLocator';
+import type { KeyValueStore } from '@/core/storage/keyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
+import { SecureStorageService } from '@/core/storage/secureStorageService';
+import { StorageKeys } from '@/core/storage/storageKeys';
 import { RealApiClient, type ExclusiveRefresh, type RealApiClientOptions, type SessionLoss } from './realApiClient';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the service graph is real.
-jest.mock('../storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore: Memory } = jest.requireActual('../storage/memoryKeyValueStore');
+jest.mock('@/core/storage/secureKeyValueStore', () => {
+  const { MemoryKeyValueStore: Memory } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new Memory() };
 });
 

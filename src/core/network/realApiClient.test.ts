@@ -11,7 +11,7 @@ import {
   ServerException,
   UnexpectedResponseException,
   ValidationException,
-} from '../error/appException';
+} from '@/core/error/appException';
 import { RealApiClient, type TokenStorage } from './realApiClient';
 
 const REFRESH = '/api/v1/auth/refresh';

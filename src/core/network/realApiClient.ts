@@ -1,4 +1,4 @@
-import { AppConstants } from '../constants';
+import { AppConstants } from '@/core/constants';
 import {
   AppException,
   AuthException,
@@ -9,7 +9,7 @@ import {
   ServerException,
   UnexpectedResponseException,
   ValidationException,
-} from '../error/appException';
+} from '@/core/error/appException';
 import type { ApiClient, QueryParams, SendOptions } from './apiClient';
 
 /** What the client needs from the secure store; `SecureStorageService` satisfies it. */

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { HomeworkStatus } from '../../data/models/homeworkModel';
-import type { LessonModel } from '../../data/models/lessonModel';
-import { at, homework, lesson, NOW } from './reminderFixtures';
+import { HomeworkStatus } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import { at, homework, lesson, NOW } from '@/testSupport/reminderFixtures';
 import { MAX_REMINDERS, Reminder, ReminderPlanner, reminderId } from './reminderPlanner';
 
 const HOUR = 3_600_000;

@@ -9,9 +9,9 @@
  * occurrence, or the homework and the kind of reminder); a parent's keys start
  * with the child's id so that two children never share one.
  */
-import { HomeworkStatus, type HomeworkModel } from '../../data/models/homeworkModel';
-import type { LessonModel } from '../../data/models/lessonModel';
-import { Formatters } from '../utils/formatters';
+import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import { Formatters } from '@/core/utils/formatters';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;

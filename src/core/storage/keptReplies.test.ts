@@ -1,6 +1,6 @@
-import { KeepingApiClient, KeptOnlyApiClient, NotKeptError, requestKey } from '../../data/datasources/keptApiClient';
-import type { ApiClient } from '../network/apiClient';
-import { mapKeptStorage as mapStorage } from '../../testSupport/mapKeptStorage';
+import { KeepingApiClient, KeptOnlyApiClient, NotKeptError, requestKey } from '@/data/datasources/keptApiClient';
+import type { ApiClient } from '@/core/network/apiClient';
+import { mapKeptStorage as mapStorage } from '@/testSupport/mapKeptStorage';
 import { KeptReplies } from './keptReplies';
 
 const at = new Date('2026-03-02T10:42:00.000Z');

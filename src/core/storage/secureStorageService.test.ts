@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { KeyValueStore } from './keyValueStore';
-import { MemoryKeyValueStore } from './memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { isUuidV4, SecureStorageService } from './secureStorageService';
 import { StorageKeys } from './storageKeys';
 

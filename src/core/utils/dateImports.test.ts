@@ -8,8 +8,8 @@ jest.mock('date-fns', () => {
 describe('date-fns imports', () => {
   it.each([
     ['formatters', () => require('./formatters')],
-    ['jsonRead', () => require('../network/jsonRead')],
-    ['realMappers', () => require('../../data/datasources/realMappers')],
+    ['jsonRead', () => require('@/core/network/jsonRead')],
+    ['realMappers', () => require('@/data/datasources/realMappers')],
   ])('%s loads without the package index', (_name, load) => {
     expect(load).not.toThrow();
   });

@@ -1,4 +1,4 @@
-import type { DeviceRequest, DeviceSession, LoginResult } from '../models/authModels';
+import type { DeviceRequest, DeviceSession, LoginResult } from '@/data/models/authModels';
 
 /**
  * The authentication part of the backend protocol: sign-in by phone number,

@@ -1,5 +1,5 @@
-import type { ApiClient, SendOptions } from '../../core/network/apiClient';
-import type { KeptReplies } from '../../core/storage/keptReplies';
+import type { ApiClient, SendOptions } from '@/core/network/apiClient';
+import type { KeptReplies } from '@/core/storage/keptReplies';
 
 /** The kept reply a read request is filed under: method, path and query in a fixed order. */
 export function requestKey(method: string, path: string, options?: SendOptions): string {

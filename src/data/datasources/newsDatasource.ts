@@ -1,4 +1,4 @@
-import type { NewsModel } from '../models/newsModel';
+import type { NewsModel } from '@/data/models/newsModel';
 
 /** The centre's news, which students and parents both read. */
 export interface NewsDatasource {

@@ -1,14 +1,14 @@
-import type { ApiClient } from '../../core/network/apiClient';
-import { JsonRead } from '../../core/network/jsonRead';
+import type { ApiClient } from '@/core/network/apiClient';
+import { JsonRead } from '@/core/network/jsonRead';
 import {
   LiveSocket,
   sessionCheck,
   type EventStream,
   type LiveSocketOptions,
   type Unsubscribe,
-} from '../../core/network/liveSocket';
-import type { SecureStorageService } from '../../core/storage/secureStorageService';
-import type { NotificationModel } from '../models/notificationModel';
+} from '@/core/network/liveSocket';
+import type { SecureStorageService } from '@/core/storage/secureStorageService';
+import type { NotificationModel } from '@/data/models/notificationModel';
 import { RealMappers } from './realMappers';
 
 /** The newest this many notifications are asked for; the list shows no more. */

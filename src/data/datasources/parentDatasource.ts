@@ -1,13 +1,13 @@
-import type { EventStream } from '../../core/network/liveSocket';
-import type { AttendanceModel } from '../models/attendanceModel';
-import type { ChildModel } from '../models/childModel';
-import type { ChildSummary } from '../models/childSummary';
-import type { GradeModel } from '../models/gradeModel';
-import type { HomeworkModel } from '../models/homeworkModel';
-import type { LessonModel } from '../models/lessonModel';
-import type { NotificationModel } from '../models/notificationModel';
-import type { ParentModel } from '../models/parentModel';
-import type { PaymentModel } from '../models/paymentModel';
+import type { EventStream } from '@/core/network/liveSocket';
+import type { AttendanceModel } from '@/data/models/attendanceModel';
+import type { ChildModel } from '@/data/models/childModel';
+import type { ChildSummary } from '@/data/models/childSummary';
+import type { GradeModel } from '@/data/models/gradeModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import type { NotificationModel } from '@/data/models/notificationModel';
+import type { ParentModel } from '@/data/models/parentModel';
+import type { PaymentModel } from '@/data/models/paymentModel';
 
 /**
  * The parent's part of the backend protocol: the children, each child's

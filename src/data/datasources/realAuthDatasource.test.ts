@@ -3,9 +3,9 @@ import {
   NetworkException,
   NotFoundException,
   ValidationException,
-} from '../../core/error/appException';
-import type { ApiClient, SendOptions } from '../../core/network/apiClient';
-import { LoginStatus, type LoginResult } from '../models/authModels';
+} from '@/core/error/appException';
+import type { ApiClient, SendOptions } from '@/core/network/apiClient';
+import { LoginStatus, type LoginResult } from '@/data/models/authModels';
 import { RealAuthDatasource } from './realAuthDatasource';
 
 const INSTALLATION_ID = '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab';

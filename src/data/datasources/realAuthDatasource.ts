@@ -1,8 +1,8 @@
-import { AppException } from '../../core/error/appException';
-import type { ApiClient } from '../../core/network/apiClient';
-import { JsonRead } from '../../core/network/jsonRead';
-import type { SecureStorageService } from '../../core/storage/secureStorageService';
-import { DeviceRequest, DeviceSession, LoginResult, LoginStatus, UserDto } from '../models/authModels';
+import { AppException } from '@/core/error/appException';
+import type { ApiClient } from '@/core/network/apiClient';
+import { JsonRead } from '@/core/network/jsonRead';
+import type { SecureStorageService } from '@/core/storage/secureStorageService';
+import { DeviceRequest, DeviceSession, LoginResult, LoginStatus, UserDto } from '@/data/models/authModels';
 import type { AuthDatasource } from './authDatasource';
 import { currentDeviceName } from './currentDevice';
 

@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 import { format } from 'date-fns/format';
 
-import type { JsonObject, JsonValue } from '../../core/network/jsonRead';
-import { AttendanceStatus } from '../models/attendanceModel';
-import { GradeType } from '../models/gradeModel';
-import { HomeworkStatus } from '../models/homeworkModel';
-import { LessonFormat } from '../models/lessonModel';
-import { NewsCategory, NewsModel } from '../models/newsModel';
-import { NotificationType } from '../models/notificationModel';
+import type { JsonObject, JsonValue } from '@/core/network/jsonRead';
+import { AttendanceStatus } from '@/data/models/attendanceModel';
+import { GradeType } from '@/data/models/gradeModel';
+import { HomeworkStatus } from '@/data/models/homeworkModel';
+import { LessonFormat } from '@/data/models/lessonModel';
+import { NewsCategory, NewsModel } from '@/data/models/newsModel';
+import { NotificationType } from '@/data/models/notificationModel';
 import { RealMappers } from './realMappers';
 
 /** Local wall-clock date-time, month 1..12. */

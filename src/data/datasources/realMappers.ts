@@ -12,12 +12,12 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { startOfISOWeek } from 'date-fns/startOfISOWeek';
 
-import { JsonRead, type JsonObject, type JsonValue } from '../../core/network/jsonRead';
-import { AttendanceModel, AttendanceStatus } from '../models/attendanceModel';
-import { GradeModel, GradeType } from '../models/gradeModel';
-import { HomeworkModel, HomeworkStatus } from '../models/homeworkModel';
-import { LessonFormat, LessonModel } from '../models/lessonModel';
-import { NotificationModel, NotificationType } from '../models/notificationModel';
+import { JsonRead, type JsonObject, type JsonValue } from '@/core/network/jsonRead';
+import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
+import { GradeModel, GradeType } from '@/data/models/gradeModel';
+import { HomeworkModel, HomeworkStatus } from '@/data/models/homeworkModel';
+import { LessonFormat, LessonModel } from '@/data/models/lessonModel';
+import { NotificationModel, NotificationType } from '@/data/models/notificationModel';
 
 /** Seven days, as an exact duration. */
 const WEEK_MS = 604_800_000;

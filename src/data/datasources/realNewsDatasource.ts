@@ -1,7 +1,7 @@
-import { NotFoundException } from '../../core/error/appException';
-import type { ApiClient } from '../../core/network/apiClient';
-import { JsonRead } from '../../core/network/jsonRead';
-import { NewsModel } from '../models/newsModel';
+import { NotFoundException } from '@/core/error/appException';
+import type { ApiClient } from '@/core/network/apiClient';
+import { JsonRead } from '@/core/network/jsonRead';
+import { NewsModel } from '@/data/models/newsModel';
 import type { NewsDatasource } from './newsDatasource';
 
 const NEWS_PATH = '/api/v1/news';

@@ -7,15 +7,15 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import { createServer, type DevServer } from '../../../server/app';
 import { DEMO_PHONES } from '../../../server/seed';
-import { NetworkException, NotFoundException, UnexpectedResponseException } from '../../core/error/appException';
-import { RealApiClient } from '../../core/network/realApiClient';
-import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
-import { SecureStorageService } from '../../core/storage/secureStorageService';
-import { AttendanceStatus } from '../models/attendanceModel';
-import { ChildModel } from '../models/childModel';
-import { HomeworkStatus } from '../models/homeworkModel';
-import { NotificationModel, NotificationType } from '../models/notificationModel';
-import { TodayLessonStatus } from '../models/todayLessonStatus';
+import { NetworkException, NotFoundException, UnexpectedResponseException } from '@/core/error/appException';
+import { RealApiClient } from '@/core/network/realApiClient';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
+import { SecureStorageService } from '@/core/storage/secureStorageService';
+import { AttendanceStatus } from '@/data/models/attendanceModel';
+import { ChildModel } from '@/data/models/childModel';
+import { HomeworkStatus } from '@/data/models/homeworkModel';
+import { NotificationModel, NotificationType } from '@/data/models/notificationModel';
+import { TodayLessonStatus } from '@/data/models/todayLessonStatus';
 import { RealParentDatasource } from './realParentDatasource';
 
 /** Wednesday 12 March 2025, 10:00 local. */

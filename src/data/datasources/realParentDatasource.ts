@@ -1,19 +1,17 @@
-import { ErrorMessages, UnexpectedResponseException } from '../../core/error/appException';
-import type { ApiClient } from '../../core/network/apiClient';
-import { JsonRead, type JsonObject } from '../../core/network/jsonRead';
-import type { EventStream, LiveSocketOptions } from '../../core/network/liveSocket';
-import type { SecureStorageService } from '../../core/storage/secureStorageService';
-import type { AttendanceModel } from '../models/attendanceModel';
-import { ChildModel } from '../models/childModel';
-import { ChildSummary } from '../models/childSummary';
-import type { GradeModel } from '../models/gradeModel';
-import type { HomeworkModel } from '../models/homeworkModel';
-import type { LessonModel } from '../models/lessonModel';
-import type { NotificationModel } from '../models/notificationModel';
-import { ParentModel } from '../models/parentModel';
-import type { PaymentModel } from '../models/paymentModel';
+import { ErrorMessages, UnexpectedResponseException } from '@/core/error/appException';
+import { JsonRead, type JsonObject } from '@/core/network/jsonRead';
+import type { EventStream } from '@/core/network/liveSocket';
+import type { AttendanceModel } from '@/data/models/attendanceModel';
+import { ChildModel } from '@/data/models/childModel';
+import { ChildSummary } from '@/data/models/childSummary';
+import type { GradeModel } from '@/data/models/gradeModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import type { NotificationModel } from '@/data/models/notificationModel';
+import { ParentModel } from '@/data/models/parentModel';
+import type { PaymentModel } from '@/data/models/paymentModel';
 import type { ParentDatasource } from './parentDatasource';
-import { NotificationRequests } from './notificationRequests';
+import { isJsonObject, RealRecordDatasource, RecordLists, type RealRecordDatasourceOptions } from './realRecordDatasource';
 import { RealMappers } from './realMappers';
 
 const Paths = {
@@ -24,40 +22,13 @@ const Paths = {
 const childPath = (childId: string, what: 'grades' | 'attendance' | 'dashboard') =>
   `${Paths.children}/${encodeURIComponent(childId)}/${what}`;
 
-function isJsonObject(value: unknown): value is JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-const byTime = <T>(key: (item: T) => Date, direction: 1 | -1) => (a: T, b: T) =>
-  direction * (key(a).getTime() - key(b).getTime());
-
 /** The keys under which a dashboard may hold the homework. */
 const HOMEWORK_KEYS = ['homework', 'homeworks', 'recent_homework'] as const;
 
-export interface RealParentDatasourceOptions {
-  /** The clock for "today", this week's lessons and the mappings' defaults. */
-  now?: () => Date;
-  /** Passed to every live socket (WebSocket class, base URL, timers). */
-  liveSocket?: LiveSocketOptions;
-}
 
-export class RealParentDatasource implements ParentDatasource {
-  private readonly api: ApiClient;
-  private readonly now: () => Date;
-  private readonly notifications: NotificationRequests;
+export type RealParentDatasourceOptions = RealRecordDatasourceOptions;
 
-  constructor(
-    api: ApiClient,
-    storage: Pick<SecureStorageService, 'readAccessToken'>,
-    options: RealParentDatasourceOptions = {},
-  ) {
-    this.api = api;
-    this.now = options.now ?? (() => new Date());
-    this.notifications = new NotificationRequests(api, storage, this.now, options.liveSocket);
-  }
-
+export class RealParentDatasource extends RealRecordDatasource implements ParentDatasource {
   async getChildren(): Promise<ChildModel[]> {
     const now = this.now();
     const entries = JsonRead.list(await this.api.send('GET', Paths.children), ['children', 'students']);
@@ -66,15 +37,12 @@ export class RealParentDatasource implements ParentDatasource {
 
   async getChildGrades(childId: string): Promise<GradeModel[]> {
     const now = this.now();
-    const items = JsonRead.list(await this.api.send('GET', childPath(childId, 'grades')), ['grades']);
-    return items.map((item) => RealMappers.grade(item, now)).sort(byTime((g) => g.gradedAt, -1));
+    return RecordLists.grades(await this.api.send('GET', childPath(childId, 'grades')), now);
   }
 
   async getChildAttendance(childId: string): Promise<AttendanceModel[]> {
     const now = this.now();
-    const reply = await this.api.send('GET', childPath(childId, 'attendance'));
-    const items = JsonRead.list(reply, ['attendance', 'records']);
-    return items.map((item) => RealMappers.attendance(item, now)).sort(byTime((a) => a.date, -1));
+    return RecordLists.attendance(await this.api.send('GET', childPath(childId, 'attendance')), now);
   }
 
   async getChildHomework(childId: string): Promise<HomeworkModel[]> {
@@ -139,21 +107,9 @@ export class RealParentDatasource implements ParentDatasource {
     });
   }
 
-  getNotifications(): Promise<NotificationModel[]> {
-    return this.notifications.list();
-  }
-
   /** The live stream; its first listener opens the socket, its last one closes it. */
   watchNotifications(): EventStream<NotificationModel> {
     return this.notifications.live();
-  }
-
-  markNotificationRead(id: string): Promise<void> {
-    return this.notifications.markRead(id);
-  }
-
-  markAllNotificationsRead(): Promise<void> {
-    return this.notifications.markAllRead();
   }
 
   /** The child's dashboard; an empty object when the reply is no object. */
@@ -166,9 +122,7 @@ export class RealParentDatasource implements ParentDatasource {
   private homeworkFrom(dashboard: JsonObject, now: Date): HomeworkModel[] {
     const value = JsonRead.pick(dashboard, HOMEWORK_KEYS);
     if (value === null) return [];
-    return JsonRead.list(value)
-      .map((item) => RealMappers.homework(item, now))
-      .sort(byTime((h) => h.dueAt, 1));
+    return RecordLists.homework(JsonRead.list(value), now);
   }
 
   /** This week's lessons of the dashboard's group; none without a group object. */

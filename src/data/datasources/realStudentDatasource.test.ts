@@ -12,19 +12,19 @@ import {
   NotFoundException,
   UnexpectedResponseException,
   ValidationException,
-} from '../../core/error/appException';
-import type { ApiClient } from '../../core/network/apiClient';
-import { HANDSHAKE_TIMEOUT_MS, type LiveSocketOptions, type WebSocketConstructor } from '../../core/network/liveSocket';
-import { RealApiClient } from '../../core/network/realApiClient';
-import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
-import { SecureStorageService } from '../../core/storage/secureStorageService';
-import { StudentRepository } from '../repositories/studentRepository';
-import { AttendanceStatus } from '../models/attendanceModel';
-import { CenterLocation } from '../models/centerLocation';
-import { GradeType } from '../models/gradeModel';
-import { HomeworkStatus } from '../models/homeworkModel';
-import { NewsCategory } from '../models/newsModel';
-import { NotificationModel, NotificationType } from '../models/notificationModel';
+} from '@/core/error/appException';
+import type { ApiClient } from '@/core/network/apiClient';
+import { HANDSHAKE_TIMEOUT_MS, type LiveSocketOptions, type WebSocketConstructor } from '@/core/network/liveSocket';
+import { RealApiClient } from '@/core/network/realApiClient';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
+import { SecureStorageService } from '@/core/storage/secureStorageService';
+import { StudentRepository } from '@/data/repositories/studentRepository';
+import { AttendanceStatus } from '@/data/models/attendanceModel';
+import { CenterLocation } from '@/data/models/centerLocation';
+import { GradeType } from '@/data/models/gradeModel';
+import { HomeworkStatus } from '@/data/models/homeworkModel';
+import { NewsCategory } from '@/data/models/newsModel';
+import { NotificationModel, NotificationType } from '@/data/models/notificationModel';
 import { RealNewsDatasource } from './realNewsDatasource';
 import { CheckInMessages, RealStudentDatasource } from './realStudentDatasource';
 

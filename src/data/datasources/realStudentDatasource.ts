@@ -3,20 +3,18 @@ import {
   ErrorMessages,
   UnexpectedResponseException,
   ValidationException,
-} from '../../core/error/appException';
-import type { ApiClient } from '../../core/network/apiClient';
-import { JsonRead, type JsonObject } from '../../core/network/jsonRead';
-import type { EventStream, LiveSocketOptions } from '../../core/network/liveSocket';
-import type { SecureStorageService } from '../../core/storage/secureStorageService';
-import type { ArenaTaskModel, LeaderboardEntry } from '../models/arena';
-import { AttendanceModel, AttendanceStatus } from '../models/attendanceModel';
-import { CenterLocation } from '../models/centerLocation';
-import type { GradeModel } from '../models/gradeModel';
-import type { HomeworkModel } from '../models/homeworkModel';
-import type { LessonModel } from '../models/lessonModel';
-import type { NotificationModel } from '../models/notificationModel';
-import { StudentModel } from '../models/studentModel';
-import { NotificationRequests } from './notificationRequests';
+} from '@/core/error/appException';
+import { JsonRead } from '@/core/network/jsonRead';
+import type { EventStream } from '@/core/network/liveSocket';
+import type { ArenaTaskModel, LeaderboardEntry } from '@/data/models/arena';
+import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
+import { CenterLocation } from '@/data/models/centerLocation';
+import type { GradeModel } from '@/data/models/gradeModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import type { NotificationModel } from '@/data/models/notificationModel';
+import { StudentModel } from '@/data/models/studentModel';
+import { isJsonObject, RealRecordDatasource, RecordLists, type RealRecordDatasourceOptions } from './realRecordDatasource';
 import { RealMappers } from './realMappers';
 import type { StudentDatasource } from './studentDatasource';
 
@@ -53,12 +51,6 @@ function checkInMessage(message: string): string {
   return CheckInMessages.outsideCentre;
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 /** The centre of a "/centers/me" reply; null without a usable position (0/0 counts as none). */
 function centerLocationOf(reply: unknown): CenterLocation | null {
   if (!isJsonObject(reply)) return null;
@@ -72,31 +64,10 @@ function centerLocationOf(reply: unknown): CenterLocation | null {
   return new CenterLocation(latitude, longitude, radius);
 }
 
-const byTime = <T>(key: (item: T) => Date, direction: 1 | -1) => (a: T, b: T) =>
-  direction * (key(a).getTime() - key(b).getTime());
 
-export interface RealStudentDatasourceOptions {
-  /** The clock for dating this week's lessons and the mappings' defaults. */
-  now?: () => Date;
-  /** Passed to every live socket (WebSocket class, base URL, timers). */
-  liveSocket?: LiveSocketOptions;
-}
+export type RealStudentDatasourceOptions = RealRecordDatasourceOptions;
 
-export class RealStudentDatasource implements StudentDatasource {
-  private readonly api: ApiClient;
-  private readonly now: () => Date;
-  private readonly notifications: NotificationRequests;
-
-  constructor(
-    api: ApiClient,
-    storage: Pick<SecureStorageService, 'readAccessToken'>,
-    options: RealStudentDatasourceOptions = {},
-  ) {
-    this.api = api;
-    this.now = options.now ?? (() => new Date());
-    this.notifications = new NotificationRequests(api, storage, this.now, options.liveSocket);
-  }
-
+export class RealStudentDatasource extends RealRecordDatasource implements StudentDatasource {
   async getSchedule(): Promise<LessonModel[]> {
     let reply: unknown;
     try {
@@ -114,32 +85,18 @@ export class RealStudentDatasource implements StudentDatasource {
 
   async getHomework(): Promise<HomeworkModel[]> {
     const now = this.now();
-    const items = await this.list(Paths.homework, ['homework', 'homeworks']);
-    return items.map((item) => RealMappers.homework(item, now)).sort(byTime((h) => h.dueAt, 1));
+    const reply = await this.api.send('GET', Paths.homework);
+    return RecordLists.homework(JsonRead.list(reply, ['homework', 'homeworks']), now);
   }
 
   async getGrades(): Promise<GradeModel[]> {
     const now = this.now();
-    const items = await this.list(Paths.grades, ['grades']);
-    return items.map((item) => RealMappers.grade(item, now)).sort(byTime((g) => g.gradedAt, -1));
+    return RecordLists.grades(await this.api.send('GET', Paths.grades), now);
   }
 
   async getAttendance(): Promise<AttendanceModel[]> {
     const now = this.now();
-    const items = await this.list(Paths.attendance, ['attendance', 'records']);
-    return items.map((item) => RealMappers.attendance(item, now)).sort(byTime((a) => a.date, -1));
-  }
-
-  getNotifications(): Promise<NotificationModel[]> {
-    return this.notifications.list();
-  }
-
-  markNotificationRead(id: string): Promise<void> {
-    return this.notifications.markRead(id);
-  }
-
-  markAllNotificationsRead(): Promise<void> {
-    return this.notifications.markAllRead();
+    return RecordLists.attendance(await this.api.send('GET', Paths.attendance), now);
   }
 
   /**
@@ -233,10 +190,5 @@ export class RealStudentDatasource implements StudentDatasource {
   /** One socket per returned stream, shared by its listeners; see `NotificationRequests.live`. */
   liveNotifications(): EventStream<NotificationModel> {
     return this.notifications.live();
-  }
-
-  /** The objects of the list under `keys` (or of a bare list reply). */
-  private async list(path: string, keys: readonly string[]): Promise<JsonObject[]> {
-    return JsonRead.list(await this.api.send('GET', path), keys);
   }
 }

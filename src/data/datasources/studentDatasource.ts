@@ -1,12 +1,12 @@
-import type { EventStream } from '../../core/network/liveSocket';
-import type { ArenaTaskModel, LeaderboardEntry } from '../models/arena';
-import type { AttendanceModel } from '../models/attendanceModel';
-import type { CenterLocation } from '../models/centerLocation';
-import type { GradeModel } from '../models/gradeModel';
-import type { HomeworkModel } from '../models/homeworkModel';
-import type { LessonModel } from '../models/lessonModel';
-import type { NotificationModel } from '../models/notificationModel';
-import type { StudentModel } from '../models/studentModel';
+import type { EventStream } from '@/core/network/liveSocket';
+import type { ArenaTaskModel, LeaderboardEntry } from '@/data/models/arena';
+import type { AttendanceModel } from '@/data/models/attendanceModel';
+import type { CenterLocation } from '@/data/models/centerLocation';
+import type { GradeModel } from '@/data/models/gradeModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import type { NotificationModel } from '@/data/models/notificationModel';
+import type { StudentModel } from '@/data/models/studentModel';
 
 /**
  * The student's part of the backend protocol: the week's lessons, homework,

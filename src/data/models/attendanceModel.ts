@@ -1,5 +1,6 @@
-import type { JsonObject } from '../../core/network/jsonRead';
+import type { JsonObject } from '@/core/network/jsonRead';
 import { defineEnumeration, type MemberOf } from './enumeration';
+import { recordOf } from './record';
 
 export const AttendanceStatus = defineEnumeration({
   present: { value: 'present', label: 'Keldi' },
@@ -28,28 +29,7 @@ export interface AttendanceFields {
 }
 
 /** One attendance record. Immutable. */
-export class AttendanceModel implements AttendanceFields {
-  readonly id: string;
-  readonly lessonId: string;
-  readonly subject: string;
-  readonly date: Date;
-  readonly status: AttendanceStatus;
-  readonly note: string | null;
-  readonly checkInTime: string | null;
-  readonly markedByName: string | null;
-
-  constructor(fields: AttendanceFields) {
-    this.id = fields.id;
-    this.lessonId = fields.lessonId;
-    this.subject = fields.subject;
-    this.date = fields.date;
-    this.status = fields.status;
-    this.note = fields.note;
-    this.checkInTime = fields.checkInTime;
-    this.markedByName = fields.markedByName;
-    Object.freeze(this);
-  }
-
+export class AttendanceModel extends recordOf<AttendanceFields>() {
   /** An attended lesson: status `present` or `late`. */
   get isAttended(): boolean {
     return this.status === AttendanceStatus.present || this.status === AttendanceStatus.late;

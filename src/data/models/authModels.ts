@@ -5,8 +5,9 @@
  * keys; a missing field never rejects a record, it gets its default instead.
  * Records are frozen; optional fields hold `null` when absent.
  */
-import { JsonRead } from '../../core/network/jsonRead';
+import { JsonRead } from '@/core/network/jsonRead';
 import { defineEnumeration, type MemberOf } from './enumeration';
+import { recordOf } from './record';
 
 /** Shown for a device that the backend sends without a name. */
 export const UNKNOWN_DEVICE_NAME = "Noma'lum qurilma";
@@ -70,20 +71,15 @@ function deviceNameOf(json: unknown): string {
 }
 
 /** The user as the sign-in reply describes it. */
-export class UserDto {
+export interface UserFields {
   readonly id: string;
   readonly phone: string;
   readonly fullName: string;
   /** Upper-cased wire text of the role; "" when absent. */
   readonly role: string;
+}
 
-  constructor(fields: { id: string; phone: string; fullName: string; role: string }) {
-    this.id = fields.id;
-    this.phone = fields.phone;
-    this.fullName = fields.fullName;
-    this.role = fields.role;
-    Object.freeze(this);
-  }
+export class UserDto extends recordOf<UserFields>() {
 
   static fromJson(json: unknown): UserDto {
     const phone = JsonRead.pick(json, ['phone']);
@@ -130,20 +126,15 @@ export class LoginResult {
 }
 
 /** One device signed in to the account. */
-export class DeviceSession {
+export interface DeviceSessionFields {
   /** Used in the revoke path. */
   readonly id: string;
   readonly deviceName: string;
   readonly isCurrent: boolean;
   readonly lastSeenAt: Date | null;
+}
 
-  constructor(fields: { id: string; deviceName: string; isCurrent: boolean; lastSeenAt: Date | null }) {
-    this.id = fields.id;
-    this.deviceName = fields.deviceName;
-    this.isCurrent = fields.isCurrent;
-    this.lastSeenAt = fields.lastSeenAt;
-    Object.freeze(this);
-  }
+export class DeviceSession extends recordOf<DeviceSessionFields>() {
 
   /**
    * `installationId` is this phone's identifier: a device without an explicit
@@ -162,20 +153,15 @@ export class DeviceSession {
 }
 
 /** A sign-in of another device that waits for approval. */
-export class DeviceRequest {
+export interface DeviceRequestFields {
   /** Used in the approve and reject paths. */
   readonly id: string;
   readonly deviceName: string;
   readonly deviceId: string | null;
   readonly createdAt: Date | null;
+}
 
-  constructor(fields: { id: string; deviceName: string; deviceId: string | null; createdAt: Date | null }) {
-    this.id = fields.id;
-    this.deviceName = fields.deviceName;
-    this.deviceId = fields.deviceId;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
+export class DeviceRequest extends recordOf<DeviceRequestFields>() {
 
   static fromJson(json: unknown): DeviceRequest {
     return new DeviceRequest({

@@ -1,4 +1,5 @@
 import { UserRole, type UserDto } from './authModels';
+import { recordOf } from './record';
 
 /** How long a session record counts as valid after it was built: 30 days. */
 export const SESSION_LIFETIME_MS = 2_592_000 * 1000;
@@ -21,6 +22,7 @@ interface AuthSessionFields {
   userId: string;
   role: UserRole;
   phone: string;
+  /** "" after a restore: the name is not stored. */
   name: string;
   deviceId: string;
   expiresAt: Date;
@@ -38,27 +40,9 @@ export interface StoredSession {
 }
 
 /** The signed-in user, in memory. */
-export class AuthSession {
-  readonly accessToken: string;
-  readonly refreshToken: string | null;
-  readonly userId: string;
-  readonly role: UserRole;
-  readonly phone: string;
-  /** "" after a restore: the name is not stored. */
-  readonly name: string;
-  readonly deviceId: string;
-  readonly expiresAt: Date;
-
+export class AuthSession extends recordOf<AuthSessionFields>() {
   constructor(fields: AuthSessionFields) {
-    this.accessToken = fields.accessToken;
-    this.refreshToken = fields.refreshToken;
-    this.userId = fields.userId;
-    this.role = fields.role;
-    this.phone = fields.phone;
-    this.name = fields.name;
-    this.deviceId = fields.deviceId;
-    this.expiresAt = new Date(fields.expiresAt.getTime());
-    Object.freeze(this);
+    super({ ...fields, expiresAt: new Date(fields.expiresAt.getTime()) });
   }
 
   /**

@@ -1,4 +1,5 @@
-import type { JsonObject } from '../../core/network/jsonRead';
+import type { JsonObject } from '@/core/network/jsonRead';
+import { recordOf } from './record';
 
 export interface ChildFields {
   /** The child's student id; "" when the backend names none. */
@@ -18,30 +19,7 @@ export interface ChildFields {
 }
 
 /** One child of the signed-in parent. Immutable. */
-export class ChildModel implements ChildFields {
-  readonly id: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly groupName: string;
-  readonly branchName: string;
-  readonly totalXp: number;
-  readonly level: number;
-  readonly enrolledAt: Date;
-  readonly avatarUrl: string | null;
-
-  constructor(fields: ChildFields) {
-    this.id = fields.id;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.groupName = fields.groupName;
-    this.branchName = fields.branchName;
-    this.totalXp = fields.totalXp;
-    this.level = fields.level;
-    this.enrolledAt = fields.enrolledAt;
-    this.avatarUrl = fields.avatarUrl;
-    Object.freeze(this);
-  }
-
+export class ChildModel extends recordOf<ChildFields>() {
   /** First letters of the first and the last name, upper-cased; "" when both names are empty. */
   get initials(): string {
     return initialsOf(this.firstName, this.lastName);

@@ -1,9 +1,10 @@
-import type { JsonObject } from '../../core/network/jsonRead';
+import type { JsonObject } from '@/core/network/jsonRead';
 import { AttendanceStatus, type AttendanceModel } from './attendanceModel';
 import { meanGradePercent, type GradeModel } from './gradeModel';
 import { HomeworkStatus, type HomeworkModel } from './homeworkModel';
 import type { LessonModel } from './lessonModel';
 import { TodayLessonStatus } from './todayLessonStatus';
+import { recordOf } from './record';
 
 export interface ChildSummaryFields {
   readonly childId: string;
@@ -76,32 +77,7 @@ function nextLesson(lessons: readonly LessonModel[], now: Date): { lesson: Lesso
 }
 
 /** The summary of one child on the parent's home page. Immutable. */
-export class ChildSummary implements ChildSummaryFields {
-  readonly childId: string;
-  readonly todayStatus: TodayLessonStatus;
-  readonly pendingHomework: number;
-  readonly averageGrade: number;
-  readonly attendanceRate: number;
-  readonly paymentStatusLabel: string;
-  readonly paymentDueInDays: number;
-  readonly nextLessonSubject: string | null;
-  readonly nextLessonAt: Date | null;
-  readonly nextLessonRoom: string | null;
-
-  constructor(fields: ChildSummaryFields) {
-    this.childId = fields.childId;
-    this.todayStatus = fields.todayStatus;
-    this.pendingHomework = fields.pendingHomework;
-    this.averageGrade = fields.averageGrade;
-    this.attendanceRate = fields.attendanceRate;
-    this.paymentStatusLabel = fields.paymentStatusLabel;
-    this.paymentDueInDays = fields.paymentDueInDays;
-    this.nextLessonSubject = fields.nextLessonSubject;
-    this.nextLessonAt = fields.nextLessonAt;
-    this.nextLessonRoom = fields.nextLessonRoom;
-    Object.freeze(this);
-  }
-
+export class ChildSummary extends recordOf<ChildSummaryFields>() {
   /**
    * The summary at `now`. Today's lesson goes by today's attendance (the
    * dashboard's record, else the list's records dated today, the first of

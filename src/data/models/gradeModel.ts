@@ -1,5 +1,6 @@
-import type { JsonObject } from '../../core/network/jsonRead';
+import type { JsonObject } from '@/core/network/jsonRead';
 import { defineEnumeration, type MemberOf } from './enumeration';
+import { recordOf } from './record';
 
 /** Kind of a grade; the backend mapping yields only `test` and `homework`, `exam` counts as a test. */
 export const GradeType = defineEnumeration({
@@ -45,30 +46,7 @@ export interface GradeFields {
 }
 
 /** One grade. Immutable. */
-export class GradeModel implements GradeFields {
-  readonly id: string;
-  readonly subject: string;
-  readonly title: string;
-  readonly type: GradeType;
-  readonly score: number;
-  readonly maxScore: number;
-  readonly gradedAt: Date;
-  readonly teacherName: string;
-  readonly comment: string | null;
-
-  constructor(fields: GradeFields) {
-    this.id = fields.id;
-    this.subject = fields.subject;
-    this.title = fields.title;
-    this.type = fields.type;
-    this.score = fields.score;
-    this.maxScore = fields.maxScore;
-    this.gradedAt = fields.gradedAt;
-    this.teacherName = fields.teacherName;
-    this.comment = fields.comment;
-    Object.freeze(this);
-  }
-
+export class GradeModel extends recordOf<GradeFields>() {
   /** `gradePercent(score, maxScore)`. */
   get percent(): number {
     return gradePercent(this.score, this.maxScore);

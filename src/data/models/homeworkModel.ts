@@ -1,5 +1,6 @@
-import type { JsonObject } from '../../core/network/jsonRead';
+import type { JsonObject } from '@/core/network/jsonRead';
 import { defineEnumeration, type MemberOf } from './enumeration';
+import { recordOf } from './record';
 
 const homeworkStatus = defineEnumeration({
   assigned: { value: 'assigned', label: 'Berilgan' },
@@ -44,38 +45,9 @@ export interface HomeworkFields {
 }
 
 /** One homework item. Immutable. */
-export class HomeworkModel implements HomeworkFields {
-  readonly id: string;
-  readonly subject: string;
-  readonly title: string;
-  readonly description: string;
-  readonly teacherName: string;
-  readonly assignedAt: Date;
-  readonly dueAt: Date;
-  readonly status: HomeworkStatus;
-  readonly maxScore: number;
-  readonly xpReward: number;
-  readonly score: number | null;
-  readonly submittedAt: Date | null;
-  readonly teacherComment: string | null;
-  readonly attachments: readonly string[];
-
+export class HomeworkModel extends recordOf<HomeworkFields>() {
   constructor(fields: HomeworkFields) {
-    this.id = fields.id;
-    this.subject = fields.subject;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.teacherName = fields.teacherName;
-    this.assignedAt = fields.assignedAt;
-    this.dueAt = fields.dueAt;
-    this.status = fields.status;
-    this.maxScore = fields.maxScore;
-    this.xpReward = fields.xpReward;
-    this.score = fields.score;
-    this.submittedAt = fields.submittedAt;
-    this.teacherComment = fields.teacherComment;
-    this.attachments = Object.freeze([...fields.attachments]);
-    Object.freeze(this);
+    super({ ...fields, attachments: Object.freeze([...fields.attachments]) });
   }
 
   /** Only an `assigned` item whose deadline lies strictly before now is overdue. */

@@ -1,5 +1,6 @@
-import type { JsonObject } from '../../core/network/jsonRead';
+import type { JsonObject } from '@/core/network/jsonRead';
 import { defineEnumeration, type MemberOf } from './enumeration';
+import { recordOf } from './record';
 
 /** Whether a lesson takes place in the centre or over a link. */
 export const LessonFormat = defineEnumeration({
@@ -29,28 +30,7 @@ export interface LessonFields {
 }
 
 /** One concrete lesson of the current week. Immutable. */
-export class LessonModel implements LessonFields {
-  readonly id: string;
-  readonly subject: string;
-  readonly teacherName: string;
-  readonly room: string;
-  readonly format: LessonFormat;
-  readonly startsAt: Date;
-  readonly endsAt: Date;
-  readonly topic: string;
-
-  constructor(fields: LessonFields) {
-    this.id = fields.id;
-    this.subject = fields.subject;
-    this.teacherName = fields.teacherName;
-    this.room = fields.room;
-    this.format = fields.format;
-    this.startsAt = fields.startsAt;
-    this.endsAt = fields.endsAt;
-    this.topic = fields.topic;
-    Object.freeze(this);
-  }
-
+export class LessonModel extends recordOf<LessonFields>() {
   /** True strictly between start and end: false at the exact start and end instants. */
   isOngoing(now: Date = new Date()): boolean {
     const t = now.getTime();

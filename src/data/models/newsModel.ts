@@ -1,5 +1,6 @@
-import { JsonRead, type JsonObject } from '../../core/network/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/network/jsonRead';
 import { defineEnumeration, type MemberOf } from './enumeration';
+import { recordOf } from './record';
 
 const newsCategory = defineEnumeration({
   news: { value: 'NEWS', label: 'Yangilik' },
@@ -41,30 +42,7 @@ function trimmedText(record: JsonObject, keys: readonly string[]): string | null
 }
 
 /** One news item of the centre. Immutable; it has no JSON writer. */
-export class NewsModel implements NewsFields {
-  readonly id: string;
-  readonly title: string;
-  readonly body: string;
-  readonly publishedAt: Date;
-  readonly category: NewsCategory;
-  readonly linkUrl: string | null;
-  readonly imageUrl: string | null;
-  readonly appVersion: string | null;
-  readonly isPinned: boolean;
-
-  constructor(fields: NewsFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.body = fields.body;
-    this.publishedAt = fields.publishedAt;
-    this.category = fields.category;
-    this.linkUrl = fields.linkUrl;
-    this.imageUrl = fields.imageUrl;
-    this.appVersion = fields.appVersion;
-    this.isPinned = fields.isPinned;
-    Object.freeze(this);
-  }
-
+export class NewsModel extends recordOf<NewsFields>() {
   /** Reads a news item leniently; never throws. `now` is the default publication time. */
   static fromJson(record: JsonObject, now: Date = new Date()): NewsModel {
     return new NewsModel({

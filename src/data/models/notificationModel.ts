@@ -1,5 +1,6 @@
-import type { JsonObject } from '../../core/network/jsonRead';
+import type { JsonObject } from '@/core/network/jsonRead';
 import { defineEnumeration, type MemberOf } from './enumeration';
+import { recordOf } from './record';
 
 export const NotificationType = defineEnumeration({
   homework: { value: 'homework', label: 'Uy vazifasi' },
@@ -33,28 +34,7 @@ export type NotificationChanges = {
 };
 
 /** One notification. Immutable; `copyWith` makes a changed copy. */
-export class NotificationModel implements NotificationFields {
-  readonly id: string;
-  readonly type: NotificationType;
-  readonly title: string;
-  readonly body: string;
-  readonly createdAt: Date;
-  readonly isRead: boolean;
-  readonly targetId: string | null;
-  readonly childName: string | null;
-
-  constructor(fields: NotificationFields) {
-    this.id = fields.id;
-    this.type = fields.type;
-    this.title = fields.title;
-    this.body = fields.body;
-    this.createdAt = fields.createdAt;
-    this.isRead = fields.isRead;
-    this.targetId = fields.targetId;
-    this.childName = fields.childName;
-    Object.freeze(this);
-  }
-
+export class NotificationModel extends recordOf<NotificationFields>() {
   /** A new record with the given fields replaced and every other field copied. */
   copyWith(changes: NotificationChanges): NotificationModel {
     return new NotificationModel({

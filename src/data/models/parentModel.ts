@@ -1,5 +1,6 @@
-import type { JsonObject } from '../../core/network/jsonRead';
+import type { JsonObject } from '@/core/network/jsonRead';
 import { initialsOf } from './childModel';
+import { recordOf } from './record';
 
 export interface ParentFields {
   /** The parent's user id. */
@@ -16,26 +17,7 @@ export interface ParentFields {
 }
 
 /** The signed-in parent. Immutable. */
-export class ParentModel implements ParentFields {
-  readonly id: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly phone: string;
-  readonly childrenCount: number;
-  readonly createdAt: Date;
-  readonly avatarUrl: string | null;
-
-  constructor(fields: ParentFields) {
-    this.id = fields.id;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.phone = fields.phone;
-    this.childrenCount = fields.childrenCount;
-    this.createdAt = fields.createdAt;
-    this.avatarUrl = fields.avatarUrl;
-    Object.freeze(this);
-  }
-
+export class ParentModel extends recordOf<ParentFields>() {
   /** First name, one space, last name, untrimmed: an empty last name leaves a trailing space. */
   get fullName(): string {
     return `${this.firstName} ${this.lastName}`;

@@ -1,4 +1,5 @@
-import type { JsonObject } from '../../core/network/jsonRead';
+import type { JsonObject } from '@/core/network/jsonRead';
+import { recordOf } from './record';
 
 export interface PaymentFields {
   readonly id: string;
@@ -16,22 +17,7 @@ export interface PaymentFields {
  * One payment due. The backend has no payments yet, so nothing builds these
  * from a reply; the total due adds up `amountDue`.
  */
-export class PaymentModel implements PaymentFields {
-  readonly id: string;
-  readonly childId: string;
-  readonly title: string;
-  readonly amountDue: number;
-  readonly dueAt: Date | null;
-
-  constructor(fields: PaymentFields) {
-    this.id = fields.id;
-    this.childId = fields.childId;
-    this.title = fields.title;
-    this.amountDue = fields.amountDue;
-    this.dueAt = fields.dueAt;
-    Object.freeze(this);
-  }
-
+export class PaymentModel extends recordOf<PaymentFields>() {
   toJson(): JsonObject {
     return {
       id: this.id,

@@ -1,4 +1,5 @@
-import type { JsonObject } from '../../core/network/jsonRead';
+import type { JsonObject } from '@/core/network/jsonRead';
+import { recordOf } from './record';
 
 export interface StudentFields {
   readonly id: string;
@@ -18,34 +19,7 @@ export interface StudentFields {
 }
 
 /** The signed-in student's profile. Immutable. */
-export class StudentModel implements StudentFields {
-  readonly id: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly phone: string;
-  readonly groupId: string;
-  readonly groupName: string;
-  readonly branchName: string;
-  readonly totalXp: number;
-  readonly level: number;
-  readonly enrolledAt: Date;
-  readonly avatarUrl: string | null;
-
-  constructor(fields: StudentFields) {
-    this.id = fields.id;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.phone = fields.phone;
-    this.groupId = fields.groupId;
-    this.groupName = fields.groupName;
-    this.branchName = fields.branchName;
-    this.totalXp = fields.totalXp;
-    this.level = fields.level;
-    this.enrolledAt = fields.enrolledAt;
-    this.avatarUrl = fields.avatarUrl;
-    Object.freeze(this);
-  }
-
+export class StudentModel extends recordOf<StudentFields>() {
   toJson(): JsonObject {
     return {
       id: this.id,

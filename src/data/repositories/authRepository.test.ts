@@ -1,10 +1,10 @@
-import { NetworkException } from '../../core/error/appException';
-import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
-import { SecureStorageService } from '../../core/storage/secureStorageService';
-import { StorageKeys } from '../../core/storage/storageKeys';
-import type { AuthDatasource } from '../datasources/authDatasource';
-import { LoginResult, LoginStatus, UserDto, UserRole } from '../models/authModels';
-import { AuthSession, UnsupportedRoleException } from '../models/authSession';
+import { NetworkException } from '@/core/error/appException';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
+import { SecureStorageService } from '@/core/storage/secureStorageService';
+import { StorageKeys } from '@/core/storage/storageKeys';
+import type { AuthDatasource } from '@/data/datasources/authDatasource';
+import { LoginResult, LoginStatus, UserDto, UserRole } from '@/data/models/authModels';
+import { AuthSession, UnsupportedRoleException } from '@/data/models/authSession';
 import { AuthRepository } from './authRepository';
 
 const DEVICE_ID = '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab';

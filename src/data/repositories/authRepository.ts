@@ -1,8 +1,8 @@
-import { AppException } from '../../core/error/appException';
-import type { SecureStorageService } from '../../core/storage/secureStorageService';
-import type { AuthDatasource } from '../datasources/authDatasource';
-import { LoginStatus, type DeviceRequest, type DeviceSession, type LoginResult } from '../models/authModels';
-import { AuthSession } from '../models/authSession';
+import { AppException } from '@/core/error/appException';
+import type { SecureStorageService } from '@/core/storage/secureStorageService';
+import type { AuthDatasource } from '@/data/datasources/authDatasource';
+import { LoginStatus, type DeviceRequest, type DeviceSession, type LoginResult } from '@/data/models/authModels';
+import { AuthSession } from '@/data/models/authSession';
 
 /** The device name sent at sign-in when nothing is known of the phone (the datasource names it). */
 export const DEVICE_NAME = 'Android qurilma';

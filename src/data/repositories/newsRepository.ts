@@ -1,5 +1,5 @@
-import type { NewsDatasource } from '../datasources/newsDatasource';
-import type { NewsModel } from '../models/newsModel';
+import type { NewsDatasource } from '@/data/datasources/newsDatasource';
+import type { NewsModel } from '@/data/models/newsModel';
 
 /**
  * The centre's news for both shells. The datasource already leaves out items

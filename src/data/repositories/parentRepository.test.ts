@@ -1,5 +1,5 @@
-import type { ParentDatasource } from '../datasources/parentDatasource';
-import { LessonFormat, LessonModel } from '../models/lessonModel';
+import type { ParentDatasource } from '@/data/datasources/parentDatasource';
+import { LessonFormat, LessonModel } from '@/data/models/lessonModel';
 import { ParentRepository } from './parentRepository';
 
 const at = (d: number, h: number) => new Date(2025, 2, d, h);

@@ -1,14 +1,15 @@
-import type { EventStream } from '../../core/network/liveSocket';
-import type { ParentDatasource } from '../datasources/parentDatasource';
-import type { AttendanceModel } from '../models/attendanceModel';
-import type { ChildModel } from '../models/childModel';
-import type { ChildSummary } from '../models/childSummary';
-import type { GradeModel } from '../models/gradeModel';
-import type { HomeworkModel } from '../models/homeworkModel';
-import type { LessonModel } from '../models/lessonModel';
-import type { NotificationModel } from '../models/notificationModel';
-import type { ParentModel } from '../models/parentModel';
-import type { PaymentModel } from '../models/paymentModel';
+import type { EventStream } from '@/core/network/liveSocket';
+import type { ParentDatasource } from '@/data/datasources/parentDatasource';
+import { NotificationPassThrough } from './notificationPassThrough';
+import type { AttendanceModel } from '@/data/models/attendanceModel';
+import type { ChildModel } from '@/data/models/childModel';
+import type { ChildSummary } from '@/data/models/childSummary';
+import type { GradeModel } from '@/data/models/gradeModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import type { NotificationModel } from '@/data/models/notificationModel';
+import type { ParentModel } from '@/data/models/parentModel';
+import type { PaymentModel } from '@/data/models/paymentModel';
 
 /** ISO weekday of a local date-time: Monday 1 … Sunday 7. */
 function isoWeekday(date: Date): number {
@@ -22,12 +23,7 @@ const byStart = (a: LessonModel, b: LessonModel) => a.startsAt.getTime() - b.sta
  * passed straight through, and a child's lessons grouped by weekday. Nothing
  * is cached: every call asks the backend again.
  */
-export class ParentRepository {
-  private readonly datasource: ParentDatasource;
-
-  constructor(datasource: ParentDatasource) {
-    this.datasource = datasource;
-  }
+export class ParentRepository extends NotificationPassThrough<ParentDatasource> {
 
   getChildren(): Promise<ChildModel[]> {
     return this.datasource.getChildren();
@@ -78,20 +74,8 @@ export class ParentRepository {
     return this.datasource.getProfile(userId);
   }
 
-  getNotifications(): Promise<NotificationModel[]> {
-    return this.datasource.getNotifications();
-  }
-
   /** New notifications as they arrive; the socket is open while the stream is listened to. */
   watchNotifications(): EventStream<NotificationModel> {
     return this.datasource.watchNotifications();
-  }
-
-  markNotificationRead(id: string): Promise<void> {
-    return this.datasource.markNotificationRead(id);
-  }
-
-  markAllNotificationsRead(): Promise<void> {
-    return this.datasource.markAllNotificationsRead();
   }
 }

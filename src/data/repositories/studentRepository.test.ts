@@ -1,9 +1,9 @@
-import type { ApiClient } from '../../core/network/apiClient';
-import { RealStudentDatasource } from '../datasources/realStudentDatasource';
-import type { StudentDatasource } from '../datasources/studentDatasource';
-import { AttendanceModel, AttendanceStatus } from '../models/attendanceModel';
-import { HomeworkModel, HomeworkStatus } from '../models/homeworkModel';
-import { LessonFormat, LessonModel } from '../models/lessonModel';
+import type { ApiClient } from '@/core/network/apiClient';
+import { RealStudentDatasource } from '@/data/datasources/realStudentDatasource';
+import type { StudentDatasource } from '@/data/datasources/studentDatasource';
+import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
+import { HomeworkModel, HomeworkStatus } from '@/data/models/homeworkModel';
+import { LessonFormat, LessonModel } from '@/data/models/lessonModel';
 import { StudentRepository } from './studentRepository';
 
 /** Local wall-clock date-time in March 2025 (Monday 10 … Sunday 16). */

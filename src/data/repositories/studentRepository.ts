@@ -1,14 +1,15 @@
-import type { EventStream } from '../../core/network/liveSocket';
-import type { StudentDatasource } from '../datasources/studentDatasource';
-import type { ArenaTaskModel, LeaderboardEntry } from '../models/arena';
-import type { AttendanceModel } from '../models/attendanceModel';
-import type { CenterLocation } from '../models/centerLocation';
-import { SubjectGrades, type GradeModel } from '../models/gradeModel';
-import type { HomeworkModel } from '../models/homeworkModel';
-import type { LessonModel } from '../models/lessonModel';
-import type { NotificationModel } from '../models/notificationModel';
-import { ProgressSummary } from '../models/progress';
-import type { StudentModel } from '../models/studentModel';
+import type { EventStream } from '@/core/network/liveSocket';
+import type { StudentDatasource } from '@/data/datasources/studentDatasource';
+import type { ArenaTaskModel, LeaderboardEntry } from '@/data/models/arena';
+import type { AttendanceModel } from '@/data/models/attendanceModel';
+import type { CenterLocation } from '@/data/models/centerLocation';
+import { SubjectGrades, type GradeModel } from '@/data/models/gradeModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import type { NotificationModel } from '@/data/models/notificationModel';
+import { ProgressSummary } from '@/data/models/progress';
+import type { StudentModel } from '@/data/models/studentModel';
+import { NotificationPassThrough } from './notificationPassThrough';
 
 /** ISO weekday of a local date-time: Monday 1 … Sunday 7. */
 function isoWeekday(date: Date): number {
@@ -23,12 +24,11 @@ const byStart = (a: LessonModel, b: LessonModel) => a.startsAt.getTime() - b.sta
  * the progress figures and the grades by subject are shaped here. Nothing is
  * cached: every call asks the backend again.
  */
-export class StudentRepository {
-  private readonly datasource: StudentDatasource;
+export class StudentRepository extends NotificationPassThrough<StudentDatasource> {
   private readonly now: () => Date;
 
   constructor(datasource: StudentDatasource, options: { now?: () => Date } = {}) {
-    this.datasource = datasource;
+    super(datasource);
     this.now = options.now ?? (() => new Date());
   }
 
@@ -111,21 +111,9 @@ export class StudentRepository {
     return this.datasource.getLeaderboard();
   }
 
-  getNotifications(): Promise<NotificationModel[]> {
-    return this.datasource.getNotifications();
-  }
-
   /** New notifications as they arrive; the socket is open while the stream has listeners. */
   watchNotifications(): EventStream<NotificationModel> {
     return this.datasource.liveNotifications();
-  }
-
-  markNotificationRead(id: string): Promise<void> {
-    return this.datasource.markNotificationRead(id);
-  }
-
-  markAllNotificationsRead(): Promise<void> {
-    return this.datasource.markAllNotificationsRead();
   }
 
   checkIn(latitude: number, longitude: number): Promise<AttendanceModel> {

@@ -3,7 +3,7 @@ import { atom, createStore, Provider, type PrimitiveAtom } from 'jotai';
 import { Text as NativeText } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { museVisibleProvider } from '@/presentation/providers/settingsProviders';
 
 import { dismissAllSheets, showAppSheet, subscribeSheetsOpen } from '@/presentation/widgets/sheets';

@@ -7,7 +7,7 @@
  * Pure: the clock and the random source are passed in.
  */
 
-import type { PetMood } from '../widgets/pet/petGeometry';
+import type { PetMood } from '@/presentation/widgets/pet/petGeometry';
 
 /** The pet's mood a line asks for. */
 export type MuseMood = PetMood;

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { parentMuseRemindersProvider, studentMuseRemindersProvider } from './museProvider';
 
 // The upcoming lists are the reminder planner's; here they are given as they come.
-jest.mock('../providers/reminderProviders', () => {
+jest.mock('@/presentation/providers/reminderProviders', () => {
   const { atom: makeAtom } = jest.requireActual('jotai');
   return {
     studentUpcomingProvider: makeAtom([

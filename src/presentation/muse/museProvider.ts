@@ -4,10 +4,10 @@
  */
 import { atom, type Atom } from 'jotai';
 
-import { parentUpcomingProvider, studentUpcomingProvider } from '../providers/reminderProviders';
+import { parentUpcomingProvider, studentUpcomingProvider } from '@/presentation/providers/reminderProviders';
 import { parentReminderTexts, studentReminderTexts } from './museContent';
 
-export { MuseVisibleController, museVisibleProvider } from '../providers/settingsProviders';
+export { MuseVisibleController, museVisibleProvider } from '@/presentation/providers/settingsProviders';
 
 /** The student's reminder lines, in the order of the upcoming list. */
 export const studentMuseRemindersProvider: Atom<readonly string[]> = atom((get) =>

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
-import { authStateProvider } from '../providers/authProviders';
+import { authStateProvider } from '@/presentation/providers/authProviders';
 import { clearAndOpen } from './appRoutes';
 import { sessionRedirectFor } from './sessionRedirect';
 

@@ -2,7 +2,7 @@ import { useFocusEffect, usePathname } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, type ComponentType, type ReactNode } from 'react';
 
-import { authStateProvider } from '../providers/authProviders';
+import { authStateProvider } from '@/presentation/providers/authProviders';
 import { clearAndOpen } from './appRoutes';
 import { signedInRouteRedirect } from './sessionRedirect';
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/appTheme';
 
-import { authStateProvider } from '../providers/authProviders';
+import { authStateProvider } from '@/presentation/providers/authProviders';
 import { returnRouteOf, returnToProvider } from './returnTo';
 
 /** The segment of an address that names no route of the app. */

@@ -1,5 +1,5 @@
-import { ChildModel } from '../../data/models/childModel';
-import { NotificationModel, NotificationType } from '../../data/models/notificationModel';
+import { ChildModel } from '@/data/models/childModel';
+import { NotificationModel, NotificationType } from '@/data/models/notificationModel';
 import { childOf, parentSubjectOf, studentSubjectOf } from './notificationSubjects';
 
 const notification = (type: NotificationType, targetId: string | null, childName: string | null = null) =>

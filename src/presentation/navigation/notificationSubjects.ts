@@ -3,8 +3,8 @@
  * as a place of the app to open. Pure: the opening itself is in
  * `openSubject.ts`.
  */
-import type { ChildModel } from '../../data/models/childModel';
-import type { NotificationModel } from '../../data/models/notificationModel';
+import type { ChildModel } from '@/data/models/childModel';
+import type { NotificationModel } from '@/data/models/notificationModel';
 
 /** The child detail's tabs by position: attendance, homework, grades, schedule. */
 export type ChildTab = 0 | 1 | 2 | 3;

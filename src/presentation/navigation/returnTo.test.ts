@@ -1,4 +1,4 @@
-import { UserRole } from '../../data/models/authModels';
+import { UserRole } from '@/data/models/authModels';
 import { isRouteOfRole, returnRouteOf, type ReturnRoute } from './returnTo';
 
 describe('the page a start returns to', () => {

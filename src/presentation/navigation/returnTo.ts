@@ -7,7 +7,7 @@
  */
 import { atom } from 'jotai';
 
-import { UserRole } from '../../data/models/authModels';
+import { UserRole } from '@/data/models/authModels';
 
 /** An in-app page that a start may return to, over the shell of its role. */
 export type ReturnRoute =

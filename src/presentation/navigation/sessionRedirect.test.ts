@@ -1,5 +1,5 @@
-import { AuthSession } from '../../data/models/authSession';
-import { AuthState } from '../providers/authController';
+import { AuthSession } from '@/data/models/authSession';
+import { AuthState } from '@/presentation/providers/authController';
 import { sessionRedirectFor, signedInRouteRedirect } from './sessionRedirect';
 
 const session = AuthSession.restore({

@@ -1,4 +1,4 @@
-import type { AuthState } from '../providers/authController';
+import type { AuthState } from '@/presentation/providers/authController';
 
 /**
  * Where a change of the authentication state sends the user, or null for no

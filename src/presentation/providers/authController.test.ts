@@ -4,9 +4,9 @@ import {
   NetworkException,
   NotFoundException,
   ValidationException,
-} from '../../core/error/appException';
-import { LoginResult, LoginStatus, UserDto } from '../../data/models/authModels';
-import { AuthSession, UnsupportedRoleException } from '../../data/models/authSession';
+} from '@/core/error/appException';
+import { LoginResult, LoginStatus, UserDto } from '@/data/models/authModels';
+import { AuthSession, UnsupportedRoleException } from '@/data/models/authSession';
 import {
   AuthController,
   AuthFlowStatus,
@@ -15,7 +15,7 @@ import {
   LoginOutcome,
   type AuthControllerRepository,
 } from './authController';
-import type { SessionSignal } from '../../core/network/sessionSync';
+import type { SessionSignal } from '@/core/network/sessionSync';
 
 const PHONE = '+998901234567';
 const DEVICE_ID = '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab';

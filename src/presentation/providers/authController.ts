@@ -3,11 +3,11 @@
  * session restore at start, sign-in by phone number, the wait for approval of
  * a sign-in from another device, sign-out and the reaction to a lost session.
  */
-import { AppException, BlockedException, ErrorMessages, NetworkException } from '../../core/error/appException';
-import { LoginStatus } from '../../data/models/authModels';
-import { UnsupportedRoleException, type AuthSession } from '../../data/models/authSession';
-import type { AuthRepository } from '../../data/repositories/authRepository';
-import type { SessionSync } from '../../core/network/sessionSync';
+import { AppException, BlockedException, ErrorMessages, NetworkException } from '@/core/error/appException';
+import { LoginStatus } from '@/data/models/authModels';
+import { UnsupportedRoleException, type AuthSession } from '@/data/models/authSession';
+import type { AuthRepository } from '@/data/repositories/authRepository';
+import type { SessionSync } from '@/core/network/sessionSync';
 import { StateController } from './provider';
 
 export const AuthFlowStatus = Object.freeze({

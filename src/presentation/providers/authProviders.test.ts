@@ -1,8 +1,8 @@
 import { atom, createStore } from 'jotai';
 
-import { AuthException } from '../../core/error/appException';
-import { appStore, authControllerProvider, onSessionInvalidated, secureStorageProvider } from '../../core/serviceLocator';
-import { UserRole } from '../../data/models/authModels';
+import { AuthException } from '@/core/error/appException';
+import { appStore, authControllerProvider, onSessionInvalidated, secureStorageProvider } from '@/core/serviceLocator';
+import { UserRole } from '@/data/models/authModels';
 import { AuthFlowStatus } from './authController';
 import {
   authStateProvider,
@@ -14,8 +14,8 @@ import {
 import { asyncProvider } from './provider';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
-jest.mock('../../core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('../../core/storage/memoryKeyValueStore');
+jest.mock('@/core/storage/secureKeyValueStore', () => {
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

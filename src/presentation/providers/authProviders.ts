@@ -3,9 +3,9 @@
  */
 import { atom, type Atom, type Getter } from 'jotai';
 
-import { AuthException } from '../../core/error/appException';
-import { authControllerProvider } from '../../core/serviceLocator';
-import { UserRole } from '../../data/models/authModels';
+import { AuthException } from '@/core/error/appException';
+import { authControllerProvider } from '@/core/serviceLocator';
+import { UserRole } from '@/data/models/authModels';
 import { AuthMessages, type AuthState } from './authController';
 
 /** The state of the authentication controller; observers are told of every change. */

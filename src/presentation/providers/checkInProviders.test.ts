@@ -1,14 +1,14 @@
 import { createStore } from 'jotai';
 
-import { ValidationException } from '../../core/error/appException';
-import type { GeoPosition } from '../../core/location/geo';
-import { LocationService, type LocationPlatform } from '../../core/location/locationService';
-import { authControllerProvider, studentRepositoryProvider } from '../../core/serviceLocator';
-import type { StudentDatasource } from '../../data/datasources/studentDatasource';
-import { AttendanceModel, AttendanceStatus } from '../../data/models/attendanceModel';
-import { CenterLocation } from '../../data/models/centerLocation';
-import { LessonFormat, LessonModel } from '../../data/models/lessonModel';
-import { StudentRepository } from '../../data/repositories/studentRepository';
+import { ValidationException } from '@/core/error/appException';
+import type { GeoPosition } from '@/core/location/geo';
+import { LocationService, type LocationPlatform } from '@/core/location/locationService';
+import { authControllerProvider, studentRepositoryProvider } from '@/core/serviceLocator';
+import type { StudentDatasource } from '@/data/datasources/studentDatasource';
+import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
+import { CenterLocation } from '@/data/models/centerLocation';
+import { LessonFormat, LessonModel } from '@/data/models/lessonModel';
+import { StudentRepository } from '@/data/repositories/studentRepository';
 import {
   autoCheckInProvider,
   autoCheckInWantedProvider,
@@ -17,11 +17,11 @@ import {
   locationServiceProvider,
 } from './checkInProviders';
 import { attendanceProvider } from './studentProviders';
-import { signInStoredStudent } from './testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
-jest.mock('../../core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('../../core/storage/memoryKeyValueStore');
+jest.mock('@/core/storage/secureKeyValueStore', () => {
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

@@ -7,8 +7,8 @@
  */
 import { atom, type Atom, type createStore } from 'jotai';
 
-import { apiClientProvider } from '../../core/serviceLocator';
-import { UserRole } from '../../data/models/authModels';
+import { apiClientProvider } from '@/core/serviceLocator';
+import { UserRole } from '@/data/models/authModels';
 import { currentRoleProvider } from './authProviders';
 import { childrenProvider, parentProfileProvider, selectedChildSummaryProvider } from './parentProviders';
 import { parentChildPlansProvider } from './reminderProviders';

@@ -6,11 +6,11 @@ import type { StudentRepository } from '@/data/repositories/studentRepository';
 
 import { NotificationController } from './notificationController';
 import type { AsyncValue } from './provider';
-import { signInStoredStudent } from './testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 import { notificationsProvider, unreadNotificationsCountProvider } from './studentProviders';
 
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

@@ -1,11 +1,11 @@
 import { createStore, type Atom } from 'jotai';
 
-import { AuthException, NetworkException, ValidationException } from '../../core/error/appException';
-import { authControllerProvider, parentRepositoryProvider, secureStorageProvider } from '../../core/serviceLocator';
-import { ChildModel } from '../../data/models/childModel';
-import { NotificationModel, NotificationType } from '../../data/models/notificationModel';
-import { PaymentModel } from '../../data/models/paymentModel';
-import type { ParentRepository } from '../../data/repositories/parentRepository';
+import { AuthException, NetworkException, ValidationException } from '@/core/error/appException';
+import { authControllerProvider, parentRepositoryProvider, secureStorageProvider } from '@/core/serviceLocator';
+import { ChildModel } from '@/data/models/childModel';
+import { NotificationModel, NotificationType } from '@/data/models/notificationModel';
+import { PaymentModel } from '@/data/models/paymentModel';
+import type { ParentRepository } from '@/data/repositories/parentRepository';
 import {
   childAttendanceProvider,
   childGradesProvider,
@@ -22,8 +22,8 @@ import {
 import { asyncProvider, reload, type AsyncValue } from './provider';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
-jest.mock('../../core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('../../core/storage/memoryKeyValueStore');
+jest.mock('@/core/storage/secureKeyValueStore', () => {
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

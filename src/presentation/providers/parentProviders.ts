@@ -9,23 +9,23 @@
  */
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
 
-import { ValidationException } from '../../core/error/appException';
+import { ValidationException } from '@/core/error/appException';
 import {
   keptParentSourceProvider,
   keptRepliesProvider,
   loadKept,
   parentRepositoryProvider,
-} from '../../core/serviceLocator';
-import type { AttendanceModel } from '../../data/models/attendanceModel';
-import type { ChildModel } from '../../data/models/childModel';
-import type { ChildSummary } from '../../data/models/childSummary';
-import type { GradeModel } from '../../data/models/gradeModel';
-import type { HomeworkModel } from '../../data/models/homeworkModel';
-import type { LessonModel } from '../../data/models/lessonModel';
-import { NotificationType, type NotificationModel } from '../../data/models/notificationModel';
-import type { ParentModel } from '../../data/models/parentModel';
-import type { PaymentModel } from '../../data/models/paymentModel';
-import type { ParentRepository } from '../../data/repositories/parentRepository';
+} from '@/core/serviceLocator';
+import type { AttendanceModel } from '@/data/models/attendanceModel';
+import type { ChildModel } from '@/data/models/childModel';
+import type { ChildSummary } from '@/data/models/childSummary';
+import type { GradeModel } from '@/data/models/gradeModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import { NotificationType, type NotificationModel } from '@/data/models/notificationModel';
+import type { ParentModel } from '@/data/models/parentModel';
+import type { PaymentModel } from '@/data/models/paymentModel';
+import type { ParentRepository } from '@/data/repositories/parentRepository';
 import { authStateProvider, currentUserIdProvider, requireUserId } from './authProviders';
 import { ParentNotificationController } from './parentNotificationController';
 import {

@@ -1,16 +1,16 @@
 import { createStore } from 'jotai';
 
-import { at, homework, lesson, NOW } from '../../core/notifications/reminderFixtures';
-import { ReminderPlanner, type Reminder } from '../../core/notifications/reminderPlanner';
-import type { ReminderService } from '../../core/notifications/reminderService';
-import { reminderServiceProvider } from '../../core/notifications/reminderServiceProvider';
-import { parentRepositoryProvider, studentRepositoryProvider } from '../../core/serviceLocator';
-import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
-import type { ChildModel } from '../../data/models/childModel';
-import type { HomeworkModel } from '../../data/models/homeworkModel';
-import type { LessonModel } from '../../data/models/lessonModel';
-import type { ParentRepository } from '../../data/repositories/parentRepository';
-import type { StudentRepository } from '../../data/repositories/studentRepository';
+import { at, homework, lesson, NOW } from '@/testSupport/reminderFixtures';
+import { ReminderPlanner, type Reminder } from '@/core/notifications/reminderPlanner';
+import type { ReminderService } from '@/core/notifications/reminderService';
+import { reminderServiceProvider } from '@/core/notifications/reminderServiceProvider';
+import { parentRepositoryProvider, studentRepositoryProvider } from '@/core/serviceLocator';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
+import type { ChildModel } from '@/data/models/childModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import type { ParentRepository } from '@/data/repositories/parentRepository';
+import type { StudentRepository } from '@/data/repositories/studentRepository';
 import { childrenProvider } from './parentProviders';
 import { reload } from './provider';
 import {
@@ -21,12 +21,12 @@ import {
   studentRemindersProvider,
   studentUpcomingProvider,
 } from './reminderProviders';
-import { child, signInStoredParent } from './reminderTestSupport';
+import { child, signInStoredParent } from '@/testSupport/reminderTestSupport';
 import { remindersEnabledProvider, remindersSupportedProvider } from './settingsProviders';
-import { signInStoredStudent } from './testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 
 let mockKeychain: MemoryKeyValueStore;
-jest.mock('../../core/storage/secureKeyValueStore', () => ({
+jest.mock('@/core/storage/secureKeyValueStore', () => ({
   createSecureKeyValueStore: () => mockKeychain,
 }));
 

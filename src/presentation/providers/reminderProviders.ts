@@ -9,11 +9,11 @@
  */
 import { atom, type Atom } from 'jotai';
 
-import { ReminderPlanner, type Reminder, type UpcomingItem } from '../../core/notifications/reminderPlanner';
-import { parentRepositoryProvider } from '../../core/serviceLocator';
-import type { ChildModel } from '../../data/models/childModel';
-import type { HomeworkModel } from '../../data/models/homeworkModel';
-import type { LessonModel } from '../../data/models/lessonModel';
+import { ReminderPlanner, type Reminder, type UpcomingItem } from '@/core/notifications/reminderPlanner';
+import { parentRepositoryProvider } from '@/core/serviceLocator';
+import type { ChildModel } from '@/data/models/childModel';
+import type { HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
 import { currentUserIdProvider } from './authProviders';
 import { minuteClockProvider } from './minuteClock';
 import { childrenProvider } from './parentProviders';

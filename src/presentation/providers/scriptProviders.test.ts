@@ -1,14 +1,14 @@
 import { createStore } from 'jotai';
 
-import { UzScript } from '../../core/l10n/uzScript';
-import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
-import { authControllerProvider, secureStorageProvider } from '../../core/serviceLocator';
+import { UzScript } from '@/core/l10n/uzScript';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
+import { authControllerProvider, secureStorageProvider } from '@/core/serviceLocator';
 import { activeScriptProvider, ParentScriptController, parentScriptProvider, type ParentScriptStore } from './scriptProviders';
 
 // The phone's encrypted store is not available under Node: each test's store
 // gets an in-memory one, kept in `mockKeychain` for seeding.
 let mockKeychain: MemoryKeyValueStore;
-jest.mock('../../core/storage/secureKeyValueStore', () => ({
+jest.mock('@/core/storage/secureKeyValueStore', () => ({
   createSecureKeyValueStore: () => mockKeychain,
 }));
 

@@ -4,10 +4,10 @@
  */
 import { atom, type Atom } from 'jotai';
 
-import { UzScript } from '../../core/l10n/uzScript';
-import { secureStorageProvider } from '../../core/serviceLocator';
-import type { SecureStorageService } from '../../core/storage/secureStorageService';
-import { UserRole } from '../../data/models/authModels';
+import { UzScript } from '@/core/l10n/uzScript';
+import { secureStorageProvider } from '@/core/serviceLocator';
+import type { SecureStorageService } from '@/core/storage/secureStorageService';
+import { UserRole } from '@/data/models/authModels';
 import { currentRoleProvider } from './authProviders';
 import { controllerProvider, StateController } from './provider';
 

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
-import { secureStorageProvider } from '../../core/serviceLocator';
-import { MemoryKeyValueStore } from '../../core/storage/memoryKeyValueStore';
+import { secureStorageProvider } from '@/core/serviceLocator';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import {
   MuseVisibleController,
   museVisibleProvider,
@@ -12,7 +12,7 @@ import {
 } from './settingsProviders';
 
 let mockKeychain: MemoryKeyValueStore;
-jest.mock('../../core/storage/secureKeyValueStore', () => ({
+jest.mock('@/core/storage/secureKeyValueStore', () => ({
   createSecureKeyValueStore: () => mockKeychain,
 }));
 

@@ -10,10 +10,10 @@
  */
 import { atom, type Atom } from 'jotai';
 
-import { reminderServiceProvider } from '../../core/notifications/reminderServiceProvider';
-import { secureStorageProvider } from '../../core/serviceLocator';
-import type { SecureStorageService } from '../../core/storage/secureStorageService';
-import { StorageKeys, type StorageKey } from '../../core/storage/storageKeys';
+import { reminderServiceProvider } from '@/core/notifications/reminderServiceProvider';
+import { secureStorageProvider } from '@/core/serviceLocator';
+import type { SecureStorageService } from '@/core/storage/secureStorageService';
+import { StorageKeys, type StorageKey } from '@/core/storage/storageKeys';
 import { controllerProvider, StateController } from './provider';
 
 /** What a switch needs of the secure store. */

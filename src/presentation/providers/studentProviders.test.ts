@@ -1,20 +1,20 @@
 import { createStore, type Atom } from 'jotai';
 
-import { AuthException, NetworkException } from '../../core/error/appException';
-import { authControllerProvider, newsRepositoryProvider, studentRepositoryProvider } from '../../core/serviceLocator';
-import type { StudentDatasource } from '../../data/datasources/studentDatasource';
-import { AttendanceModel, AttendanceStatus } from '../../data/models/attendanceModel';
-import { GradeModel, GradeType } from '../../data/models/gradeModel';
-import { HomeworkModel, HomeworkStatus } from '../../data/models/homeworkModel';
-import { LessonFormat, LessonModel } from '../../data/models/lessonModel';
-import { NotificationModel, NotificationType } from '../../data/models/notificationModel';
-import { StudentModel } from '../../data/models/studentModel';
-import type { NewsRepository } from '../../data/repositories/newsRepository';
-import { StudentRepository } from '../../data/repositories/studentRepository';
+import { AuthException, NetworkException } from '@/core/error/appException';
+import { authControllerProvider, newsRepositoryProvider, studentRepositoryProvider } from '@/core/serviceLocator';
+import type { StudentDatasource } from '@/data/datasources/studentDatasource';
+import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
+import { GradeModel, GradeType } from '@/data/models/gradeModel';
+import { HomeworkModel, HomeworkStatus } from '@/data/models/homeworkModel';
+import { LessonFormat, LessonModel } from '@/data/models/lessonModel';
+import { NotificationModel, NotificationType } from '@/data/models/notificationModel';
+import { StudentModel } from '@/data/models/studentModel';
+import type { NewsRepository } from '@/data/repositories/newsRepository';
+import { StudentRepository } from '@/data/repositories/studentRepository';
 import { checkedInTodayProvider } from './checkInProviders';
 import { homeDataSettledProvider } from './homeData';
 import type { AsyncValue } from './provider';
-import { signInStoredStudent } from './testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 import {
   attendanceRateProvider,
   filteredHomeworkProvider,
@@ -35,8 +35,8 @@ import {
 } from './studentProviders';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
-jest.mock('../../core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('../../core/storage/memoryKeyValueStore');
+jest.mock('@/core/storage/secureKeyValueStore', () => {
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

@@ -14,21 +14,21 @@ import {
   keptStudentSourceProvider,
   newsRepositoryProvider,
   studentRepositoryProvider,
-} from '../../core/serviceLocator';
-import type { ArenaTaskModel, LeaderboardEntry } from '../../data/models/arena';
-import type { AttendanceModel } from '../../data/models/attendanceModel';
-import { defineEnumeration, type MemberOf } from '../../data/models/enumeration';
-import type { GradeModel, SubjectGrades } from '../../data/models/gradeModel';
-import { HomeworkStatus, type HomeworkModel } from '../../data/models/homeworkModel';
-import type { LessonModel } from '../../data/models/lessonModel';
-import type { NewsModel } from '../../data/models/newsModel';
-import type { NotificationModel } from '../../data/models/notificationModel';
-import type { ProgressSummary } from '../../data/models/progress';
-import type { StudentModel } from '../../data/models/studentModel';
-import type { StudentRepository } from '../../data/repositories/studentRepository';
+} from '@/core/serviceLocator';
+import type { ArenaTaskModel, LeaderboardEntry } from '@/data/models/arena';
+import type { AttendanceModel } from '@/data/models/attendanceModel';
+import { defineEnumeration, type MemberOf } from '@/data/models/enumeration';
+import type { GradeModel, SubjectGrades } from '@/data/models/gradeModel';
+import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel';
+import type { LessonModel } from '@/data/models/lessonModel';
+import type { NewsModel } from '@/data/models/newsModel';
+import type { NotificationModel } from '@/data/models/notificationModel';
+import type { ProgressSummary } from '@/data/models/progress';
+import type { StudentModel } from '@/data/models/studentModel';
+import type { StudentRepository } from '@/data/repositories/studentRepository';
 import { authStateProvider, currentUserIdProvider, requireUserId } from './authProviders';
 import { NotificationController } from './notificationController';
-import { NotificationType } from '../../data/models/notificationModel';
+import { NotificationType } from '@/data/models/notificationModel';
 import {
   asyncProvider,
   controllerProvider,

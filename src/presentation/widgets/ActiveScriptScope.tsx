@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 
-import { activeScriptProvider } from '../providers/scriptProviders';
+import { activeScriptProvider } from '@/presentation/providers/scriptProviders';
 import { UzScriptScope } from './UzScriptScope';
 
 /**

@@ -51,10 +51,28 @@ export function AppBar({ title, onBack, actions, titleIsHeading = true }: AppBar
   );
 }
 
+/** The bar's round "Yangilash" action with the refresh icon. */
+export function AppBarRefresh({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const t = useTr();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t('Yangilash')}
+      testID={testID}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
+    >
+      <MaterialIcons name="refresh" size={24} color={AppTheme.light.appBar.iconColor} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.white },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   edge: { width: 16 },
   title: { flex: 1, marginLeft: 4 },
+  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  iconPressed: { backgroundColor: AppTheme.light.highlightColor },
 });

@@ -11,13 +11,13 @@ import { AppColors } from '@/core/theme/appTheme';
 import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
 import type { StudentRepository } from '@/data/repositories/studentRepository';
 import { asyncValue, type AsyncValue } from '@/presentation/providers/provider';
-import { signInStoredStudent } from '@/presentation/providers/testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 
 import { AttendanceTile, AttendanceView, showAttendanceSheet } from './AttendanceView';
 import { dismissAllSheets, SheetHost } from './sheets';
 
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 /* eslint-disable @typescript-eslint/no-require-imports */

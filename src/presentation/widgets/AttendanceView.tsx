@@ -8,7 +8,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
@@ -25,6 +25,7 @@ import { ShimmerList } from './shimmer';
 import { EmptyView, ErrorView } from './StateViews';
 import { Text } from './Text';
 import { textRoom } from './textRoom';
+import { usePullRefresh } from './usePullRefresh';
 import { useTr } from './UzScriptScope';
 
 /** How a status is drawn: its icon, the foreground colour and the tint behind it. */
@@ -124,25 +125,9 @@ export interface AttendanceViewProps {
 
 /** Loading placeholders, the error with a retry, the empty view, or the rate and the records. */
 export function AttendanceView({ value, onRetry }: AttendanceViewProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { refreshing, onRefresh } = usePullRefresh(onRetry);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRetry();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [onRetry]);
-
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
   // A retry after a failure shows the placeholders; a refresh of data keeps the data.
   if (value.status === 'loading' || (value.status === 'error' && value.isReloading)) {

@@ -11,12 +11,12 @@ import {
   pending,
   signInStoredParent,
   type FakeParentAnswers,
-} from '@/presentation/screens/parent/shell/parentTestKit';
+} from '@/testSupport/parentTestKit';
 
 import { ChildAvatar, ChildSwitcher } from './ChildSwitcher';
 
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -6,11 +6,11 @@ import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { newsRepositoryProvider } from '@/core/serviceLocator';
-import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { NewsCategory, type NewsModel } from '@/data/models/newsModel';
 import { NewsRepository } from '@/data/repositories/newsRepository';
 import { newsProvider } from '@/presentation/providers/studentProviders';
-import { newsItem } from '@/presentation/screens/news/newsFixtures';
+import { newsItem } from '@/testSupport/newsFixtures';
 
 import { NewsPopupGate } from './NewsPopupGate';
 import { dismissAllSheets, SheetHost } from './sheets';

@@ -22,7 +22,7 @@ import { gradientEnd, gradientStart, linkAction, NewsGradients, pinnedFirst } fr
 
 import { GradientButton } from './buttons';
 import { markNewsPopupShownInTab, newsPopupShownInTab } from './newsPopupRun';
-import { MusePet } from './pet/MusePet';
+import { MusePet } from '@/presentation/widgets/pet/MusePet';
 import { SheetFrame, showAppSheet, useSheet, type SheetHandle } from './sheets';
 import { Text } from './Text';
 import { useTr } from './UzScriptScope';

@@ -3,7 +3,7 @@ import { atom, createStore, Provider } from 'jotai';
 
 import { UzScript } from '@/core/l10n/uzScript';
 
-import { asyncValue, type AsyncValue } from '../providers/provider';
+import { asyncValue, type AsyncValue } from '@/presentation/providers/provider';
 import { OfflineBanner, offlineBannerText, oldestKeptAt } from './OfflineBanner';
 import { UzScriptScope } from './UzScriptScope';
 

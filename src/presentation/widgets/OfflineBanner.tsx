@@ -7,7 +7,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
 
-import type { AsyncValue } from '../providers/provider';
+import type { AsyncValue } from '@/presentation/providers/provider';
 import { Text } from './Text';
 import { useMinuteClock } from './useMinuteClock';
 

@@ -11,8 +11,10 @@
  * tab and move the focus with the selection.
  */
 import { useRef, type KeyboardEvent, type Ref } from 'react';
-import { Platform, Pressable, StyleSheet, View, type TextStyle, type ViewProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 import { TabBar, type Route, type TabBarItemProps, type TabBarProps } from 'react-native-tab-view';
+
+import { AppColors, AppTheme } from '@/core/theme/appTheme';
 
 import { tabForKey } from './navigation';
 import { Text } from './Text';
@@ -35,6 +37,10 @@ export function PagerTabBar<T extends Route>(props: TabBarProps<T>) {
   return (
     <View {...keyProps}>
       <TabBar
+        // The page tabs' colours: ink when active, the hint grey otherwise.
+        activeColor={AppColors.ink}
+        inactiveColor={AppColors.hint}
+        pressColor={AppTheme.light.tabs.overlayColor}
         {...props}
         renderTabBarItem={({ key, ...item }) => {
           const index = item.navigationState.routes.indexOf(item.route);
@@ -117,3 +123,12 @@ export const roomOnlyText: TextStyle = Platform.OS === 'web' ? ({ visibility: 'h
 const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: 48 },
 });
+
+/** The bar's own look under a page's tabs: white, flat, a thin divider below. */
+export const pagerTabBarStyle: ViewStyle = {
+  backgroundColor: AppColors.white,
+  elevation: 0,
+  shadowOpacity: 0,
+  borderBottomWidth: 1,
+  borderBottomColor: AppTheme.light.tabs.dividerColor,
+};

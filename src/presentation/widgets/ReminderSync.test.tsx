@@ -3,13 +3,13 @@ import { createStore, Provider } from 'jotai';
 import { Text } from 'react-native';
 
 import { UzScript } from '@/core/l10n/uzScript';
-import { at, homework, lesson, NOW } from '@/core/notifications/reminderFixtures';
+import { at, homework, lesson, NOW } from '@/testSupport/reminderFixtures';
 import { Reminder, ReminderPlanner, type ReminderTarget } from '@/core/notifications/reminderPlanner';
 import type { ReminderService } from '@/core/notifications/reminderService';
 import { reminderServiceProvider } from '@/core/notifications/reminderServiceProvider';
 import { parentRepositoryProvider, studentRepositoryProvider } from '@/core/serviceLocator';
 import type { KeyValueStore } from '@/core/storage/keyValueStore';
-import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import type { HomeworkModel } from '@/data/models/homeworkModel';
 import type { LessonModel } from '@/data/models/lessonModel';
 import type { ParentRepository } from '@/data/repositories/parentRepository';
@@ -20,11 +20,11 @@ import {
   reminderClockProvider,
   studentRemindersProvider,
 } from '@/presentation/providers/reminderProviders';
-import { child, signInStoredParent } from '@/presentation/providers/reminderTestSupport';
+import { child, signInStoredParent } from '@/testSupport/reminderTestSupport';
 import { parentScriptProvider } from '@/presentation/providers/scriptProviders';
 import { remindersEnabledProvider } from '@/presentation/providers/settingsProviders';
 import { homeworkListProvider } from '@/presentation/providers/studentProviders';
-import { signInStoredStudent } from '@/presentation/providers/testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 
 import { openSubject } from '@/presentation/navigation/openSubject';
 

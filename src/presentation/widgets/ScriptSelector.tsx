@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { UzScript } from '@/core/l10n/uzScript';
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 
-import { parentScriptProvider } from '../providers/scriptProviders';
+import { parentScriptProvider } from '@/presentation/providers/scriptProviders';
 import { Text } from './Text';
 
 /** The parent's script choice on the profile: Latin and Cyrillic side by side. */

@@ -4,10 +4,10 @@ import * as Font from 'expo-font';
 import { createStore, Provider } from 'jotai';
 
 import { UzScript } from '@/core/l10n/uzScript';
-import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { StorageKeys } from '@/core/storage/storageKeys';
 
-import { parentScriptProvider } from '../providers/scriptProviders';
+import { parentScriptProvider } from '@/presentation/providers/scriptProviders';
 import { ScriptSelector } from './ScriptSelector';
 import { ScriptToggle } from './ScriptToggle';
 import { UzScriptScope } from './UzScriptScope';

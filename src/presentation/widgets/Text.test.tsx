@@ -7,7 +7,7 @@ import { UzTranslit } from '@/core/l10n/uzTranslit';
 import { interFamily } from '@/core/theme/appTheme';
 import { charsForLines } from '@/core/utils/shortText';
 
-import { screen } from '../screen';
+import { screen } from '@/presentation/screen';
 import { Text } from './Text';
 import { UzScriptScope } from './UzScriptScope';
 

@@ -10,8 +10,8 @@
  * and move the focus with the selection.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { useContext, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
@@ -19,8 +19,7 @@ import { AppColors, AppRadius } from '@/core/theme/appTheme';
 import type { IconName } from './icons';
 import { useSnackBarClearance } from './snackBar';
 import { Text } from './Text';
-import { useAnimatedNumber } from './useAnimatedNumber';
-import { useReduceMotion } from './useReduceMotion';
+import { useSelectionProgress } from './useAnimatedNumber';
 import { useTr } from './UzScriptScope';
 
 /** One tab of a shell. */
@@ -103,25 +102,7 @@ export interface NavTabProps {
 /** One tab: icon only, or, when selected, a white pill with the active icon and the label. */
 export function NavTab({ item, selected, onPress, ref }: NavTabProps) {
   const t = useTr();
-  const reduceMotion = useReduceMotion();
-  const progress = useAnimatedNumber(selected ? 1 : 0);
-
-  useEffect(() => {
-    const target = selected ? 1 : 0;
-    if (reduceMotion) {
-      progress.setValue(target);
-      return;
-    }
-    // Flex and colour cannot run on the native driver.
-    const animation = Animated.timing(progress, {
-      toValue: target,
-      duration: NAV_TAB_ANIMATION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, reduceMotion, selected]);
+  const progress = useSelectionProgress(selected, NAV_TAB_ANIMATION_MS);
 
   // The room for the label beside the icon, and the width the whole label needs.
   const [room, setRoom] = useState<number | null>(null);

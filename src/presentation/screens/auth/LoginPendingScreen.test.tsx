@@ -6,7 +6,7 @@ import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authControllerProvider } from '@/core/serviceLocator';
-import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { LoginResult, LoginStatus } from '@/data/models/authModels';
 import { AuthRepository } from '@/data/repositories/authRepository';
 import { router } from 'expo-router';

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorMessages, NetworkException } from '@/core/error/appException';
 import { authControllerProvider, secureStorageProvider } from '@/core/serviceLocator';
-import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { DeviceRequest, DeviceSession } from '@/data/models/authModels';
 import { AuthRepository } from '@/data/repositories/authRepository';
 

@@ -11,13 +11,13 @@ import { GradeModel, GradeType } from '@/data/models/gradeModel';
 import { HomeworkModel, HomeworkStatus } from '@/data/models/homeworkModel';
 import { StudentRepository } from '@/data/repositories/studentRepository';
 import { attendanceProvider } from '@/presentation/providers/studentProviders';
-import { signInStoredStudent } from '@/presentation/providers/testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 
 import { GradesScreen } from './GradesScreen';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

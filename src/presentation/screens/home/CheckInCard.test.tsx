@@ -15,13 +15,13 @@ import { CenterLocation } from '@/data/models/centerLocation';
 import { LessonFormat, LessonModel } from '@/data/models/lessonModel';
 import { StudentRepository } from '@/data/repositories/studentRepository';
 import { locationServiceProvider } from '@/presentation/providers/checkInProviders';
-import { signInStoredStudent } from '@/presentation/providers/testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 
 import { CheckInCard, LOCATION_EXPLANATION } from './CheckInCard';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

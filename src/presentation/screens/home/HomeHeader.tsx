@@ -15,6 +15,7 @@ import { PastelDisc } from '@/presentation/widgets/PastelDisc';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
+import { avatarCircle } from '@/presentation/widgets/avatarCircle';
 
 import { avatarInitial, greeting, unreadBadgeText } from './homeRules';
 
@@ -116,14 +117,7 @@ function NotificationButton() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  avatar: avatarCircle(AVATAR_SIZE),
   initial: { ...AppTextStyles.h3, color: AppColors.ink },
   names: { flex: 1, minWidth: 0, marginLeft: 12, marginRight: 12, justifyContent: 'center' },
   barGap: { height: 8 },

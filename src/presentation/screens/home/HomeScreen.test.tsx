@@ -17,7 +17,7 @@ import { StudentModel } from '@/data/models/studentModel';
 import { NewsRepository } from '@/data/repositories/newsRepository';
 import { StudentRepository } from '@/data/repositories/studentRepository';
 import { StudentTab, StudyPage, studyPageProvider, studentTabProvider } from '@/presentation/providers/studentProviders';
-import { signInStoredStudent } from '@/presentation/providers/testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 import { showAttendanceSheet } from '@/presentation/widgets/AttendanceView';
 import { openNotificationsSheet } from '@/presentation/screens/notifications/openNotificationsSheet';
 import { openStudentSection, StudentSection } from '@/presentation/screens/shell/openStudentSection';
@@ -26,7 +26,7 @@ import { HOME_REFRESH_SPINNER_MS, HomeScreen } from './HomeScreen';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

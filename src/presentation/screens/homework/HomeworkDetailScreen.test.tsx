@@ -14,10 +14,10 @@ import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel'
 
 import { HomeworkDetailPage } from './HomeworkDetailPage';
 import { HomeworkDetailScreen } from './HomeworkDetailScreen';
-import { homework, minutesFromNow, studentStoreWith } from './homeworkFixtures';
+import { homework, minutesFromNow, studentStoreWith } from '@/testSupport/homeworkFixtures';
 
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 /* eslint-disable @typescript-eslint/no-require-imports */

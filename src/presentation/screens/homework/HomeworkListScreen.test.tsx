@@ -10,12 +10,12 @@ import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel'
 import { asyncValue } from '@/presentation/providers/provider';
 import { homeworkFilterProvider } from '@/presentation/providers/studentProviders';
 
-import { homework, studentStoreWith } from './homeworkFixtures';
+import { homework, studentStoreWith } from '@/testSupport/homeworkFixtures';
 import { CHIP_ANIMATION_MS, HomeworkListScreen, HomeworkListView } from './HomeworkListScreen';
 
 // The phone's keychain has no native side in the test renderer.
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 /* eslint-disable @typescript-eslint/no-require-imports */

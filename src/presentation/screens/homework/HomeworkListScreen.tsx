@@ -5,7 +5,7 @@
  */
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel';
@@ -19,8 +19,7 @@ import {
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
-import { useAnimatedNumber } from '@/presentation/widgets/useAnimatedNumber';
-import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
+import { useSelectionProgress } from '@/presentation/widgets/useAnimatedNumber';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
@@ -175,31 +174,13 @@ const chipLooks = {
 
 /** 0 (not selected) to 1 (selected), moving over 180 ms; at once with reduced motion. */
 function useSelectedProgress(selected: boolean): number {
-  const reduceMotion = useReduceMotion();
-  const progress = useAnimatedNumber(selected ? 1 : 0);
+  const progress = useSelectionProgress(selected, CHIP_ANIMATION_MS);
   const [shown, setShown] = useState(selected ? 1 : 0);
 
   useEffect(() => {
     const id = progress.addListener(({ value }) => setShown(value));
     return () => progress.removeListener(id);
   }, [progress]);
-
-  useEffect(() => {
-    const target = selected ? 1 : 0;
-    if (reduceMotion) {
-      progress.setValue(target);
-      return;
-    }
-    // Colours cannot run on the native driver.
-    const animation = Animated.timing(progress, {
-      toValue: target,
-      duration: CHIP_ANIMATION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, reduceMotion, selected]);
 
   return shown;
 }

@@ -8,7 +8,7 @@ import { AppColors } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
 import { HomeworkStatus } from '@/data/models/homeworkModel';
 
-import { homework, minutesFromNow } from './homeworkFixtures';
+import { homework, minutesFromNow } from '@/testSupport/homeworkFixtures';
 import { HomeworkCover, homeworkCoverTilt, HomeworkTile } from './HomeworkTile';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));

@@ -12,7 +12,7 @@ import { NewsRepository } from '@/data/repositories/newsRepository';
 import { newsProvider } from '@/presentation/providers/studentProviders';
 
 import { NewsCarousel } from './NewsCarousel';
-import { newsItem } from './newsFixtures';
+import { newsItem } from '@/testSupport/newsFixtures';
 
 let mockReduceMotion = false;
 jest.mock('@/presentation/widgets/useReduceMotion', () => ({

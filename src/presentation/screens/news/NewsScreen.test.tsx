@@ -8,13 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NetworkException } from '@/core/error/appException';
 import { newsRepositoryProvider } from '@/core/serviceLocator';
-import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { NewsCategory, type NewsModel } from '@/data/models/newsModel';
 import { NewsRepository } from '@/data/repositories/newsRepository';
 import { dismissAllSheets, SheetHost } from '@/presentation/widgets/sheets';
 import { currentSnackBar, hideSnackBar, SnackBarHost } from '@/presentation/widgets/snackBar';
 
-import { newsItem } from './newsFixtures';
+import { newsItem } from '@/testSupport/newsFixtures';
 import { parseNewsLink } from './newsLinks';
 import { NEWS_CARD_BODY_LIMIT } from './NewsCard';
 import { NewsScreen } from './NewsScreen';

@@ -5,7 +5,7 @@
 import { AppColors } from '@/core/theme/appTheme';
 import { NewsCategory, type NewsModel } from '@/data/models/newsModel';
 
-import type { IconName } from '../../widgets/icons';
+import type { IconName } from '@/presentation/widgets/icons';
 
 /** A diagonal gradient, top-left to bottom-right. */
 export interface NewsGradient {

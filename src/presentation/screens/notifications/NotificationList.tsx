@@ -4,7 +4,7 @@
  * header's mark-all-read button.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/appTheme';
@@ -18,6 +18,7 @@ import { Text } from '@/presentation/widgets/Text';
 import { useTextScale } from '@/presentation/widgets/TextScaleScope';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
+import { usePullRefresh } from '@/presentation/widgets/usePullRefresh';
 
 export interface MarkAllReadButtonProps {
   label: string;
@@ -66,25 +67,9 @@ export interface NotificationListProps {
 
 /** The notifications by the controller's state: placeholders, the error view, the empty view or the tiles. */
 export function NotificationList({ state, onLoad, renderTile, placeholder, empty, testID }: NotificationListProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { refreshing, onRefresh } = usePullRefresh(onLoad);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onLoad();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [onLoad]);
-
-  const refreshControl = <AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
+  const refreshControl = <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
   if (state.status === 'loading') {
     return (

@@ -10,7 +10,7 @@ import { studentRepositoryProvider } from '@/core/serviceLocator';
 import { AppColors } from '@/core/theme/appTheme';
 import { NotificationModel, NotificationType } from '@/data/models/notificationModel';
 import type { StudentRepository } from '@/data/repositories/studentRepository';
-import { signInStoredStudent } from '@/presentation/providers/testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 import { dismissAllSheets, SheetHost } from '@/presentation/widgets/sheets';
 
 import { UNREAD_BORDER } from './NotificationTile';
@@ -18,7 +18,7 @@ import { NotificationsScreen } from './NotificationsScreen';
 import { openNotificationsSheet } from './openNotificationsSheet';
 
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 /* eslint-disable @typescript-eslint/no-require-imports */

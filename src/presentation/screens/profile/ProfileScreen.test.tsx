@@ -9,13 +9,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NetworkException } from '@/core/error/appException';
 import { reminderServiceProvider } from '@/core/notifications/reminderServiceProvider';
 import { AppColors } from '@/core/theme/appTheme';
-import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
 import { GradeModel, GradeType } from '@/data/models/gradeModel';
 import { StudentModel } from '@/data/models/studentModel';
 import { AuthRepository } from '@/data/repositories/authRepository';
 import { StudentRepository } from '@/data/repositories/studentRepository';
-import { signInStoredStudent } from '@/presentation/providers/testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 import { SheetHost } from '@/presentation/widgets/sheets';
 
 import { ProfileScreen } from './ProfileScreen';

@@ -1,34 +1,25 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appVersion } from '@/core/appVersion';
-import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
+import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
 import type { StudentModel } from '@/data/models/studentModel';
-import { AppRoutes, push } from '@/presentation/navigation/appRoutes';
 import { attendanceProvider, attendanceRateProvider, gradesProvider, studentProfileProvider } from '@/presentation/providers/studentProviders';
 import { DeviceIdCard } from '@/presentation/screens/devices/DeviceIdCard';
 import { AppBar } from '@/presentation/widgets/AppBar';
 import { AppCard } from '@/presentation/widgets/AppCard';
-import { SecondaryButton } from '@/presentation/widgets/buttons';
-import type { IconName } from '@/presentation/widgets/icons';
 import { SettingsCard } from '@/presentation/widgets/SettingsCard';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { ErrorView } from '@/presentation/widgets/StateViews';
 import { NO_GROUP_TITLE, NO_GROUP_VALUE } from '@/presentation/widgets/NoGroup';
 import { Text } from '@/presentation/widgets/Text';
 import { textRoom } from '@/presentation/widgets/textRoom';
-import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { attendanceText, averageGradeText, fullNameOf, initialsOf } from './profileFigures';
+import { avatarInitialsStyle, DevicesAndSignOut, InfoDivider, InfoRow, ProfileHeader } from './ProfileParts';
 import { useSignOut } from './useSignOut';
 
-/** The version line under the sign-out button, from the app's configuration. */
-export function versionLine(version: string | undefined = appVersion()): string {
-  return version ? `Tolvera · v${version}` : 'Tolvera';
-}
+export { versionLine } from './ProfileParts';
 
 /**
  * The student's profile tab: who is signed in, attendance and average grade,
@@ -59,7 +50,7 @@ export function ProfileScreen() {
         </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          <ProfileHeader student={profile.value} />
+          <StudentHeader student={profile.value} />
           <View style={styles.gap24} />
           <ProfileStats />
           <View style={styles.gap24} />
@@ -67,11 +58,11 @@ export function ProfileScreen() {
           <View style={styles.gap12} />
           <AppCard padding={{ paddingHorizontal: 16 }}>
             <InfoRow icon="phone" label="Telefon" value={Formatters.phone(profile.value.phone)} />
-            <View style={styles.divider} />
+            <InfoDivider />
             <InfoRow icon="groups" label="Guruh" value={profile.value.groupName || NO_GROUP_VALUE} />
-            <View style={styles.divider} />
+            <InfoDivider />
             <InfoRow icon="location-on" label="Filial" value={profile.value.branchName} />
-            <View style={styles.divider} />
+            <InfoDivider />
             <InfoRow icon="calendar-today" label="Boshlagan sana" value={Formatters.date(profile.value.enrolledAt)} />
           </AppCard>
           <View style={styles.gap24} />
@@ -94,40 +85,30 @@ function AccountSections({ onSignOut }: { onSignOut: () => void }) {
       <View style={styles.gap12} />
       <DeviceIdCard />
       <View style={styles.gap12} />
-      <DevicesLink />
-      <View style={styles.gap24} />
-      <SecondaryButton label="Chiqish" icon="logout" height={48} onPress={onSignOut} testID="sign-out" />
-      <View style={styles.gap16} />
-      <Text style={[AppTextStyles.caption, styles.version]}>{versionLine()}</Text>
-      <View style={styles.gap24} />
+      <DevicesAndSignOut devicesLabel="Faol qurilmalar" devicesTestID="open-devices" signOutTestID="sign-out" onSignOut={onSignOut} />
     </>
   );
 }
 
-function ProfileHeader({ student }: { student: StudentModel }) {
+function StudentHeader({ student }: { student: StudentModel }) {
   return (
-    <LinearGradient
-      colors={AppColors.heroGradient}
-      start={AppColors.heroGradientStart}
-      end={AppColors.heroGradientEnd}
-      style={styles.header}
+    <ProfileHeader
+      wrap
       testID="profile-header"
-    >
-      <View style={styles.avatar}>
-        <Text style={[AppTextStyles.h1, styles.initials]} testID="profile-initials">
+      initials={
+        <Text style={avatarInitialsStyle()} testID="profile-initials">
           {initialsOf(student.firstName, student.lastName)}
         </Text>
-      </View>
-      <View style={styles.headerTexts}>
-        <Text style={AppTextStyles.h2} testID="profile-name">
-          {fullNameOf(student.firstName, student.lastName)}
-        </Text>
-        <View style={styles.gap2} />
-        <Text style={[AppTextStyles.caption, styles.group]} testID="profile-group">
-          {student.groupName || NO_GROUP_TITLE}
-        </Text>
-      </View>
-    </LinearGradient>
+      }
+    >
+      <Text style={AppTextStyles.h2} testID="profile-name">
+        {fullNameOf(student.firstName, student.lastName)}
+      </Text>
+      <View style={styles.gap2} />
+      <Text style={[AppTextStyles.caption, styles.group]} testID="profile-group">
+        {student.groupName || NO_GROUP_TITLE}
+      </Text>
+    </ProfileHeader>
   );
 }
 
@@ -160,57 +141,14 @@ function ProfileStats() {
   );
 }
 
-function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
-  return (
-    <View style={styles.infoRow}>
-      <MaterialIcons name={icon} size={18} color={AppColors.hint} />
-      <View style={styles.gapW12} />
-      <Text style={AppTextStyles.bodyMuted}>{label}</Text>
-      <View style={styles.gapW12} />
-      <Text style={styles.infoValue}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
-function DevicesLink() {
-  const t = useTr();
-  return (
-    <AppCard padding={16} onPress={() => push(AppRoutes.devices)} accessibilityLabel={t('Faol qurilmalar')} testID="open-devices">
-      <View style={styles.linkRow}>
-        <MaterialIcons name="devices" size={18} color={AppColors.hint} />
-        <View style={styles.gapW12} />
-        <Text style={styles.linkLabel}>
-          Faol qurilmalar
-        </Text>
-        <MaterialIcons name="chevron-right" size={22} color={AppColors.hint} />
-      </View>
-    </AppCard>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 16 },
-  // Rows wrap with large text or on a narrow screen instead of cutting their texts.
-  header: { borderRadius: AppRadius.hero, padding: 24, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 12 },
-  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: AppColors.ink, alignItems: 'center', justifyContent: 'center' },
-  initials: { color: AppColors.white },
-  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(130), minWidth: 0, marginLeft: 16 },
   group: { color: AppColors.inkOnGradient },
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   stat: { flexGrow: 1, flexShrink: 1, flexBasis: textRoom(130), minWidth: 0 },
   success: { color: AppColors.success },
-  divider: { height: 1, backgroundColor: AppColors.divider },
-  infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 16, rowGap: 4 },
-  infoValue: { ...AppTextStyles.body, fontWeight: '600', flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0, textAlign: 'right' },
-  linkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
-  linkLabel: { ...AppTextStyles.body, fontWeight: '600', flex: 1, minWidth: 0 },
-  version: { color: AppColors.hint, textAlign: 'center' },
   gap2: { height: 2 },
   gap12: { height: 12 },
-  gap16: { height: 16 },
   gap24: { height: 24 },
-  gapW12: { width: 12 },
 });

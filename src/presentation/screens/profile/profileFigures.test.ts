@@ -1,5 +1,5 @@
-import { GradeModel, GradeType } from '../../../data/models/gradeModel';
-import { asyncValue } from '../../providers/provider';
+import { GradeModel, GradeType } from '@/data/models/gradeModel';
+import { asyncValue } from '@/presentation/providers/provider';
 import { attendanceText, averageGradeText, fullNameOf, initialsOf } from './profileFigures';
 
 const grade = (score: number, maxScore: number) =>

@@ -2,9 +2,9 @@
  * The figures of the student's profile, worked out from what has loaded.
  * Pure: nothing here reads state or draws.
  */
-import type { GradeModel } from '../../../data/models/gradeModel';
-import { meanGradePercent } from '../../../data/models/gradeModel';
-import type { AsyncValue } from '../../providers/provider';
+import type { GradeModel } from '@/data/models/gradeModel';
+import { meanGradePercent } from '@/data/models/gradeModel';
+import type { AsyncValue } from '@/presentation/providers/provider';
 
 /** Nearest integer, halves away from zero (84.5 → 85, −84.5 → −85). */
 function roundHalfAway(value: number): number {

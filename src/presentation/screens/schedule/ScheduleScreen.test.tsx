@@ -7,11 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorMessages, NetworkException } from '@/core/error/appException';
 import { AppColors } from '@/core/theme/appTheme';
-import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { LessonFormat, LessonModel, type LessonFields } from '@/data/models/lessonModel';
 import { StudentModel } from '@/data/models/studentModel';
 import { StudentRepository } from '@/data/repositories/studentRepository';
-import { signInStoredStudent } from '@/presentation/providers/testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 import { dismissAllSheets, SheetHost } from '@/presentation/widgets/sheets';
 
 import { LessonCard } from './LessonCard';

@@ -1,14 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme } from '@/core/theme/appTheme';
+import { AppColors } from '@/core/theme/appTheme';
 import type { LessonModel } from '@/data/models/lessonModel';
 import { dataOr } from '@/presentation/providers/provider';
 import { weeklyScheduleProvider } from '@/presentation/providers/studentProviders';
-import { AppBar } from '@/presentation/widgets/AppBar';
+import { AppBar, AppBarRefresh } from '@/presentation/widgets/AppBar';
 import { NoGroupView, useHasNoGroup } from '@/presentation/widgets/NoGroup';
 import { SheetFrame } from '@/presentation/widgets/sheets';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
@@ -16,7 +15,6 @@ import { OfflineBanner } from '@/presentation/widgets/OfflineBanner';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 import { useReloadOnReturn } from '@/presentation/widgets/useReloadOnReturn';
-import { useTr } from '@/presentation/widgets/UzScriptScope';
 import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
 import { LessonCard } from './LessonCard';
@@ -78,7 +76,7 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
       <OfflineBanner sources={shownSources} style={styles.banner} />
     </View>
   );
-  const actions = <RefreshButton onPress={reloadWeek} />;
+  const actions = <AppBarRefresh onPress={reloadWeek} testID="schedule-refresh" />;
 
   if (asSheet) {
     return (
@@ -128,20 +126,6 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function RefreshButton({ onPress }: { onPress: () => void }) {
-  const t = useTr();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={t('Yangilash')}
-      testID="schedule-refresh"
-      style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
-    >
-      <MaterialIcons name="refresh" size={24} color={AppTheme.light.appBar.iconColor} />
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
@@ -152,6 +136,4 @@ const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center' },
   list: { padding: 16 },
   gap: { height: 12 },
-  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  iconPressed: { backgroundColor: AppTheme.light.highlightColor },
 });

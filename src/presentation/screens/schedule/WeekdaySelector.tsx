@@ -1,11 +1,10 @@
 import { addDays } from 'date-fns/addDays';
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useRef } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Text } from '@/presentation/widgets/Text';
-import { useAnimatedNumber } from '@/presentation/widgets/useAnimatedNumber';
-import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
+import { useSelectionProgress } from '@/presentation/widgets/useAnimatedNumber';
 import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
@@ -98,24 +97,7 @@ interface DayButtonProps {
 
 function DayButton({ weekday, date, selected, today, hasLessons, onPress }: DayButtonProps) {
   const t = useTr();
-  const reduceMotion = useReduceMotion();
-  const progress = useAnimatedNumber(selected ? 1 : 0);
-
-  useEffect(() => {
-    const target = selected ? 1 : 0;
-    if (reduceMotion) {
-      progress.setValue(target);
-      return;
-    }
-    const animation = Animated.timing(progress, {
-      toValue: target,
-      duration: DAY_LOOK_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, reduceMotion, selected]);
+  const progress = useSelectionProgress(selected, DAY_LOOK_MS);
 
   const restingBorder = today ? AppColors.ink : AppColors.divider;
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [AppColors.white, AppColors.ink] });

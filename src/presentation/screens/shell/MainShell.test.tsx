@@ -7,11 +7,11 @@ import PagerView from 'react-native-pager-view';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authControllerProvider } from '@/core/serviceLocator';
-import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import { StudentRepository } from '@/data/repositories/studentRepository';
 import { studentRemindersProvider } from '@/presentation/providers/reminderProviders';
 import { StudentTab, studentTabProvider } from '@/presentation/providers/studentProviders';
-import { signInStoredStudent } from '@/presentation/providers/testSessions';
+import { signInStoredStudent } from '@/testSupport/testSessions';
 import { SheetHost } from '@/presentation/widgets/sheets';
 
 import { MainShell } from './MainShell';

@@ -1,5 +1,5 @@
-import { AuthSession } from '../../../data/models/authSession';
-import { AuthState } from '../../providers/authController';
+import { AuthSession } from '@/data/models/authSession';
+import { AuthState } from '@/presentation/providers/authController';
 import { runSplashStart, SPLASH_MIN_MS, splashTarget } from './splashStart';
 
 function sessionOf(role: 'STUDENT' | 'PARENT') {

@@ -1,5 +1,5 @@
-import type { AuthState } from '../../providers/authController';
-import { shellRouteFor } from '../../providers/authProviders';
+import type { AuthState } from '@/presentation/providers/authController';
+import { shellRouteFor } from '@/presentation/providers/authProviders';
 
 /** The splash stays at least this long, longer when restoring the session is slower. */
 export const SPLASH_MIN_MS = 1200;

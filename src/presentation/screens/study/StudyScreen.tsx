@@ -9,7 +9,7 @@ import { GradesScreen } from '@/presentation/screens/grades/GradesScreen';
 import { HomeworkListScreen } from '@/presentation/screens/homework/HomeworkListScreen';
 import { useColumnWidth } from '@/presentation/widgets/appColumn';
 import { AppBar } from '@/presentation/widgets/AppBar';
-import { PagerTabBar, roomOnlyText } from '@/presentation/widgets/PagerTabBar';
+import { PagerTabBar, pagerTabBarStyle, roomOnlyText } from '@/presentation/widgets/PagerTabBar';
 import { TabPage } from '@/presentation/widgets/TabPage';
 import { Text } from '@/presentation/widgets/Text';
 import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
@@ -100,9 +100,6 @@ export function StudyScreen() {
             style={styles.tabBar}
             tabStyle={styles.tab}
             indicatorStyle={[styles.indicator, indicatorWidth !== undefined && { width: indicatorWidth, marginHorizontal: 'auto' }]}
-            activeColor={AppColors.ink}
-            inactiveColor={AppColors.hint}
-            pressColor={tabs.overlayColor}
             testID="study-tabs"
           />
         )}
@@ -115,13 +112,7 @@ export function StudyScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   pager: { flex: 1 },
-  tabBar: {
-    backgroundColor: AppColors.white,
-    elevation: 0,
-    shadowOpacity: 0,
-    borderBottomWidth: 1,
-    borderBottomColor: tabs.dividerColor,
-  },
+  tabBar: pagerTabBarStyle,
   tab: { minHeight: 48 },
   sizer: roomOnlyText,
   label: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, textAlign: 'center' },

@@ -32,9 +32,9 @@ import Animated, {
 
 import { AppColors } from '@/core/theme/appTheme';
 
-import { Text } from '../Text';
-import { useReduceMotion } from '../useReduceMotion';
-import { useTr } from '../UzScriptScope';
+import { Text } from '@/presentation/widgets/Text';
+import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
+import { useTr } from '@/presentation/widgets/UzScriptScope';
 import { WRITES_SVG_ATTRIBUTES } from './liveSvg';
 import { PetLayerPainter, timelineNow } from './PetLayerPainter';
 import { PetPainter } from './PetPainter';

@@ -13,7 +13,7 @@ import { AppColors, AppTheme } from '@/core/theme/appTheme';
 import { selectedChildProvider } from '@/presentation/providers/parentProviders';
 import { useColumnWidth } from '@/presentation/widgets/appColumn';
 import { AppBar } from '@/presentation/widgets/AppBar';
-import { PagerTabBar, roomOnlyText } from '@/presentation/widgets/PagerTabBar';
+import { PagerTabBar, pagerTabBarStyle, roomOnlyText } from '@/presentation/widgets/PagerTabBar';
 import { TabPage } from '@/presentation/widgets/TabPage';
 import { Text } from '@/presentation/widgets/Text';
 import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
@@ -122,9 +122,6 @@ export function ChildDetailScreen({ initialTab }: ChildDetailScreenProps) {
             // narrow screen.
             renderIndicator={noIndicator}
             indicatorContainerStyle={styles.noIndicator}
-            activeColor={AppColors.ink}
-            inactiveColor={AppColors.hint}
-            pressColor={tabs.overlayColor}
             testID="child-detail-tabs"
           />
         )}
@@ -138,13 +135,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   header: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
   pager: { flex: 1 },
-  tabBar: {
-    backgroundColor: AppColors.white,
-    elevation: 0,
-    shadowOpacity: 0,
-    borderBottomWidth: 1,
-    borderBottomColor: tabs.dividerColor,
-  },
+  tabBar: pagerTabBarStyle,
   tabRow: { paddingHorizontal: 0 },
   tab: { width: 'auto', minHeight: TAB_HEIGHT, paddingVertical: 0, paddingHorizontal: TAB_PADDING },
   sizer: roomOnlyText,

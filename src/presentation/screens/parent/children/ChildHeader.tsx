@@ -6,6 +6,7 @@ import { AppCard } from '@/presentation/widgets/AppCard';
 import { Initials } from '@/presentation/widgets/Initials';
 import { PastelDisc } from '@/presentation/widgets/PastelDisc';
 import { Text } from '@/presentation/widgets/Text';
+import { avatarCircle } from '@/presentation/widgets/avatarCircle';
 
 const AVATAR_SIZE = 44;
 
@@ -41,14 +42,7 @@ export function ChildHeader({ child }: { child: ChildModel }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  avatar: avatarCircle(AVATAR_SIZE),
   initials: { ...AppTextStyles.body, fontWeight: '600', color: AppColors.ink },
   texts: { flex: 1, minWidth: 0, marginLeft: 12 },
   group: { ...AppTextStyles.body, fontWeight: '600' },

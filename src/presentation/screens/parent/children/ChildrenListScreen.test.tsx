@@ -13,13 +13,13 @@ import {
   pending,
   signInStoredParent,
   type FakeParentAnswers,
-} from '@/presentation/screens/parent/shell/parentTestKit';
+} from '@/testSupport/parentTestKit';
 
 import { ChildrenListScreen } from './ChildrenListScreen';
 import { openChildDetail } from './openChildDetail';
 
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 /* eslint-disable @typescript-eslint/no-require-imports */

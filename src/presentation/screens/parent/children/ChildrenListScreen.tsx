@@ -16,6 +16,7 @@ import { ErrorView } from '@/presentation/widgets/StateViews';
 import { PastelDisc } from '@/presentation/widgets/PastelDisc';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { avatarCircle } from '@/presentation/widgets/avatarCircle';
 
 import { openChildDetail } from './openChildDetail';
 
@@ -128,14 +129,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 48 },
   gap: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  avatar: avatarCircle(AVATAR_SIZE),
   names: { flex: 1, minWidth: 0, marginLeft: 14, marginRight: 8 },
   name: { ...AppTextStyles.h3, fontSize: 16 },
 });

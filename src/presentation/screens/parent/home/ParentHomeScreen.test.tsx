@@ -20,13 +20,13 @@ import {
   signInStoredParent,
   summary,
   type FakeParentAnswers,
-} from '@/presentation/screens/parent/shell/parentTestKit';
+} from '@/testSupport/parentTestKit';
 
 import { PARENT_HOME_REFRESH_SPINNER_MS, ParentHomeScreen } from './ParentHomeScreen';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
-import { at, homework, lesson, NOW } from '@/core/notifications/reminderFixtures';
+import { at, homework, lesson, NOW } from '@/testSupport/reminderFixtures';
 import { parentRepositoryProvider } from '@/core/serviceLocator';
-import { MemoryKeyValueStore } from '@/core/storage/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testSupport/memoryKeyValueStore';
 import type { HomeworkModel } from '@/data/models/homeworkModel';
 import type { LessonModel } from '@/data/models/lessonModel';
 import type { ParentRepository } from '@/data/repositories/parentRepository';
 import { reminderClockProvider } from '@/presentation/providers/reminderProviders';
-import { child, signInStoredParent } from '@/presentation/providers/reminderTestSupport';
+import { child, signInStoredParent } from '@/testSupport/reminderTestSupport';
 
 import { UpcomingRemindersCard } from './UpcomingRemindersCard';
 

@@ -15,7 +15,7 @@ import { ActiveScriptScope } from '@/presentation/widgets/ActiveScriptScope';
 import { PaymentsScreen } from './PaymentsScreen';
 
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 /* eslint-disable @typescript-eslint/no-require-imports */

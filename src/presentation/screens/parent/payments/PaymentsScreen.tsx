@@ -6,22 +6,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppRadius, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
+import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
 import type { ChildModel } from '@/data/models/childModel';
 import type { PaymentModel } from '@/data/models/paymentModel';
 import { childrenProvider, paymentsProvider, totalDueProvider } from '@/presentation/providers/parentProviders';
 import { dataOr, reload } from '@/presentation/providers/provider';
-import { AppBar } from '@/presentation/widgets/AppBar';
+import { AppBar, AppBarRefresh } from '@/presentation/widgets/AppBar';
 import { AppCard } from '@/presentation/widgets/AppCard';
 import { ChildSwitcher } from '@/presentation/widgets/ChildSwitcher';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
-import { useTr } from '@/presentation/widgets/UzScriptScope';
+import { usePullRefresh } from '@/presentation/widgets/usePullRefresh';
 
 export interface PaymentGroup {
   /** What the payments of the group are for: their title. */
@@ -47,7 +47,7 @@ export function PaymentsScreen() {
 
   return (
     <View style={styles.page} testID="payments-screen">
-      <AppBar title="To'lovlar" actions={<RefreshButton onPress={refresh} />} />
+      <AppBar title="To'lovlar" actions={<AppBarRefresh onPress={refresh} testID="payments-refresh" />} />
       {payments.status === 'loading' ? (
         <ShimmerList count={3} itemHeight={150} />
       ) : payments.status === 'error' ? (
@@ -65,41 +65,12 @@ export function PaymentsScreen() {
   );
 }
 
-function RefreshButton({ onPress }: { onPress: () => void }) {
-  const t = useTr();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={t('Yangilash')}
-      testID="payments-refresh"
-      style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
-    >
-      <MaterialIcons name="refresh" size={24} color={AppTheme.light.appBar.iconColor} />
-    </Pressable>
-  );
-}
 
 /** Pull to refresh: loads the payments again and ends once they have settled. */
 function PullToRefresh(props: object) {
   const store = useStore();
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload(store, paymentsProvider);
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
-  return <RefreshControl {...props} refreshing={refreshing} onRefresh={() => void onRefresh()} />;
+  const { refreshing, onRefresh } = usePullRefresh(useCallback(() => reload(store, paymentsProvider), [store]));
+  return <RefreshControl {...props} refreshing={refreshing} onRefresh={onRefresh} />;
 }
 
 function PaymentList({ payments }: { payments: readonly PaymentModel[] }) {
@@ -194,8 +165,6 @@ function TotalCard() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   centered: { flexGrow: 1, justifyContent: 'center' },
-  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  iconPressed: { backgroundColor: AppTheme.light.highlightColor },
   list: { padding: 16, paddingBottom: 24 },
   total: { borderRadius: AppRadius.hero, padding: 20, flexDirection: 'row', alignItems: 'center' },
   totalTexts: { flex: 1, minWidth: 0, marginRight: 12 },

@@ -24,7 +24,7 @@ import pkg from '../../../../../package.json';
 import { ParentProfileScreen } from './ParentProfileScreen';
 
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 /** The configured version the screens read; the app's own unless a test says otherwise. */

@@ -4,35 +4,38 @@
  * details and children, the way to the signed-in devices, sign-out and the
  * version.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
+import { AppColors, AppTextStyles } from '@/core/theme/appTheme';
 import { Formatters } from '@/core/utils/formatters';
 import type { ChildModel } from '@/data/models/childModel';
 import type { ParentModel } from '@/data/models/parentModel';
-import { AppRoutes, push } from '@/presentation/navigation/appRoutes';
 import { childrenProvider, parentProfileProvider, selectedChildIdProvider } from '@/presentation/providers/parentProviders';
 import { dataOr, type AsyncProvider } from '@/presentation/providers/provider';
 import { ParentTab, parentTabProvider } from '@/presentation/screens/parent/shell/parentTabs';
-import { versionLine } from '@/presentation/screens/profile/ProfileScreen';
+import {
+  avatarInitialsStyle,
+  DevicesAndSignOut as SharedDevicesAndSignOut,
+  InfoDivider,
+  InfoRow,
+  ProfileHeader,
+} from '@/presentation/screens/profile/ProfileParts';
 import { useSignOut } from '@/presentation/screens/profile/useSignOut';
 import { AppBar } from '@/presentation/widgets/AppBar';
 import { AppCard } from '@/presentation/widgets/AppCard';
-import { SecondaryButton } from '@/presentation/widgets/buttons';
-import type { IconName } from '@/presentation/widgets/icons';
 import { Initials } from '@/presentation/widgets/Initials';
 import { ScriptSelector } from '@/presentation/widgets/ScriptSelector';
 import { SettingsCard } from '@/presentation/widgets/SettingsCard';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { ErrorView } from '@/presentation/widgets/StateViews';
 import { Text } from '@/presentation/widgets/Text';
-import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 /** What the profile shows: its own reply, and the children it counts (read with it). */
 const profileSources: readonly AsyncProvider<unknown>[] = [parentProfileProvider, childrenProvider] as AsyncProvider<unknown>[];
+
+/** The test id of every info row; its label and value add "-label" and "-value". */
+const ROW = 'parent-profile-row';
 
 const SIGN_OUT_MESSAGE = "Ilovadan chiqmoqchimisiz? Qayta kirish uchun telefon raqamingiz kerak bo'ladi.";
 
@@ -69,11 +72,11 @@ export function ParentProfileScreen() {
           <Text style={AppTextStyles.h3}>{"Ma'lumotlarim"}</Text>
           <View style={styles.gap12} />
           <AppCard padding={{ paddingHorizontal: 16 }} testID="parent-profile-details">
-            <InfoRow icon="phone" label="Telefon" value={Formatters.phone(profile.value.phone)} />
-            <View style={styles.divider} />
-            <InfoRow icon="family-restroom" label="Farzandlar" value={`${profile.value.childrenCount} ta`} />
-            <View style={styles.divider} />
-            <InfoRow icon="calendar-today" label="Qo'shilgan sana" value={Formatters.date(profile.value.createdAt)} />
+            <InfoRow icon="phone" label="Telefon" value={Formatters.phone(profile.value.phone)} testID={ROW} />
+            <InfoDivider />
+            <InfoRow icon="family-restroom" label="Farzandlar" value={`${profile.value.childrenCount} ta`} testID={ROW} />
+            <InfoDivider />
+            <InfoRow icon="calendar-today" label="Qo'shilgan sana" value={Formatters.date(profile.value.createdAt)} testID={ROW} />
           </AppCard>
           <Children />
           <View style={styles.gap24} />
@@ -100,14 +103,13 @@ function ScriptAndSettings() {
 
 function DevicesAndSignOut({ onSignOut }: { onSignOut: () => void }) {
   return (
-    <>
-      <DevicesLink />
-      <View style={styles.gap24} />
-      <SecondaryButton label="Chiqish" icon="logout" height={48} onPress={onSignOut} testID="parent-sign-out" />
-      <View style={styles.gap16} />
-      <Text style={[AppTextStyles.caption, styles.version]}>{versionLine()}</Text>
-      <View style={styles.gap24} />
-    </>
+    <SharedDevicesAndSignOut
+      devicesLabel="Kirilgan qurilmalar"
+      devicesTestID="parent-open-devices"
+      signOutTestID="parent-sign-out"
+      oneLine
+      onSignOut={onSignOut}
+    />
   );
 }
 
@@ -124,36 +126,30 @@ function ProfileActions({ onSignOut }: { onSignOut: () => void }) {
 
 function Header({ parent }: { parent: ParentModel }) {
   return (
-    <LinearGradient
-      colors={AppColors.heroGradient}
-      start={AppColors.heroGradientStart}
-      end={AppColors.heroGradientEnd}
-      style={styles.header}
+    <ProfileHeader
       testID="parent-profile-header"
-    >
-      <View style={styles.avatar}>
+      initials={
         <Initials
-          style={[AppTextStyles.h1, styles.initials]}
+          style={avatarInitialsStyle()}
           firstName={parent.firstName}
           lastName={parent.lastName}
           testID="parent-profile-initials"
         />
-      </View>
-      <View style={styles.headerTexts}>
-        <Text style={AppTextStyles.h2} numberOfLines={1} ellipsizeMode="tail" testID="parent-profile-name">
-          {parent.fullName}
+      }
+    >
+      <Text style={AppTextStyles.h2} numberOfLines={1} ellipsizeMode="tail" testID="parent-profile-name">
+        {parent.fullName}
+      </Text>
+      <View style={styles.gap2} />
+      <Text style={[AppTextStyles.caption, styles.onGradient]} numberOfLines={1}>
+        Ota-ona
+      </Text>
+      <View style={styles.pill}>
+        <Text style={[AppTextStyles.label, styles.pillText]} numberOfLines={1} testID="parent-profile-children-pill">
+          {`${parent.childrenCount} ta farzand`}
         </Text>
-        <View style={styles.gap2} />
-        <Text style={[AppTextStyles.caption, styles.onGradient]} numberOfLines={1}>
-          Ota-ona
-        </Text>
-        <View style={styles.pill}>
-          <Text style={[AppTextStyles.label, styles.pillText]} numberOfLines={1} testID="parent-profile-children-pill">
-            {`${parent.childrenCount} ta farzand`}
-          </Text>
-        </View>
       </View>
-    </LinearGradient>
+    </ProfileHeader>
   );
 }
 
@@ -169,8 +165,8 @@ function Children() {
       <AppCard padding={{ paddingHorizontal: 16 }} testID="parent-profile-children">
         {children.map((child, index) => (
           <View key={`${child.id}-${index}`}>
-            {index > 0 ? <View style={styles.divider} /> : null}
-            <InfoRow icon="school" label={`${child.firstName} ${child.lastName}`} value={child.groupName} />
+            {index > 0 ? <InfoDivider /> : null}
+            <InfoRow icon="school" label={`${child.firstName} ${child.lastName}`} value={child.groupName} testID={ROW} />
           </View>
         ))}
       </AppCard>
@@ -178,64 +174,15 @@ function Children() {
   );
 }
 
-/** A small grey icon, the label taking only the width it needs, and the value right-aligned in the rest. */
-function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
-  return (
-    <View style={styles.infoRow} testID="parent-profile-row">
-      <MaterialIcons name={icon} size={18} color={AppColors.hint} />
-      <View style={styles.gapW12} />
-      <Text style={[AppTextStyles.bodyMuted, styles.infoLabel]} numberOfLines={1} ellipsizeMode="tail" testID="parent-profile-row-label">
-        {label}
-      </Text>
-      <View style={styles.gapW12} />
-      <Text style={styles.infoValue} numberOfLines={1} ellipsizeMode="tail" testID="parent-profile-row-value">
-        {value}
-      </Text>
-    </View>
-  );
-}
 
-function DevicesLink() {
-  const t = useTr();
-  return (
-    <AppCard
-      padding={16}
-      onPress={() => push(AppRoutes.devices)}
-      accessibilityLabel={t('Kirilgan qurilmalar')}
-      testID="parent-open-devices"
-    >
-      <View style={styles.linkRow}>
-        <MaterialIcons name="devices" size={18} color={AppColors.hint} />
-        <View style={styles.gapW12} />
-        <Text style={styles.linkLabel} numberOfLines={1} ellipsizeMode="tail">
-          Kirilgan qurilmalar
-        </Text>
-        <MaterialIcons name="chevron-right" size={22} color={AppColors.hint} />
-      </View>
-    </AppCard>
-  );
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 16 },
-  header: { borderRadius: AppRadius.hero, padding: 24, flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: AppColors.ink, alignItems: 'center', justifyContent: 'center' },
-  initials: { color: AppColors.white },
-  headerTexts: { flex: 1, minWidth: 0, marginLeft: 16 },
   onGradient: { color: AppColors.inkOnGradient },
   pill: { alignSelf: 'flex-start', marginTop: 8, maxWidth: '100%', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, backgroundColor: AppColors.glass },
   pillText: { color: AppColors.ink },
-  divider: { height: 1, backgroundColor: AppColors.divider },
-  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
-  infoLabel: { flexShrink: 1 },
-  infoValue: { ...AppTextStyles.body, fontWeight: '600', flex: 1, minWidth: 0, textAlign: 'right' },
-  linkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
-  linkLabel: { ...AppTextStyles.body, fontWeight: '600', flex: 1, minWidth: 0 },
-  version: { color: AppColors.hint, textAlign: 'center' },
   gap2: { height: 2 },
   gap12: { height: 12 },
-  gap16: { height: 16 },
   gap24: { height: 24 },
-  gapW12: { width: 12 },
 });

@@ -9,10 +9,10 @@ import { parentRemindersProvider } from '@/presentation/providers/reminderProvid
 
 import { ParentMainShell } from './ParentMainShell';
 import { ParentTab, parentTabProvider } from './parentTabs';
-import { fakeParentRepository, parentScreen, signInStoredParent } from './parentTestKit';
+import { fakeParentRepository, parentScreen, signInStoredParent } from '@/testSupport/parentTestKit';
 
 jest.mock('@/core/storage/secureKeyValueStore', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('@/core/storage/memoryKeyValueStore');
+  const { MemoryKeyValueStore } = jest.requireActual('@/testSupport/memoryKeyValueStore');
   return { createSecureKeyValueStore: () => new MemoryKeyValueStore() };
 });
 

@@ -1,8 +1,8 @@
 /** Test support for the reminder plans: a signed-in parent and a child record. */
 import type { createStore } from 'jotai';
 
-import { authControllerProvider, secureStorageProvider } from '../../core/serviceLocator';
-import { ChildModel } from '../../data/models/childModel';
+import { authControllerProvider, secureStorageProvider } from '@/core/serviceLocator';
+import { ChildModel } from '@/data/models/childModel';
 
 /** Stores a parent session for `userId` in the store's secure storage and lets its authentication controller restore it. */
 export async function signInStoredParent(store: ReturnType<typeof createStore>, userId: string): Promise<void> {

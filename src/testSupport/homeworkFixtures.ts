@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { studentRepositoryProvider } from '@/core/serviceLocator';
 import { HomeworkModel, HomeworkStatus, type HomeworkFields } from '@/data/models/homeworkModel';
 import type { StudentRepository } from '@/data/repositories/studentRepository';
-import { signInStoredStudent } from '@/presentation/providers/testSessions';
+import { signInStoredStudent } from './testSessions';
 
 const MINUTE = 60_000;
 

@@ -1,6 +1,6 @@
 /** Test support: a fixed week and the study records the reminder tests plan from. */
-import { HomeworkModel, HomeworkStatus } from '../../data/models/homeworkModel';
-import { LessonFormat, LessonModel } from '../../data/models/lessonModel';
+import { HomeworkModel, HomeworkStatus } from '@/data/models/homeworkModel';
+import { LessonFormat, LessonModel } from '@/data/models/lessonModel';
 
 /** Monday 10 March 2025, 06:00 local time. */
 export const NOW = new Date(2025, 2, 10, 6, 0);

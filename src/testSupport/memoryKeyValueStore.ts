@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore } from '@/core/storage/keyValueStore';
 
 /** A store kept in memory, for tests and for code that needs no persistence. */
 export class MemoryKeyValueStore implements KeyValueStore {

@@ -12,14 +12,13 @@ import type { Browser, Page } from 'playwright-core';
 import { BODY_GRADIENT_ASPECT, BODY_GRADIENT_CENTRE, BODY_GRADIENT_RADIUS, IDLE_MS, PET_ASPECT, PetColors, petFigure, petFrame, petPaths, petStrokes, RESTING_POSE, shadowShape, type PetClock, type PetMood, type PetPose } from '../src/presentation/widgets/pet/petGeometry';
 import {
   creatureTransform,
-  cssMatrix,
   IDLE_KEYFRAMES,
   IDLE_LAYERS,
   idleKeyframes,
+  layerStylesOf,
   petLayerMaps,
   petLayerStyles,
   restFigure,
-  shadowLayer,
   type PetLayerMaps,
 } from '../src/presentation/widgets/pet/petLayers';
 import { launchBrowser } from './support/harness';
@@ -131,26 +130,6 @@ function layered(mood: PetMood, w: number, h: number): string {
   );
 }
 
-/** The styles a frame writes onto the layers. */
-function layerStyles(maps: PetLayerMaps, lift: number, w: number, h: number): Record<string, { transform?: string; opacity?: string }> {
-  const shadow = shadowLayer(lift / w, w, h);
-  return {
-    feet: { transform: cssMatrix(maps.feet) },
-    armLeft: { transform: cssMatrix(maps.armLeft) },
-    armRight: { transform: cssMatrix(maps.armRight) },
-    body: { transform: cssMatrix(maps.body) },
-    highlight: { transform: cssMatrix(maps.highlight) },
-    stem: { transform: cssMatrix(maps.stem) },
-    leaves: { transform: cssMatrix(maps.leaves) },
-    face: { transform: cssMatrix(maps.face) },
-    eyes: { transform: cssMatrix(maps.eyes) },
-    open: { opacity: maps.eyesOpen ? '1' : '0' },
-    shut: { opacity: maps.eyesOpen ? '0' : '1' },
-    shadow: { transform: cssMatrix(shadow.map), opacity: String(shadow.opacity) },
-    creature: { transform: `translateY(${-lift}px)` },
-  };
-}
-
 const nextFrames = (page: Page) =>
   page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))))');
 
@@ -259,7 +238,7 @@ describe('Zuro drawn from compositor layers', () => {
     await page.setContent(
       `<!doctype html><body style="margin:0;background:#fff">${box('redrawnPet', 0, redrawn(mood, reference.pose, reference.lift, size, height))}${box('layeredPet', size + 40, layered(mood, size, height))}</body>`,
     );
-    const write = (styles: ReturnType<typeof layerStyles>) =>
+    const write = (styles: ReturnType<typeof layerStylesOf>) =>
       page.evaluate(`(() => {
         const styles = ${JSON.stringify(styles)};
         for (const [name, style] of Object.entries(styles)) {
@@ -268,9 +247,9 @@ describe('Zuro drawn from compositor layers', () => {
           if (style.opacity !== undefined) element.style.opacity = style.opacity;
         }
       })()`);
-    await write(layerStyles(petLayerMaps(mood, RESTING_POSE, size, height), 0, size, height));
+    await write(layerStylesOf(petLayerMaps(mood, RESTING_POSE, size, height), 0, 0, size, height));
     await nextFrames(page);
-    await write(layerStyles(moved.maps, moved.lift, size, height));
+    await write(layerStylesOf(moved.maps, moved.lift, 0, size, height));
     await nextFrames(page);
     return {
       redrawn: await page.locator('#redrawnPet').screenshot(),

@@ -255,19 +255,13 @@ export function creatureTransform(lift: number, lean: number): string {
   return `translateY(${-lift}px) perspective(${LEAN_PERSPECTIVE}px) rotateY(${turn.aboutVertical}rad) rotateZ(${turn.inPlane}rad)`;
 }
 
-/**
- * The style of every layer of the pet on a `width` × `height` canvas in one
- * frame of its clock. The shadow and the groups turn about their top-left
- * corners, the creature about its centre.
- */
-export function petLayerStyles(clock: PetClock, width: number, height: number): Record<PetLayer, LayerStyle> {
+/** The style of every layer for a pose already laid out (`maps`), lifted by `lift` and leaning by `lean`. */
+export function layerStylesOf(maps: PetLayerMaps, lift: number, lean: number, width: number, height: number): Record<PetLayer, LayerStyle> {
   'worklet';
-  const { lift, pose } = petFrame(clock, width);
-  const maps = petLayerMaps(clock.mood, pose, width, height);
   const shadow = shadowLayer(lift / width, width, height);
   return {
     shadow: { transform: cssMatrix(shadow.map), opacity: String(shadow.opacity) },
-    creature: { transform: creatureTransform(lift, clock.lean) },
+    creature: { transform: creatureTransform(lift, lean) },
     feet: { transform: cssMatrix(maps.feet) },
     armLeft: { transform: cssMatrix(maps.armLeft) },
     armRight: { transform: cssMatrix(maps.armRight) },
@@ -280,6 +274,17 @@ export function petLayerStyles(clock: PetClock, width: number, height: number): 
     open: { opacity: maps.eyesOpen ? '1' : '0' },
     shut: { opacity: maps.eyesOpen ? '0' : '1' },
   };
+}
+
+/**
+ * The style of every layer of the pet on a `width` × `height` canvas in one
+ * frame of its clock. The shadow and the groups turn about their top-left
+ * corners, the creature about its centre.
+ */
+export function petLayerStyles(clock: PetClock, width: number, height: number): Record<PetLayer, LayerStyle> {
+  'worklet';
+  const { lift, pose } = petFrame(clock, width);
+  return layerStylesOf(petLayerMaps(clock.mood, pose, width, height), lift, clock.lean, width, height);
 }
 
 /**

@@ -66,6 +66,13 @@ export function dayInZone(instant: Date, timeZone: string): { key: string; weekd
   return { key: `${part('year')}-${part('month')}-${part('day')}`, weekday: ZONE_WEEKDAYS.indexOf(part('weekday')) + 1 };
 }
 
+/** The minutes since midnight of an instant on a time zone's clock (0 to 1439). */
+export function minutesInZone(instant: Date, timeZone: string): number {
+  const parts = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return part('hour') * 60 + part('minute');
+}
+
 /**
  * The weekdays of the two groups, three each. "Today" is today on this machine's calendar and
  * today at the centre (the phones' clock); the two differ for some hours of the day when the
@@ -87,15 +94,14 @@ export function groupWeekdays(now: Date): { first: number[]; second: number[] } 
 }
 
 /**
- * The first group meets today, starting at the last quarter hour (no later than 22:00), so the
- * demo always has a lesson under way to check in to; the second meets on the other days, online.
+ * The first group meets today, starting at the last quarter hour on the centre's clock (no later
+ * than 22:00), so the demo always has a lesson under way to check in to, whatever zone this
+ * machine keeps; the second meets on the other days, online.
  */
-function firstGroupTimes(now: Date): { start: string; end: string } {
-  const quarter = 15 * MINUTE_MS;
-  const midnight = startOfDay(now).getTime();
-  const latest = midnight + 22 * HOUR_MS;
-  const startMs = Math.min(midnight + Math.floor((now.getTime() - midnight) / quarter) * quarter, latest);
-  return { start: hhmm(new Date(startMs)), end: hhmm(new Date(startMs + 90 * MINUTE_MS)) };
+export function firstGroupTimes(now: Date): { start: string; end: string } {
+  const startMinutes = Math.min(Math.floor(minutesInZone(now, CENTER.timeZone) / 15) * 15, 22 * 60);
+  const clock = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+  return { start: clock(startMinutes), end: clock(startMinutes + 90) };
 }
 
 /**

@@ -1,8 +1,11 @@
 /** Shared harness of the server tests: a real server on 127.0.0.1, a settable clock, JSON calls. */
 import { type DevServer, type ServerOptions, createServer } from './app';
 
-/** A local Wednesday, 09:05: the seeded first group meets today from 09:00 to 10:30. */
-export const START = new Date(2025, 2, 12, 9, 5);
+/**
+ * A Wednesday, 09:05 at the centre (Tashkent, UTC+5, no summer time): the seeded first group meets
+ * today from 09:00 to 10:30.
+ */
+export const START = new Date(Date.UTC(2025, 2, 12, 4, 5));
 
 export class TestClock {
   ms = START.getTime();

@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend';
 import { distanceMeters } from '../geo';
 import { HttpError, bodyObject, ok, requiredNumber } from '../http';
-import { LATE_AFTER_MS } from '../seed';
-import { atClock, dayKey, isoWeekday, weekdayName } from '../time';
+import { CENTER, LATE_AFTER_MS, minutesInZone } from '../seed';
+import { dayKey, isoWeekday, MINUTE_MS, weekdayName } from '../time';
 import {
   attendanceJson,
   centerJson,
@@ -81,7 +81,9 @@ export function studentRoutes(app: FastifyInstance, backend: Backend): void {
       );
     }
 
-    const start = atClock(now, group.start_time).getTime();
+    // Lesson times are meant on the centre's clock, whatever zone this machine keeps.
+    const [startHours, startMinutes] = group.start_time.split(':').map(Number);
+    const start = now.getTime() - (minutesInZone(now, CENTER.timeZone) - (startHours * 60 + startMinutes)) * MINUTE_MS - (now.getTime() % MINUTE_MS);
     const status = now.getTime() > start + LATE_AFTER_MS ? 'late' : 'present';
     const row = store.addAttendance({
       student_id: user.id,

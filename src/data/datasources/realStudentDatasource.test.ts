@@ -29,8 +29,11 @@ import { RealNewsDatasource } from './realNewsDatasource';
 import { CheckInMessages, RealStudentDatasource } from './realStudentDatasource';
 
 const DAY_MS = 86_400_000;
-/** Wednesday 12 March 2025, 09:05 local: the seeded group meets today, Friday and Sunday, 09:00–10:30. */
-const START = new Date(2025, 2, 12, 9, 5);
+/**
+ * Wednesday 12 March 2025, 09:05 at the centre (Tashkent, UTC+5): the seeded group meets today,
+ * Friday and Sunday, 09:00–10:30 on the centre's clock, which the phone reads as its own.
+ */
+const START = new Date(Date.UTC(2025, 2, 12, 4, 5));
 const local = (d: number, h: number, mi = 0) => new Date(2025, 2, d, h, mi);
 const AT_CENTRE = { latitude: CENTER.latitude, longitude: CENTER.longitude };
 
@@ -199,7 +202,9 @@ describe('against the development backend', () => {
       await expect(outside).rejects.toThrow(CheckInMessages.outsideCentre);
 
       const record = await datasource.checkIn(AT_CENTRE.latitude, AT_CENTRE.longitude);
-      expect(record).toMatchObject({ status: AttendanceStatus.present, checkInTime: '09:05', subject: 'Ingliz tili B1' });
+      // The check-in time reads on the phone's own clock.
+      const startClock = `${String(START.getHours()).padStart(2, '0')}:${String(START.getMinutes()).padStart(2, '0')}`;
+      expect(record).toMatchObject({ status: AttendanceStatus.present, checkInTime: startClock, subject: 'Ingliz tili B1' });
       expect(record.id).not.toMatch(/^check-in-/);
       expect((await datasource.getAttendance())[0].id).toBe(record.id);
 

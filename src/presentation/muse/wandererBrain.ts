@@ -103,10 +103,13 @@ export function tailCenter(x: number, left: number): number {
   return Math.min(Math.max(x + PET_SIZE / 2 - left, 18), BUBBLE_WIDTH - 18);
 }
 
+/** The room the bubble needs above the pet (from the layer's top below the safe area). */
+export const BUBBLE_ROOM_ABOVE = 170;
+
 /** Whether the bubble opens above the pet (else below it, tail up). */
 export function bubbleAbove(y: number, insetTop: number): boolean {
   'worklet';
-  return y > insetTop + 170;
+  return y > insetTop + BUBBLE_ROOM_ABOVE;
 }
 
 /** The bubble's bottom offset when above the pet: 2 px above its box. */

@@ -189,8 +189,10 @@ describe('Zuro', () => {
     await page.mouse.move(shown.x + 36, shown.y + 35, { steps: 4 });
     await page.mouse.move(shown.x + 36 - 40, shown.y + 45 - 150, { steps: 10 });
     const held = (await pet(page).boundingBox())!;
+    // Across the stroll it follows the pointer from where it was shown; up, from where the drag took hold.
     expect(Math.abs(held.x - (shown.x - 40))).toBeLessThanOrEqual(1.5);
-    expect(Math.abs(held.y - (shown.y - 150))).toBeLessThanOrEqual(1.5);
+    expect(held.y - (shown.y - 150)).toBeGreaterThanOrEqual(-1.5);
+    expect(held.y - (shown.y - 150)).toBeLessThanOrEqual(10 + 1.5);
     await page.mouse.up();
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await page.waitForTimeout(600);

@@ -32,6 +32,7 @@ import { crossingMs, PET_RIDER_PLACE, WebMover, type MovingElement } from './web
 import {
   BUBBLE_ROOM_ABOVE,
   bubbleAbove,
+  bubbleFollowKinks,
   bubbleLeft,
   easeInOutSine,
   PET_BOX_HEIGHT,
@@ -257,7 +258,8 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
         x: bubbleLeft(at.x, widthNow.current) - bubbleLeft(move.from.x, widthNow.current),
         y: at.y - move.from.y,
       });
-      webMover.setRider('bubble', view ? { element: view as unknown as MovingElement, place } : null);
+      const kinks = () => bubbleFollowKinks(widthNow.current);
+      webMover.setRider('bubble', view ? { element: view as unknown as MovingElement, place, kinks } : null);
     },
     [webMover],
   );
@@ -266,7 +268,8 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
       if (!MOVES_ON_COMPOSITOR) return;
       const tailAt = (px: number) => tailCenter(px, bubbleLeft(px, widthNow.current));
       const place = (at: Point, move: WandererMove): Point => ({ x: tailAt(at.x) - tailAt(move.from.x), y: 0 });
-      webMover.setRider('tail', view ? { element: view as unknown as MovingElement, place } : null);
+      const kinks = () => bubbleFollowKinks(widthNow.current);
+      webMover.setRider('tail', view ? { element: view as unknown as MovingElement, place, kinks } : null);
     },
     [webMover],
   );

@@ -1,5 +1,5 @@
 import { crossingMs, moveKeyframes, PET_RIDER_PLACE, positionAt, WebMover, type MoveAnimation, type MoveKeyframe, type MovingElement } from './webMove';
-import { easeInOutSine, type WandererMove } from './wandererBrain';
+import { bubbleFollowKinks, bubbleLeft, easeInOutSine, tailCenter, type Point, type WandererMove } from './wandererBrain';
 
 const stroll: WandererMove = { from: { x: 300, y: 600 }, to: { x: 40, y: 600 }, durationMs: 5200 };
 const fall: WandererMove = { from: { x: 150, y: 40 }, to: { x: 150, y: 640 }, durationMs: 900 };
@@ -9,6 +9,40 @@ function pointOf(frame: MoveKeyframe): { x: number; y: number } {
   const match = /^translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\)$/.exec(frame.transform);
   if (!match) throw new Error(`not a translation: ${frame.transform}`);
   return { x: Number(match[1]), y: Number(match[2]) };
+}
+
+/** The share of the way from a keyframe to the next after `share` of the time between them, by the keyframe's easing. */
+function eased(frame: MoveKeyframe, share: number): number {
+  if (frame.easing === 'linear') return share;
+  const match = /^cubic-bezier\(([^,]+), ([^,]+), ([^,]+), ([^)]+)\)$/.exec(frame.easing);
+  if (!match) throw new Error(`not an easing: ${frame.easing}`);
+  const [x1, y1, x2, y2] = match.slice(1).map(Number);
+  const bezier = (u: number, p1: number, p2: number) => 3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3;
+  let [lo, hi] = [0, 1];
+  for (let i = 0; i < 60; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(mid, x1, x2) < share) lo = mid;
+    else hi = mid;
+  }
+  return bezier((lo + hi) / 2, y1, y2);
+}
+
+/** The worst distance, over every run between two keyframes, between where the browser draws the rider and where it belongs. */
+function worstStray(move: WandererMove, place: (at: Point, move: WandererMove) => Point, kinks?: readonly number[]): number {
+  const frames = moveKeyframes(move, place, kinks);
+  let worst = 0;
+  for (let i = 0; i + 1 < frames.length; i++) {
+    const [a, b] = [frames[i], frames[i + 1]];
+    expect(b.offset).toBeGreaterThan(a.offset);
+    const [pa, pb] = [pointOf(a), pointOf(b)];
+    for (let k = 1; k < 16; k++) {
+      const share = k / 16;
+      const exact = place(positionAt(move, (a.offset + (b.offset - a.offset) * share) * move.durationMs), move);
+      const e = eased(a, share);
+      worst = Math.max(worst, Math.abs(pa.x + (pb.x - pa.x) * e - exact.x), Math.abs(pa.y + (pb.y - pa.y) * e - exact.y));
+    }
+  }
+  return worst;
 }
 
 /** An element that records the animations it was asked to play. */
@@ -94,24 +128,29 @@ describe('moveKeyframes', () => {
     ['a long stroll', stroll],
     ['a short fall', fall],
     ['a stroll of the longest time', { from: { x: 8, y: 600 }, to: { x: 310, y: 600 }, durationMs: 6000 }],
-  ])('follow the eased curve of %s within a third of a pixel, from its start to its end', (_name, move) => {
+    ['a fall across the whole screen', { from: { x: 20, y: 8 }, to: { x: 20, y: 760 }, durationMs: 900 }],
+  ])('follow the eased curve of %s within a tenth of a pixel, from its start to its end', (_name, move) => {
     const frames = moveKeyframes(move, PET_RIDER_PLACE);
     expect(frames[0].offset).toBe(0);
     expect(frames[frames.length - 1].offset).toBe(1);
     expect(pointOf(frames[0])).toEqual(move.from);
     expect(pointOf(frames[frames.length - 1])).toEqual(move.to);
-    // Between two keyframes the browser goes in a straight line: the curve may not stray from it.
-    for (let i = 0; i + 1 < frames.length; i++) {
-      const [a, b] = [frames[i], frames[i + 1]];
-      expect(b.offset).toBeGreaterThan(a.offset);
-      for (const share of [0.25, 0.5, 0.75]) {
-        const offset = a.offset + (b.offset - a.offset) * share;
-        const exact = positionAt(move, offset * move.durationMs);
-        const [pa, pb] = [pointOf(a), pointOf(b)];
-        expect(Math.abs(pa.x + (pb.x - pa.x) * share - exact.x)).toBeLessThan(1 / 3);
-        expect(Math.abs(pa.y + (pb.y - pa.y) * share - exact.y)).toBeLessThan(1 / 3);
-      }
-    }
+    expect(worstStray(move, PET_RIDER_PLACE)).toBeLessThan(0.1);
+  });
+
+  // The bubble keeps 8 px inside the layer: it stops following the pet near the sides, and its tail slides on instead.
+  const bubbleAt = (width: number) => (at: Point, move: WandererMove) => ({ x: bubbleLeft(at.x, width) - bubbleLeft(move.from.x, width), y: at.y - move.from.y });
+  const tailAt = (width: number) => (at: Point, move: WandererMove) => ({
+    x: tailCenter(at.x, bubbleLeft(at.x, width)) - tailCenter(move.from.x, bubbleLeft(move.from.x, width)),
+    y: 0,
+  });
+  it.each([
+    ['the bubble on a stroll right across', 390, bubbleAt(390), { from: { x: 310, y: 600 }, to: { x: 8, y: 600 }, durationMs: 6000 }],
+    ['the tail on a stroll right across', 390, tailAt(390), { from: { x: 310, y: 600 }, to: { x: 8, y: 600 }, durationMs: 6000 }],
+    ['the tail on a 320 px phone', 320, tailAt(320), { from: { x: 30, y: 500 }, to: { x: 240, y: 560 }, durationMs: 4300 }],
+    ['the bubble on a diagonal walk', 390, bubbleAt(390), { from: { x: 60, y: 120 }, to: { x: 250, y: 600 }, durationMs: 5100 }],
+  ])('follow %s within a tenth of a pixel, given where it stops and starts following', (_name, width, place, move) => {
+    expect(worstStray(move, place, bubbleFollowKinks(width))).toBeLessThan(0.1);
   });
 
   it('hand a rider the point and the move, and translate it where the rider says', () => {

@@ -19,6 +19,8 @@ export interface MoveAnimation {
 export interface MoveKeyframe {
   offset: number;
   transform: string;
+  /** The timing of the run from this keyframe to the next. */
+  easing: string;
 }
 
 /** What a mover uses of an element (react-native-web hands it to the view's ref). */
@@ -26,18 +28,28 @@ export interface MovingElement {
   animate?: (keyframes: MoveKeyframe[], options: { duration: number; fill: 'both'; easing: 'linear' }) => MoveAnimation;
 }
 
-/** Something moved along with the pet: where it is translated to when the pet stands at `at` on `move`. */
+/**
+ * Something moved along with the pet: where it is translated to when the pet
+ * stands at `at` on `move`. `place` must be affine in the pet's x between the
+ * x values of `kinks` (a bubble kept inside the layer stops following at its
+ * edges) and affine in its y.
+ */
 export interface MoveRider {
   element: MovingElement;
   place(at: Point, move: WandererMove): Point;
+  kinks?(move: WandererMove): readonly number[];
 }
 
 /** The pet's box itself: translated to the pet's position. */
 export const PET_RIDER_PLACE = (at: Point): Point => at;
 
-/** The keyframes are this far apart (ms), so the eased curve is followed within a tenth of a pixel on a stroll. */
-const KEYFRAME_STEP_MS = 25;
-const MAX_KEYFRAMES = 240;
+/**
+ * A move is cut into this many runs of equal time; each run follows the
+ * easing by a cubic that matches its ends and its speed there, which strays
+ * from the sine by less than a ten-thousandth of the move (a tenth of a pixel
+ * on the longest).
+ */
+const RUNS = 6;
 
 /** Where the pet is `elapsedMs` into `move`. */
 export function positionAt(move: WandererMove, elapsedMs: number): Point {
@@ -61,13 +73,58 @@ export function crossingMs(move: WandererMove, y: number): number | null {
 
 const translate = (p: Point) => `translate(${p.x}px, ${p.y}px)`;
 
-/** The keyframes of `move` for one rider: evenly spaced in time, each at the eased point. */
-export function moveKeyframes(move: WandererMove, place: (at: Point, move: WandererMove) => Point): MoveKeyframe[] {
-  const count = Math.min(Math.max(Math.ceil(move.durationMs / KEYFRAME_STEP_MS), 1), MAX_KEYFRAMES);
+/** The share of the time (0–1) at which the pet's x passes `x`, or null when it does not. */
+function xCrossing(move: WandererMove, x: number): number | null {
+  const span = move.to.x - move.from.x;
+  if (span === 0) return null;
+  const share = (x - move.from.x) / span;
+  if (!(share > 0 && share < 1)) return null;
+  return Math.acos(1 - 2 * share) / Math.PI;
+}
+
+/** The easing's speed (d eased / d time) at `t`. */
+const easeSpeed = (t: number) => (Math.PI / 2) * Math.sin(Math.PI * t);
+
+/**
+ * The timing of the run from `t0` to `t1` (shares of the time): the cubic
+ * with the easing's ends and speeds. With its control points' times at a
+ * third and two thirds, the Bézier's time runs evenly and the curve is that cubic.
+ */
+function runEasing(t0: number, t1: number): string {
+  const rise = easeInOutSine(t1) - easeInOutSine(t0);
+  if (!(rise > 0)) return 'linear';
+  const k = (t1 - t0) / rise;
+  const y1 = (easeSpeed(t0) * k) / 3;
+  const y2 = 1 - (easeSpeed(t1) * k) / 3;
+  return `cubic-bezier(${1 / 3}, ${y1}, ${2 / 3}, ${y2})`;
+}
+
+/**
+ * The keyframes of `move` for one rider: at even shares of the time and
+ * wherever the rider's kinks are passed, each run eased as the move is.
+ */
+export function moveKeyframes(
+  move: WandererMove,
+  place: (at: Point, move: WandererMove) => Point,
+  kinks: readonly number[] = [],
+): MoveKeyframe[] {
+  const times: number[] = [];
+  for (let i = 0; i <= RUNS; i++) times.push(i / RUNS);
+  for (const x of kinks) {
+    const t = xCrossing(move, x);
+    if (t !== null) times.push(t);
+  }
+  times.sort((a, b) => a - b);
   const frames: MoveKeyframe[] = [];
-  for (let i = 0; i <= count; i++) {
-    const offset = i / count;
-    frames.push({ offset, transform: translate(place(positionAt(move, offset * move.durationMs), move)) });
+  for (let i = 0; i < times.length; i++) {
+    const t = times[i];
+    if (i > 0 && t - times[i - 1] < 1e-9) continue;
+    const next = times.find((later) => later - t >= 1e-9);
+    frames.push({
+      offset: t,
+      transform: translate(place(positionAt(move, t * move.durationMs), move)),
+      easing: next === undefined ? 'linear' : runEasing(t, next),
+    });
   }
   return frames;
 }
@@ -135,7 +192,7 @@ export class WebMover {
   }
 
   private animate(name: string, rider: MoveRider, move: WandererMove): void {
-    const animation = rider.element.animate?.(moveKeyframes(move, rider.place), {
+    const animation = rider.element.animate?.(moveKeyframes(move, rider.place, rider.kinks?.(move)), {
       duration: Math.max(0, move.durationMs),
       fill: 'both',
       easing: 'linear',

@@ -186,7 +186,9 @@ describe('Zuro', () => {
     const shown = (await pet(page).boundingBox())!;
     await page.mouse.move(shown.x + 36, shown.y + 45);
     await page.mouse.down();
+    // The drag takes hold on a move straight up, before the pointer goes sideways.
     await page.mouse.move(shown.x + 36, shown.y + 35, { steps: 4 });
+    await page.waitForTimeout(200);
     await page.mouse.move(shown.x + 36 - 40, shown.y + 45 - 150, { steps: 10 });
     const held = (await pet(page).boundingBox())!;
     // Across the stroll it follows the pointer from where it was shown; up, from where the drag took hold.

@@ -204,6 +204,60 @@ describe('Zuro', () => {
     await context.close();
   });
 
+  it('keeps its bubble over it while it strolls, also a line that comes mid-stroll', async () => {
+    const { context, page } = await newPhone(browser, { timezoneId: daytimeZone() });
+    await studentShell(page);
+    await pet(page).waitFor();
+    // How far the bubble went with the pet, in a stroll that takes the pet where the bubble follows it.
+    let followed = 0;
+    for (let attempt = 0; attempt < 5 && followed < 3; attempt++) {
+      // A line holds the stroll: the greeting (or the last line) goes first, after its 7 s.
+      await bubble(page).waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await waitForMove(page, await petAt(page), WALK_WAIT_MS)).not.toBeNull();
+      // Near home the bubble stands at the layer's edge; it follows once the pet is left of x = 200.
+      const left = await page
+        .waitForFunction(
+          () => {
+            const petBox = document.querySelector('[data-testid="muse-pet"]')?.getBoundingClientRect();
+            return petBox !== undefined && petBox.x < 200;
+          },
+          undefined,
+          { timeout: 7000, polling: 'raf' },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!left) continue;
+      const box = (await pet(page).boundingBox())!;
+      await page.mouse.click(box.x + 36, box.y + 45);
+      await bubble(page).waitFor({ timeout: 2000 });
+      // Every frame for a second: the bubble centred over the pet, kept 8 px inside the 390 px layer.
+      const samples = await page.evaluate(
+        () =>
+          new Promise<[number, number][]>((resolve) => {
+            const out: [number, number][] = [];
+            const until = performance.now() + 1000;
+            const frame = () => {
+              const petBox = document.querySelector('[data-testid="muse-pet"]')?.getBoundingClientRect();
+              const bubbleBox = document.querySelector('[data-testid="muse-bubble"]')?.getBoundingClientRect();
+              if (petBox && bubbleBox) out.push([petBox.x, bubbleBox.x + bubbleBox.width / 2]);
+              if (performance.now() < until) requestAnimationFrame(frame);
+              else resolve(out);
+            };
+            requestAnimationFrame(frame);
+          }),
+      );
+      for (const [petX, bubbleCentre] of samples) {
+        const bubbleLeft = Math.min(Math.max(petX + 36 - 118, 8), 390 - 236 - 8);
+        expect(Math.abs(bubbleCentre - (bubbleLeft + 118))).toBeLessThanOrEqual(1);
+      }
+      followed = Math.abs(samples[samples.length - 1][1] - samples[0][1]);
+    }
+    expect(followed).toBeGreaterThanOrEqual(3);
+    await context.close();
+  });
+
   it('stays in place with reduced motion, yet still talks and answers taps', async () => {
     const { context, page } = await newPhone(browser);
     await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -3,7 +3,8 @@
  * on the pet and its bubble. The pet stands on the bottom bar, strolls, can
  * be dragged and falls back, and speaks its lines in a bubble. What it does
  * and when is decided by `WandererBrain`; this view carries it out, moving
- * the pet on the animation thread.
+ * the pet on the animation thread (in a browser, by Web Animations the
+ * compositor plays, see `WebMover`).
  */
 import { useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -182,27 +183,27 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
             changed: redraw,
           }
         : {
-        startMove(move: WandererMove) {
-          // One clock for both axes: a move along one axis only (a fall) takes its time too.
-          cancelAnimation(progress);
-          x.set(move.from.x);
-          y.set(move.from.y);
-          route.set(move);
-          progress.set(0);
-          progress.set(
-            withTiming(1, moveTiming(move.durationMs), (finished) => {
-              'worklet';
-              if (finished) runOnJS(arrived)();
-            }),
-          );
-        },
-        stopMove() {
-          cancelAnimation(progress);
-          route.set(null);
-          return { x: x.get(), y: y.get() };
-        },
-        changed: redraw,
-      },
+            startMove(move: WandererMove) {
+              // One clock for both axes: a move along one axis only (a fall) takes its time too.
+              cancelAnimation(progress);
+              x.set(move.from.x);
+              y.set(move.from.y);
+              route.set(move);
+              progress.set(0);
+              progress.set(
+                withTiming(1, moveTiming(move.durationMs), (finished) => {
+                  'worklet';
+                  if (finished) runOnJS(arrived)();
+                }),
+              );
+            },
+            stopMove() {
+              cancelAnimation(progress);
+              route.set(null);
+              return { x: x.get(), y: y.get() };
+            },
+            changed: redraw,
+          },
     });
     made.setOnTop(latest.current.onTop);
     made.setReduceMotion(latest.current.reduceMotion);
@@ -363,21 +364,21 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
             </Animated.View>
           </GestureDetector>
           <View ref={bubbleLayer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {line !== null ? (
-            <Bubble
-              key={`${brain.burst?.id ?? 0}`}
-              line={line}
-              above={above}
-              x={x}
-              y={y}
-              width={layout.width}
-              height={layout.height}
-              reduceMotion={reduceMotion}
-              onTap={() => brain.hush()}
-              measureRef={bubbleRect}
-              tailRef={bubbleTail}
-            />
-          ) : null}
+            {line !== null ? (
+              <Bubble
+                key={`${brain.burst?.id ?? 0}`}
+                line={line}
+                above={above}
+                x={x}
+                y={y}
+                width={layout.width}
+                height={layout.height}
+                reduceMotion={reduceMotion}
+                onTap={() => brain.hush()}
+                measureRef={bubbleRect}
+                tailRef={bubbleTail}
+              />
+            ) : null}
           </View>
         </>
       ) : null}

@@ -2,6 +2,7 @@ import { createStore, type Atom } from 'jotai';
 
 import { AuthException, NetworkException } from '@/core/error/appException';
 import { authControllerProvider, newsRepositoryProvider, studentRepositoryProvider } from '@/core/serviceLocator';
+import { CenterModel } from '@/data/models/centerLocation';
 import type { StudentDatasource } from '@/data/datasources/studentDatasource';
 import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
 import { GradeModel, GradeType } from '@/data/models/gradeModel';
@@ -68,6 +69,7 @@ function fakeDatasource(backend: Backend): StudentDatasource {
     markAllNotificationsRead: async () => undefined,
     getProfile: async (userId) => backend.profile(userId),
     checkIn: () => Promise.reject(new Error('not used')),
+    getCenter: async () => new CenterModel('', null),
     getCenterLocation: async () => null,
     getArenaTasks: none,
     getLeaderboard: none,

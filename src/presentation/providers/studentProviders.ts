@@ -180,6 +180,8 @@ export const studentProfileProvider: AsyncProvider<StudentModel> = asyncProvider
     const store = get(currentStoreProvider);
     const centre =
       store === null ? undefined : Promise.resolve().then(() => sharedComputation(store, studentCentreProvider));
+    // A repository that does not wait for the centre leaves its failure to nobody.
+    centre?.catch(() => undefined);
     return repository.getProfile(userId, centre);
   },
   {

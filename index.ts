@@ -1,7 +1,7 @@
-import { preloadAppFonts } from './src/core/theme/fonts';
+import { startAppFonts } from './src/core/theme/startFonts';
 import { main } from './src/main';
 
-// The first screen waits for the Inter faces: fetch them while the router and
-// the first route are still loading.
-void preloadAppFonts();
+// The Inter files are asked for first, while the router and the first route
+// are still loading.
+startAppFonts();
 main();

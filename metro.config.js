@@ -1,5 +1,7 @@
 /**
- * Metro with one addition: the transform cache is keyed on the public app config.
+ * Metro with two additions.
+ *
+ * The transform cache is keyed on the public app config.
  *
  * For the web, babel-preset-expo inlines the public app config (expo-constants'
  * manifest, whose `extra.env` carries the backend origin that app.config.ts takes
@@ -8,6 +10,13 @@
  * run with another origin would reuse the module transformed for the old one. With
  * the config in `cacheVersion` every run transforms against its own config (and a
  * run with an earlier config reuses that run's cache).
+ *
+ * For the web, imports are evaluated when first used (`inlineRequires`): a
+ * page load then runs only the modules the first screen touches before it
+ * draws, not every module the root layout imports (the data layer, the
+ * sheets, the reminder planner...). Modules imported for their side effects
+ * alone still run in import order. Phones keep the default: Hermes loads
+ * the whole bundle ahead of time anyway.
  */
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
@@ -22,5 +31,12 @@ function publicConfigKey(projectRoot) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${publicConfigKey(__dirname)}`;
+
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const defaults = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return defaults;
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+};
 
 module.exports = config;

@@ -243,7 +243,8 @@ const FIRST_TEXT_PROBE = `(() => {
       const box = range.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
-      // Text in a web font that is still loading is laid out but not painted.
+      // Text whose web font is still loading counts only once that face is ready: until then it is
+      // not painted (font-display: block) or painted in a fallback face (swap), which is not its look.
       const style = getComputedStyle(parent);
       if (!document.fonts.check(style.fontStyle + ' ' + style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily, text)) continue;
       return text;

@@ -10,6 +10,30 @@ const BLOCKED = '900000000';
 const loginButtonDisabled = (page: Page) =>
   page.getByTestId('login-button').evaluate((el) => el.getAttribute('aria-disabled') === 'true');
 
+/**
+ * Each family the page's visible texts are drawn in (icons left out: their
+ * letters are hidden from assistive technologies), with whether a face of
+ * that family has loaded and how the page lets it be displayed meanwhile.
+ */
+const textFaces = (page: Page) =>
+  page.evaluate(() => {
+    const families = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || (node.nodeValue ?? '').trim() === '' || parent.closest('[aria-hidden="true"]')) continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      families.add(getComputedStyle(parent).fontFamily.split(',')[0].trim().replace(/^"|"$/g, ''));
+    }
+    const faces: FontFace[] = [];
+    document.fonts.forEach((face) => faces.push(face));
+    return [...families].sort().map((family) => ({
+      family,
+      loaded: faces.some((face) => face.family.replace(/^"|"$/g, '') === family && face.status === 'loaded'),
+      display: faces.find((face) => face.family.replace(/^"|"$/g, '') === family)?.display ?? null,
+    }));
+  });
+
 describe('sign-in', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -26,6 +50,20 @@ describe('sign-in', () => {
     const { context, page } = await newPhone(browser);
     await page.goto(appUrl());
     await page.waitForURL(/\/auth\/phone$/);
+    await page.getByTestId('phone-input').waitFor();
+    // Drawn at once in a fallback face, every text of the sign-in screen takes Inter within moments.
+    const drawnIn = await textFaces(page);
+    expect(drawnIn.map(({ family }) => family)).toEqual(expect.arrayContaining(['Inter_400Regular', 'Inter_600SemiBold']));
+    for (const { family, display } of drawnIn) {
+      expect(family).toMatch(/^Inter_(400Regular|500Medium|600SemiBold)$/);
+      expect(display).toBe('swap');
+    }
+    let notLoaded: string[] = [];
+    for (const until = Date.now() + 5000; ; await page.waitForTimeout(100)) {
+      notLoaded = (await textFaces(page)).filter(({ loaded }) => !loaded).map(({ family }) => family);
+      if (notLoaded.length === 0 || Date.now() > until) break;
+    }
+    expect(notLoaded).toEqual([]);
     await screenshot(page, 'sign-in');
     await page.getByTestId('phone-input').fill(STUDENT);
     await page.getByTestId('login-button').click();

@@ -11,13 +11,14 @@ describe('app start', () => {
     await browser?.close();
   });
 
-  it('opens on the splash, drawn in the Inter family', async () => {
+  it('opens on the splash, drawn in the Inter family as soon as its face is there', async () => {
     const { context, page } = await newPhone(browser);
     await page.goto(appUrl());
     const title = page.getByText('Tolvera', { exact: true });
     await title.waitFor();
     expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Inter_600SemiBold');
-    expect(await page.evaluate(() => document.fonts.check('32px Inter_600SemiBold'))).toBe(true);
+    // The splash draws without waiting for the face; the face follows within moments.
+    await page.waitForFunction(() => document.fonts.check('32px Inter_600SemiBold'), undefined, { timeout: 5000 });
     await screenshot(page, 'splash');
     await context.close();
   });

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -9,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { watchReturns } from '@/core/network/platformReturns';
 import { appStore, forgetKeptDataOnUserChange } from '@/core/serviceLocator';
 import { AppColors, navigationTheme } from '@/core/theme/appTheme';
-import { AppFonts } from '@/core/theme/fonts';
+import { useAppFontsReady } from '@/core/theme/startFonts';
 
 import { GestureRoot } from './GestureRoot';
 import { SessionRedirect } from '@/presentation/navigation/SessionRedirect';
@@ -25,7 +24,8 @@ import { SnackBarHost } from '@/presentation/widgets/snackBar';
 import { TextScaleScope } from '@/presentation/widgets/TextScaleScope';
 
 // Keep the native launch screen up until the Inter family is ready, so the
-// first screen never flashes in a fallback font.
+// first screen never flashes in a fallback font (in the browser nothing waits
+// for the faces: see startFonts.web.ts).
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /**
@@ -40,8 +40,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
  * across the screen.
  */
 export function TolveraApp() {
-  const [fontsLoaded, fontError] = useFonts(AppFonts);
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useAppFontsReady();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);

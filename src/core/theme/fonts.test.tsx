@@ -3,7 +3,7 @@ import type { TextStyle } from 'react-native';
 import { scaledTextStyle } from '@/presentation/widgets/Text';
 
 import { AppTextStyles, interFamily, navigationTheme } from './appTheme';
-import { AppFonts, preloadAppFonts } from './fonts';
+import { AppFonts, interFaceRules, preloadAppFonts } from './fonts';
 
 const loaded = Object.keys(AppFonts).sort();
 
@@ -54,5 +54,35 @@ describe('preloadAppFonts', () => {
     await expect(first).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledWith(AppFonts);
+  });
+});
+
+describe('interFaceRules', () => {
+  const uris = {
+    Inter_400Regular: '/assets/Inter_400Regular.ttf',
+    Inter_500Medium: '/assets/Inter_500Medium.ttf',
+    Inter_600SemiBold: '/assets/Inter_600SemiBold.ttf',
+  };
+
+  it('declares one face a loaded family, each drawn at once in a fallback and swapped when its file is there', () => {
+    const rules = interFaceRules(uris).split('\n');
+    expect(rules.map((rule) => /font-family:"([^"]+)"/.exec(rule)?.[1]).sort()).toEqual(loaded);
+    for (const rule of rules) {
+      const family = /font-family:"([^"]+)"/.exec(rule)?.[1] as keyof typeof uris;
+      expect(rule).toContain(`src:url("${uris[family]}")`);
+      expect(rule).toMatch(/font-display:swap}$/);
+    }
+  });
+
+  it.each([
+    ['a quote', '/a"b.ttf', 'url("/a\\"b.ttf")'],
+    ['a backslash', '/a\\b.ttf', 'url("/a\\\\b.ttf")'],
+    ['a line break', '/a\nb.ttf', 'url("/a\\a b.ttf")'],
+    ['a closing parenthesis and brace', '/a)}b.ttf', 'url("/a)}b.ttf")'],
+  ])('keeps an address with %s inside its string', (_case, uri, expected) => {
+    const rules = interFaceRules({ ...uris, Inter_500Medium: uri });
+    expect(rules).toContain(expected);
+    // The other faces' rules are untouched by it.
+    expect(rules).toContain(`url("${uris.Inter_600SemiBold}")`);
   });
 });

@@ -1,11 +1,15 @@
 /**
  * The Inter weights the app uses, keyed by the family names that
- * `AppTextStyles` refer to. Pass to `useFonts` / `Font.loadAsync` at start-up.
- * The font files ship inside `@expo-google-fonts/inter`.
+ * `AppTextStyles` refer to. The font files ship inside `@expo-google-fonts/inter`.
+ *
+ * On phones they are loaded with `useFonts` / `Font.loadAsync` while the
+ * launch screen is up (`startFonts.ts`). In the browser the page declares the
+ * faces itself with `font-display: swap` and preloads their files
+ * (`startFonts.web.ts`): the first screen draws at once in the system face
+ * and takes Inter as each file arrives.
  */
 // One import per weight, so the build carries only these font files; every
-// one of them is loaded before the first screen, so add a weight only when a
-// text style uses it.
+// one of them is loaded at start, so add a weight only when a text style uses it.
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
@@ -30,4 +34,21 @@ let preloading: Promise<void> | undefined;
 export function preloadAppFonts(load: (fonts: typeof AppFonts) => Promise<void> = loadAsync): Promise<void> {
   preloading ??= load(AppFonts).catch(() => undefined);
   return preloading;
+}
+
+/** A CSS string literal: the value in double quotes, quotes, backslashes and line breaks escaped. */
+function cssString(value: string): string {
+  return `"${value.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+}
+
+/**
+ * The `@font-face` rules of the Inter families, one a family, each naming its
+ * file's address. `font-display: swap` lets text draw in the fallback face
+ * at once and take Inter as soon as its file is there, instead of staying
+ * invisible while the file loads.
+ */
+export function interFaceRules(uris: Readonly<Record<InterFamily, string>>): string {
+  return (Object.keys(AppFonts) as InterFamily[])
+    .map((family) => `@font-face{font-family:${cssString(family)};src:url(${cssString(uris[family])}) format("truetype");font-display:swap}`)
+    .join('\n');
 }

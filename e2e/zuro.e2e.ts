@@ -35,6 +35,22 @@ async function waitForMove(page: Page, from: { x: number; y: number }, timeoutMs
   return null;
 }
 
+/** Waits, a bounded time, until the pet's box has not moved for 1.2 s; gives where it stands. */
+async function waitForStill(page: Page, timeoutMs: number): Promise<{ x: number; y: number }> {
+  const until = Date.now() + timeoutMs;
+  let last = await pet(page).boundingBox();
+  let since = Date.now();
+  while (Date.now() < until) {
+    await page.waitForTimeout(100);
+    const now = await pet(page).boundingBox();
+    if (!now || !last || Math.abs(now.x - last.x) > 0.1 || Math.abs(now.y - last.y) > 0.1) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= 1200) return { x: now.x, y: now.y };
+  }
+  throw new Error('Zuro kept moving');
+}
+
 /** Presses the pet at home and drags it to `to` (its top-left corner), holding it there. */
 async function dragPetTo(page: Page, to: { x: number; y: number }, steps = 12): Promise<void> {
   const from = await petAt(page);
@@ -122,6 +138,123 @@ describe('Zuro', () => {
     await page.goBack();
     await page.waitForURL(/\/shell$/);
     await pet(page).waitFor();
+    await context.close();
+  });
+
+  it('strolls to where it then stands without a jump, and a drag mid-stroll picks it up where it is shown', async () => {
+    const { context, page } = await newPhone(browser, { timezoneId: daytimeZone() });
+    await studentShell(page);
+    await pet(page).waitFor();
+    const home = await petAt(page);
+    // The pet's box in every frame from now on.
+    await page.evaluate(() => {
+      const frames: [number, number][] = [];
+      (window as unknown as { __walk: [number, number][] }).__walk = frames;
+      const frame = () => {
+        const box = document.querySelector('[data-testid="muse-pet"]')?.getBoundingClientRect();
+        if (box) frames.push([box.x, box.y]);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    expect(await waitForMove(page, home, WALK_WAIT_MS)).not.toBeNull();
+    const stood = await waitForStill(page, 15_000);
+    const frames = await page.evaluate(() => (window as unknown as { __walk: [number, number][] }).__walk);
+    // Along the bar, at most a few pixels a frame (a frame or two may be dropped), up to the place it stands at.
+    for (let i = 1; i < frames.length; i++) {
+      expect(Math.abs(frames[i][0] - frames[i - 1][0])).toBeLessThanOrEqual(12);
+      expect(Math.abs(frames[i][1] - home.y)).toBeLessThanOrEqual(0.5);
+    }
+    const last = frames[frames.length - 1];
+    expect(Math.abs(last[0] - stood.x)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(stood.x - home.x)).toBeGreaterThan(4);
+
+    // The next stroll, caught once it is under way and held still (the page's animations stop where they are).
+    const start = await petAt(page);
+    await page.waitForFunction(
+      (from) => {
+        const box = document.querySelector('[data-testid="muse-pet"]')?.getBoundingClientRect();
+        return box !== undefined && Math.abs(box.x - from) > 12;
+      },
+      start.x,
+      { timeout: WALK_WAIT_MS, polling: 'raf' },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    await page.waitForTimeout(100);
+    const shown = (await pet(page).boundingBox())!;
+    await page.mouse.move(shown.x + 36, shown.y + 45);
+    await page.mouse.down();
+    // The drag takes hold on a move straight up, before the pointer goes sideways.
+    await page.mouse.move(shown.x + 36, shown.y + 35, { steps: 4 });
+    await page.waitForTimeout(200);
+    await page.mouse.move(shown.x + 36 - 40, shown.y + 45 - 150, { steps: 10 });
+    const held = (await pet(page).boundingBox())!;
+    // Across the stroll it follows the pointer from where it was shown; up, from where the drag took hold.
+    expect(Math.abs(held.x - (shown.x - 40))).toBeLessThanOrEqual(1.5);
+    expect(held.y - (shown.y - 150)).toBeGreaterThanOrEqual(-1.5);
+    expect(held.y - (shown.y - 150)).toBeLessThanOrEqual(10 + 1.5);
+    await page.mouse.up();
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await page.waitForTimeout(600);
+    const dropped = (await pet(page).boundingBox())!;
+    expect(Math.abs(dropped.x - held.x)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(dropped.y - held.y)).toBeLessThanOrEqual(1.5);
+    await context.close();
+  });
+
+  it('keeps its bubble over it while it strolls, also a line that comes mid-stroll', async () => {
+    const { context, page } = await newPhone(browser, { timezoneId: daytimeZone() });
+    await studentShell(page);
+    await pet(page).waitFor();
+    // How far the bubble went with the pet, in a stroll that takes the pet where the bubble follows it.
+    let followed = 0;
+    for (let attempt = 0; attempt < 5 && followed < 3; attempt++) {
+      // A line holds the stroll: the greeting (or the last line) goes first, after its 7 s.
+      await bubble(page).waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await waitForMove(page, await petAt(page), WALK_WAIT_MS)).not.toBeNull();
+      // Near home the bubble stands at the layer's edge; it follows once the pet is left of x = 200.
+      const left = await page
+        .waitForFunction(
+          () => {
+            const petBox = document.querySelector('[data-testid="muse-pet"]')?.getBoundingClientRect();
+            return petBox !== undefined && petBox.x < 200;
+          },
+          undefined,
+          { timeout: 7000, polling: 'raf' },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!left) continue;
+      const box = (await pet(page).boundingBox())!;
+      await page.mouse.click(box.x + 36, box.y + 45);
+      await bubble(page).waitFor({ timeout: 2000 });
+      // Every frame for a second: the bubble centred over the pet, kept 8 px inside the 390 px layer.
+      const samples = await page.evaluate(
+        () =>
+          new Promise<[number, number][]>((resolve) => {
+            const out: [number, number][] = [];
+            const until = performance.now() + 1000;
+            const frame = () => {
+              const petBox = document.querySelector('[data-testid="muse-pet"]')?.getBoundingClientRect();
+              const bubbleBox = document.querySelector('[data-testid="muse-bubble"]')?.getBoundingClientRect();
+              if (petBox && bubbleBox) out.push([petBox.x, bubbleBox.x + bubbleBox.width / 2]);
+              if (performance.now() < until) requestAnimationFrame(frame);
+              else resolve(out);
+            };
+            requestAnimationFrame(frame);
+          }),
+      );
+      for (const [petX, bubbleCentre] of samples) {
+        const bubbleLeft = Math.min(Math.max(petX + 36 - 118, 8), 390 - 236 - 8);
+        expect(Math.abs(bubbleCentre - (bubbleLeft + 118))).toBeLessThanOrEqual(1);
+      }
+      followed = Math.abs(samples[samples.length - 1][1] - samples[0][1]);
+    }
+    expect(followed).toBeGreaterThanOrEqual(3);
     await context.close();
   });
 

@@ -46,6 +46,8 @@ export interface BubbleProps {
   onTap: () => void;
   /** Filled with a function that measures where the bubble is in the window. */
   measureRef?: RefObject<(() => Promise<BubbleRect | null>) | null>;
+  /** Handed the tail's view (which moves along the bubble when it keeps inside the layer). */
+  tailRef?: (view: View | null) => void;
 }
 
 /** The bubble's text styles, their growth with the text size held to `BUBBLE_MAX_TEXT_SCALE`. */
@@ -57,7 +59,7 @@ export function bubbleTextStyles(factor: number) {
   };
 }
 
-export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap, measureRef }: BubbleProps) {
+export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap, measureRef, tailRef }: BubbleProps) {
   const t = useTr();
   const factor = useTextScale();
   const texts = useMemo(() => bubbleTextStyles(factor), [factor]);
@@ -103,7 +105,7 @@ export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap, 
   const bubbleWidth = Math.max(0, Math.min(BUBBLE_WIDTH, width - 2 * EDGE));
 
   const tailView = (
-    <Animated.View style={[styles.tail, above ? styles.tailBelowBody : styles.tailAboveBody, tail]}>
+    <Animated.View ref={tailRef} style={[styles.tail, above ? styles.tailBelowBody : styles.tailAboveBody, tail]}>
       <TailPainter pointsDown={above} />
     </Animated.View>
   );

@@ -3,9 +3,10 @@
  * on the pet and its bubble. The pet stands on the bottom bar, strolls, can
  * be dragged and falls back, and speaks its lines in a bubble. What it does
  * and when is decided by `WandererBrain`; this view carries it out, moving
- * the pet on the animation thread.
+ * the pet on the animation thread (in a browser, by Web Animations the
+ * compositor plays, see `WebMover`).
  */
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -21,20 +22,26 @@ import Animated, {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { MusePet } from '@/presentation/widgets/pet/MusePet';
+import { timelineNow } from '@/presentation/widgets/pet/PetLayerPainter';
 import { useAnySheetOpen } from '@/presentation/widgets/sheets';
 import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { Bubble, type BubbleRect } from './Bubble';
 import { useShellOnTop } from './useShellOnTop';
+import { crossingMs, PET_RIDER_PLACE, WebMover, type MovingElement } from './webMove';
 import {
+  BUBBLE_ROOM_ABOVE,
   bubbleAbove,
+  bubbleFollowKinks,
+  bubbleLeft,
   easeInOutSine,
   PET_BOX_HEIGHT,
   PET_SIZE,
   petBounds,
   WandererBrain,
   type Bounds,
+  tailCenter,
   type Point,
   type WandererLayout,
   type WandererMove,
@@ -74,6 +81,12 @@ export function createTouchProbe(): TouchProbe {
 /** Every move runs at the brain's pace; reduced motion is decided by the brain. */
 const moveTiming = (duration: number) => ({ duration, easing: Easing.linear, reduceMotion: ReduceMotion.Never });
 
+/**
+ * In a browser a stroll or a fall is a Web Animation the compositor plays;
+ * on a phone the position follows the move on the animation thread.
+ */
+const MOVES_ON_COMPOSITOR = Platform.OS === 'web';
+
 /** Whether a point lies inside a rectangle. */
 const inside = (rect: BubbleRect, px: number, py: number) =>
   px >= rect.x && px <= rect.x + rect.width && py >= rect.y && py <= rect.y + rect.height;
@@ -103,6 +116,17 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
   useLayoutEffect(() => {
     latest.current = { reminders, onTop, reduceMotion, remindersShown };
   });
+  const insetTop = insets?.top ?? 0;
+  const insetBottom = insets?.bottom ?? 0;
+  const insetTopNow = useRef(insetTop);
+  useLayoutEffect(() => {
+    insetTopNow.current = insetTop;
+  });
+  // The bubble's side follows the pet, also while it is dragged.
+  const [above, setAbove] = useState(true);
+  // In a browser: the pet's box, the bubble's layer and the bubble's tail ride each move.
+  const [webMover] = useState(() => new WebMover(timelineNow));
+  const widthNow = useRef(0);
 
   useAnimatedReaction(
     () => progress.value,
@@ -119,31 +143,67 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
   // (or a development double run) starts over with a fresh one.
   useEffect(() => {
     const arrived = () => made.moveEnded();
+    const mover = webMover;
+    const flip = { handle: null as ReturnType<typeof setTimeout> | null };
+    const stopFlip = () => {
+      if (flip.handle !== null) clearTimeout(flip.handle);
+      flip.handle = null;
+    };
     const made = new WandererBrain({
       parent,
       reminders: latest.current.reminders,
-      effects: {
-        startMove(move: WandererMove) {
-          // One clock for both axes: a move along one axis only (a fall) takes its time too.
-          cancelAnimation(progress);
-          x.set(move.from.x);
-          y.set(move.from.y);
-          route.set(move);
-          progress.set(0);
-          progress.set(
-            withTiming(1, moveTiming(move.durationMs), (finished) => {
-              'worklet';
-              if (finished) runOnJS(arrived)();
-            }),
-          );
-        },
-        stopMove() {
-          cancelAnimation(progress);
-          route.set(null);
-          return { x: x.get(), y: y.get() };
-        },
-        changed: redraw,
-      },
+      effects: MOVES_ON_COMPOSITOR
+        ? {
+            startMove(move: WandererMove) {
+              stopFlip();
+              x.set(move.from.x);
+              y.set(move.from.y);
+              // The bubble changes sides when the pet passes the line where it would no longer fit above.
+              const insetTop = insetTopNow.current;
+              const at = crossingMs(move, insetTop + BUBBLE_ROOM_ABOVE);
+              if (at !== null) flip.handle = setTimeout(() => setAbove(bubbleAbove(move.to.y, insetTop)), at);
+              mover.start(move, (to) => {
+                stopFlip();
+                x.set(to.x);
+                y.set(to.y);
+                made.moveEnded();
+              });
+            },
+            stopMove() {
+              stopFlip();
+              const at = mover.stop();
+              if (at !== null) {
+                x.set(at.x);
+                y.set(at.y);
+                // A drag that stopped the move picks the pet up from here.
+                dragFrom.set(at);
+              }
+              return at ?? { x: x.get(), y: y.get() };
+            },
+            changed: redraw,
+          }
+        : {
+            startMove(move: WandererMove) {
+              // One clock for both axes: a move along one axis only (a fall) takes its time too.
+              cancelAnimation(progress);
+              x.set(move.from.x);
+              y.set(move.from.y);
+              route.set(move);
+              progress.set(0);
+              progress.set(
+                withTiming(1, moveTiming(move.durationMs), (finished) => {
+                  'worklet';
+                  if (finished) runOnJS(arrived)();
+                }),
+              );
+            },
+            stopMove() {
+              cancelAnimation(progress);
+              route.set(null);
+              return { x: x.get(), y: y.get() };
+            },
+            changed: redraw,
+          },
     });
     made.setOnTop(latest.current.onTop);
     made.setReduceMotion(latest.current.reduceMotion);
@@ -152,21 +212,22 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
     made.start();
     return () => {
       made.dispose();
+      stopFlip();
+      mover.stop();
       cancelAnimation(progress);
       route.set(null);
       setBrain(null);
     };
-  }, [parent, x, y, progress, route]);
+  }, [parent, x, y, progress, route, webMover, dragFrom]);
 
   useEffect(() => brain?.setReminders(reminders), [brain, reminders]);
   useEffect(() => brain?.setOnTop(onTop), [brain, onTop]);
   useEffect(() => brain?.setReduceMotion(reduceMotion), [brain, reduceMotion]);
   useEffect(() => brain?.setRemindersShown(remindersShown), [brain, remindersShown]);
 
-  const insetTop = insets?.top ?? 0;
-  const insetBottom = insets?.bottom ?? 0;
   useEffect(() => {
     if (!brain || !layout) return;
+    widthNow.current = layout.width;
     const next = { ...layout, insetTop, insetBottom };
     brain.setLayout(next);
     bounds.set(petBounds(next));
@@ -183,6 +244,36 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
     x.set(standX);
     y.set(standY);
   }, [standX, standY, x, y]);
+
+  // The riders of a move in a browser: the pet's box goes to each point, the bubble's layer and its tail by as much as they follow it.
+  const petBox = useCallback(
+    (view: View | null) => {
+      if (MOVES_ON_COMPOSITOR) webMover.setRider('pet', view ? { element: view as unknown as MovingElement, place: PET_RIDER_PLACE } : null);
+    },
+    [webMover],
+  );
+  const bubbleLayer = useCallback(
+    (view: View | null) => {
+      if (!MOVES_ON_COMPOSITOR) return;
+      const place = (at: Point, move: WandererMove): Point => ({
+        x: bubbleLeft(at.x, widthNow.current) - bubbleLeft(move.from.x, widthNow.current),
+        y: at.y - move.from.y,
+      });
+      const kinks = () => bubbleFollowKinks(widthNow.current);
+      webMover.setRider('bubble', view ? { element: view as unknown as MovingElement, place, kinks } : null);
+    },
+    [webMover],
+  );
+  const bubbleTail = useCallback(
+    (view: View | null) => {
+      if (!MOVES_ON_COMPOSITOR) return;
+      const tailAt = (px: number) => tailCenter(px, bubbleLeft(px, widthNow.current));
+      const place = (at: Point, move: WandererMove): Point => ({ x: tailAt(at.x) - tailAt(move.from.x), y: 0 });
+      const kinks = () => bubbleFollowKinks(widthNow.current);
+      webMover.setRider('tail', view ? { element: view as unknown as MovingElement, place, kinks } : null);
+    },
+    [webMover],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -222,8 +313,6 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
   const line = brain?.line ?? null;
   const shown = brain !== null && layout !== null && layout.width > 0;
 
-  // The bubble's side follows the pet, also while it is dragged.
-  const [above, setAbove] = useState(true);
   useAnimatedReaction(
     () => bubbleAbove(y.value, insetTop),
     (now, before) => {
@@ -259,7 +348,7 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
       {shown && brain ? (
         <>
           <GestureDetector gesture={pan}>
-            <Animated.View style={[styles.pet, petStyle]} testID="muse-pet">
+            <Animated.View ref={petBox} style={[styles.pet, petStyle]} testID="muse-pet">
               <View ref={petHost} style={styles.petHost}>
               <MusePet
                 size={PET_SIZE}
@@ -274,20 +363,23 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
               </View>
             </Animated.View>
           </GestureDetector>
-          {line !== null ? (
-            <Bubble
-              key={`${brain.burst?.id ?? 0}`}
-              line={line}
-              above={above}
-              x={x}
-              y={y}
-              width={layout.width}
-              height={layout.height}
-              reduceMotion={reduceMotion}
-              onTap={() => brain.hush()}
-              measureRef={bubbleRect}
-            />
-          ) : null}
+          <View ref={bubbleLayer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {line !== null ? (
+              <Bubble
+                key={`${brain.burst?.id ?? 0}`}
+                line={line}
+                above={above}
+                x={x}
+                y={y}
+                width={layout.width}
+                height={layout.height}
+                reduceMotion={reduceMotion}
+                onTap={() => brain.hush()}
+                measureRef={bubbleRect}
+                tailRef={bubbleTail}
+              />
+            ) : null}
+          </View>
         </>
       ) : null}
     </View>

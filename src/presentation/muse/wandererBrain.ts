@@ -97,16 +97,36 @@ export function bubbleLeft(x: number, width: number): number {
   return Math.min(Math.max(x + PET_SIZE / 2 - BUBBLE_WIDTH / 2, EDGE), max);
 }
 
+/** The least room between the tail's centre and the bubble's sides. */
+const TAIL_INSET = 18;
+
 /** The tail's centre inside the bubble, pointing at the pet's centre. */
 export function tailCenter(x: number, left: number): number {
   'worklet';
-  return Math.min(Math.max(x + PET_SIZE / 2 - left, 18), BUBBLE_WIDTH - 18);
+  return Math.min(Math.max(x + PET_SIZE / 2 - left, TAIL_INSET), BUBBLE_WIDTH - TAIL_INSET);
 }
+
+/**
+ * The pet's x values at which the bubble (kept inside a layer `width` wide)
+ * or its tail start or stop following the pet: between two of them both
+ * move evenly with the pet, or stand.
+ */
+export function bubbleFollowKinks(width: number): number[] {
+  const edges = [EDGE, Math.max(EDGE, width - BUBBLE_WIDTH - EDGE)];
+  const kinks: number[] = [];
+  for (const left of edges) {
+    kinks.push(left + BUBBLE_WIDTH / 2 - PET_SIZE / 2, left + TAIL_INSET - PET_SIZE / 2, left + BUBBLE_WIDTH - TAIL_INSET - PET_SIZE / 2);
+  }
+  return kinks;
+}
+
+/** The room the bubble needs above the pet (from the layer's top below the safe area). */
+export const BUBBLE_ROOM_ABOVE = 170;
 
 /** Whether the bubble opens above the pet (else below it, tail up). */
 export function bubbleAbove(y: number, insetTop: number): boolean {
   'worklet';
-  return y > insetTop + 170;
+  return y > insetTop + BUBBLE_ROOM_ABOVE;
 }
 
 /** The bubble's bottom offset when above the pet: 2 px above its box. */

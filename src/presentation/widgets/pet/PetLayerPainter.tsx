@@ -26,6 +26,7 @@ import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import {
+  eyeLayerStyles,
   IDLE_LAYERS,
   idleKeyframes,
   idlePhase,
@@ -136,7 +137,9 @@ class LayerMotion {
   /** Whether rests the pet has not met yet are being made in idle time. */
   private makingLikely = false;
   private disposed = false;
-  private written: Partial<Record<string, string>> = {};
+  /** What was last written to each layer, so an unchanged frame writes nothing. */
+  private writtenTransform: Partial<Record<PetLayer, string>> = {};
+  private writtenOpacity: Partial<Record<PetLayer, string>> = {};
   private setting: MotionSetting | null = null;
 
   bind(name: PetLayer, view: View | null): void {
@@ -153,7 +156,8 @@ class LayerMotion {
       element.style.transformOrigin = name === 'creature' ? '50% 50%' : '0 0';
       element.style.willChange = name === 'shadow' || name === 'open' || name === 'shut' ? 'transform, opacity' : 'transform';
     }
-    this.written = {};
+    this.writtenTransform = {};
+    this.writtenOpacity = {};
     this.draw(now);
     this.makeLikelyLater();
   }
@@ -164,14 +168,21 @@ class LayerMotion {
     const setting = this.setting;
     if (setting === null) return;
     const { width, height, mood, walking, restingLean, idleStart } = setting;
-    const styles = petLayerStyles({ idle: idlePhase(timelineNow(), idleStart), ...now, walking, mood }, width, height);
-    this.write('eyes', styles.eyes);
-    this.write('open', styles.open);
-    this.write('shut', styles.shut);
     // A hop that has not started or has ended leaves the pose as at rest.
     const atRest = (now.jump === 0 || now.jump === 1) && (restingLean === null || now.lean === restingLean);
     const rest: Rest = { mood, lean: now.lean, walking, width, height };
-    if (atRest && this.playing === restKey(rest)) return;
+    if (atRest && this.playing === restKey(rest)) {
+      // The loops play the rest: a blink writes the eyes alone, and works out nothing else.
+      const eyes = eyeLayerStyles(mood, now.blink, width, height);
+      this.write('eyes', eyes.eyes);
+      this.write('open', eyes.open);
+      this.write('shut', eyes.shut);
+      return;
+    }
+    const styles = petLayerStyles({ idle: idlePhase(timelineNow(), idleStart), jump: now.jump, blink: now.blink, lean: now.lean, walking, mood }, width, height);
+    this.write('eyes', styles.eyes);
+    this.write('open', styles.open);
+    this.write('shut', styles.shut);
     if (atRest && this.made(rest)) {
       this.wanted = null;
       this.play(rest);
@@ -198,12 +209,14 @@ class LayerMotion {
   private write(name: PetLayer, style: LayerStyle): void {
     const element = this.elements[name];
     if (element === null || element === undefined) return;
-    for (const key of ['transform', 'opacity'] as const) {
-      const value = style[key];
-      const id = `${name}.${key}`;
-      if (value === undefined || this.written[id] === value) continue;
-      element.style[key] = value;
-      this.written[id] = value;
+    const { transform, opacity } = style;
+    if (transform !== undefined && this.writtenTransform[name] !== transform) {
+      element.style.transform = transform;
+      this.writtenTransform[name] = transform;
+    }
+    if (opacity !== undefined && this.writtenOpacity[name] !== opacity) {
+      element.style.opacity = opacity;
+      this.writtenOpacity[name] = opacity;
     }
   }
 

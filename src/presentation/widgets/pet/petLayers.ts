@@ -132,6 +132,20 @@ function armSwing(mood: PetMood, wave: number): number {
   return mood === 'happy' || mood === 'excited' ? 0.35 * wave : 0.05;
 }
 
+/** Whether the open eyes (or the excited arches) show for an opening of `eyeOpen` (1 open, 0 shut). */
+function eyesShownOpen(mood: PetMood, eyeOpen: number): boolean {
+  'worklet';
+  return mood !== 'sleepy' && eyeOpen >= 0.2;
+}
+
+/** Inside the face: the open eyes closed to `eyeOpen` about their middle line (the face's own shift carries it). */
+function eyesMap(mood: PetMood, eyeOpen: number, width: number, height: number): Affine {
+  'worklet';
+  if (mood === 'excited' || !eyesShownOpen(mood, eyeOpen)) return IDENTITY;
+  const eyeLine = 0.92 * height - 1.08 * (0.34 * width);
+  return scalingAbout(1, eyeOpen, width / 2, eyeLine);
+}
+
 /**
  * The maps that carry the pet drawn at rest (`RESTING_POSE`) on a `width` ×
  * `height` canvas to the pet in `pose`.
@@ -185,11 +199,8 @@ export function petLayerMaps(mood: PetMood, pose: PetPose, width: number, height
 
   // The face shifts with the look, in the body's resting units, before the body's squash.
   const face = compose(body, translation(pose.lookX * 0.14 * rx0, pose.lookY * 0.1 * ry0));
-  // The eyes' middle line at rest: the face's own shift carries it.
-  const eyeLine = ground - 1.08 * ry0;
-  const o = pose.eyeOpen;
-  const eyesOpen = mood !== 'sleepy' && o >= 0.2;
-  const eyes = mood === 'excited' || !eyesOpen ? IDENTITY : scalingAbout(1, o, cx, eyeLine);
+  const eyesOpen = eyesShownOpen(mood, pose.eyeOpen);
+  const eyes = eyesMap(mood, pose.eyeOpen, width, height);
 
   return {
     feet: scalingAbout(sx, 1, cx, 0),
@@ -273,6 +284,17 @@ export function layerStylesOf(maps: PetLayerMaps, lift: number, lean: number, wi
     eyes: { transform: cssMatrix(maps.eyes) },
     open: { opacity: maps.eyesOpen ? '1' : '0' },
     shut: { opacity: maps.eyesOpen ? '0' : '1' },
+  };
+}
+
+/** The eye layers alone for a blink of `blink` (0 open, 1 shut): all a blink of a pet at rest writes. */
+export function eyeLayerStyles(mood: PetMood, blink: number, width: number, height: number): Pick<Record<PetLayer, LayerStyle>, 'eyes' | 'open' | 'shut'> {
+  'worklet';
+  const open = eyesShownOpen(mood, 1 - blink);
+  return {
+    eyes: { transform: cssMatrix(eyesMap(mood, 1 - blink, width, height)) },
+    open: { opacity: open ? '1' : '0' },
+    shut: { opacity: open ? '0' : '1' },
   };
 }
 

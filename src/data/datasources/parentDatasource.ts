@@ -30,8 +30,12 @@ export interface ParentDatasource {
   getChildSummary(childId: string): Promise<ChildSummary>;
   /** Always empty: the backend has no payments yet; nothing is requested. */
   getPayments(): Promise<PaymentModel[]>;
-  /** The account with its number of children; `userId` stands in when the backend names no id. */
-  getProfile(userId: string): Promise<ParentModel>;
+  /**
+   * The account with its number of children; `userId` stands in when the
+   * backend names no id. The children are counted from `children` when it is
+   * given (called only after the account reply was accepted), else asked for.
+   */
+  getProfile(userId: string, children?: () => Promise<readonly ChildModel[]>): Promise<ParentModel>;
   /** Latest first. */
   getNotifications(): Promise<NotificationModel[]>;
   /** New notifications as they arrive; each listener has its own socket, open while it listens. */

@@ -83,9 +83,11 @@ export class RealParentDatasource extends RealRecordDatasource implements Parent
    * The account from "/auth/me" (its "user" object when it has one), the
    * names from its "parent" or "profile" object when that is an object (else
    * the account's own), and the number of children from the children
-   * request, which must succeed too.
+   * request, which must succeed too. `children` gives the list instead of a
+   * request of its own (the children a screen already has); it is called
+   * only once the account reply has been accepted.
    */
-  async getProfile(userId: string): Promise<ParentModel> {
+  async getProfile(userId: string, children: () => Promise<readonly ChildModel[]> = () => this.getChildren()): Promise<ParentModel> {
     const reply = await this.api.send('GET', Paths.me);
     if (!isJsonObject(reply)) throw new UnexpectedResponseException(ErrorMessages.unexpectedResponse);
     const user = JsonRead.map(reply, ['user']) ?? reply;
@@ -95,13 +97,13 @@ export class RealParentDatasource extends RealRecordDatasource implements Parent
     const holder = JsonRead.pick(reply, profileKeys) !== null ? reply : user;
     const profile = JsonRead.map(holder, profileKeys);
     const [firstName, lastName] = JsonRead.name(profile ?? user);
-    const children = await this.getChildren();
+    const { length: childrenCount } = await children();
     return new ParentModel({
       id: JsonRead.str(user, ['id']) ?? userId,
       firstName,
       lastName,
       phone: JsonRead.str(user, ['phone']) ?? '',
-      childrenCount: children.length,
+      childrenCount,
       createdAt: JsonRead.date(user, ['created_at']) ?? this.now(),
       avatarUrl: null,
     });

@@ -8,7 +8,7 @@ import { JsonRead } from '@/core/network/jsonRead';
 import type { EventStream } from '@/core/network/liveSocket';
 import type { ArenaTaskModel, LeaderboardEntry } from '@/data/models/arena';
 import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
-import { CenterLocation } from '@/data/models/centerLocation';
+import { CenterLocation, CenterModel } from '@/data/models/centerLocation';
 import type { GradeModel } from '@/data/models/gradeModel';
 import type { HomeworkModel } from '@/data/models/homeworkModel';
 import type { LessonModel } from '@/data/models/lessonModel';
@@ -100,15 +100,16 @@ export class RealStudentDatasource extends RealRecordDatasource implements Stude
   }
 
   /**
-   * Dashboard, account and centre are asked for at once. The centre is
-   * optional; a failure of the other two fails the profile once all three
-   * have finished.
+   * Dashboard, account and centre are asked for at once; `centre` stands in
+   * for the centre's request (the centre a screen already asked for). The
+   * centre is optional; a failure of the other two fails the profile once
+   * all three have finished.
    */
-  async getProfile(userId: string): Promise<StudentModel> {
-    const [dashboard, me, centre] = await Promise.allSettled([
+  async getProfile(userId: string, centre: Promise<CenterModel> = this.getCenter()): Promise<StudentModel> {
+    const [dashboard, me, centreReply] = await Promise.allSettled([
       this.api.send('GET', Paths.dashboard),
       this.api.send('GET', Paths.me),
-      this.api.send('GET', Paths.centre),
+      centre,
     ]);
     if (dashboard.status === 'rejected') throw dashboard.reason;
     if (me.status === 'rejected') throw me.reason;
@@ -117,7 +118,6 @@ export class RealStudentDatasource extends RealRecordDatasource implements Stude
     }
     const student = JsonRead.map(dashboard.value, ['student']) ?? dashboard.value;
     const group = JsonRead.map(dashboard.value, ['group']);
-    const centreReply = centre.status === 'fulfilled' ? centre.value : null;
     const [firstName, lastName] = JsonRead.name(student);
     return new StudentModel({
       id: JsonRead.str(student, ['id']) ?? userId,
@@ -126,7 +126,7 @@ export class RealStudentDatasource extends RealRecordDatasource implements Stude
       phone: JsonRead.str(me.value, ['phone']) ?? '',
       groupId: JsonRead.str(student, ['group_id']) ?? '',
       groupName: JsonRead.str(group, ['name']) ?? '',
-      branchName: JsonRead.str(centreReply, ['name']) ?? '',
+      branchName: centreReply.status === 'fulfilled' ? centreReply.value.name : '',
       totalXp: 0,
       level: 1,
       enrolledAt: JsonRead.date(student, ['created_at']) ?? this.now(),
@@ -164,15 +164,18 @@ export class RealStudentDatasource extends RealRecordDatasource implements Stude
     });
   }
 
+  async getCenter(): Promise<CenterModel> {
+    const reply = await this.api.send('GET', Paths.centre);
+    return new CenterModel(JsonRead.str(reply, ['name']) ?? '', centerLocationOf(reply));
+  }
+
   async getCenterLocation(): Promise<CenterLocation | null> {
-    let reply: unknown;
     try {
-      reply = await this.api.send('GET', Paths.centre);
+      return (await this.getCenter()).location;
     } catch (error) {
       if (error instanceof AppException) return null;
       throw error;
     }
-    return centerLocationOf(reply);
   }
 
   async getArenaTasks(): Promise<ArenaTaskModel[]> {

@@ -1,7 +1,7 @@
 import type { EventStream } from '@/core/network/liveSocket';
 import type { ArenaTaskModel, LeaderboardEntry } from '@/data/models/arena';
 import type { AttendanceModel } from '@/data/models/attendanceModel';
-import type { CenterLocation } from '@/data/models/centerLocation';
+import type { CenterLocation, CenterModel } from '@/data/models/centerLocation';
 import type { GradeModel } from '@/data/models/gradeModel';
 import type { HomeworkModel } from '@/data/models/homeworkModel';
 import type { LessonModel } from '@/data/models/lessonModel';
@@ -27,10 +27,15 @@ export interface StudentDatasource {
   getNotifications(): Promise<NotificationModel[]>;
   markNotificationRead(id: string): Promise<void>;
   markAllNotificationsRead(): Promise<void>;
-  /** The profile; `userId` stands in when the backend names no id. */
-  getProfile(userId: string): Promise<StudentModel>;
+  /**
+   * The profile; `userId` stands in when the backend names no id. With
+   * `centre`, the centre's name comes from it instead of a request of its own.
+   */
+  getProfile(userId: string, centre?: Promise<CenterModel>): Promise<StudentModel>;
   /** Marks today's attendance from the phone's position (degrees). */
   checkIn(latitude: number, longitude: number): Promise<AttendanceModel>;
+  /** The centre's name and check-in target. */
+  getCenter(): Promise<CenterModel>;
   /** The centre as a check-in target, or null when it is unknown; never fails with an `AppException`. */
   getCenterLocation(): Promise<CenterLocation | null>;
   /** Always empty: the arena has no backend yet. */

@@ -21,3 +21,15 @@ export class CenterLocation {
     Object.freeze(this);
   }
 }
+
+/** The student's education centre as "/centers/me" gives it: its name and its check-in target. Immutable. */
+export class CenterModel {
+  constructor(
+    /** "" when the reply names none. */
+    readonly name: string,
+    /** Null without a usable position. */
+    readonly location: CenterLocation | null,
+  ) {
+    Object.freeze(this);
+  }
+}

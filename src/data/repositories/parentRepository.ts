@@ -70,8 +70,9 @@ export class ParentRepository extends NotificationPassThrough<ParentDatasource> 
     return this.datasource.getPayments();
   }
 
-  getProfile(userId: string): Promise<ParentModel> {
-    return this.datasource.getProfile(userId);
+  /** The account; with `children`, its children are counted from that list rather than asked for again. */
+  getProfile(userId: string, children?: () => Promise<readonly ChildModel[]>): Promise<ParentModel> {
+    return this.datasource.getProfile(userId, children);
   }
 
   /** New notifications as they arrive; the socket is open while the stream is listened to. */

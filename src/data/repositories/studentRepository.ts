@@ -2,7 +2,7 @@ import type { EventStream } from '@/core/network/liveSocket';
 import type { StudentDatasource } from '@/data/datasources/studentDatasource';
 import type { ArenaTaskModel, LeaderboardEntry } from '@/data/models/arena';
 import type { AttendanceModel } from '@/data/models/attendanceModel';
-import type { CenterLocation } from '@/data/models/centerLocation';
+import type { CenterLocation, CenterModel } from '@/data/models/centerLocation';
 import { SubjectGrades, type GradeModel } from '@/data/models/gradeModel';
 import type { HomeworkModel } from '@/data/models/homeworkModel';
 import type { LessonModel } from '@/data/models/lessonModel';
@@ -95,8 +95,9 @@ export class StudentRepository extends NotificationPassThrough<StudentDatasource
     return ProgressSummary.fromRecords(attendance, homework, grades);
   }
 
-  getProfile(userId: string): Promise<StudentModel> {
-    return this.datasource.getProfile(userId);
+  /** The profile; with `centre`, the centre already asked for names the branch. */
+  getProfile(userId: string, centre?: Promise<CenterModel>): Promise<StudentModel> {
+    return this.datasource.getProfile(userId, centre);
   }
 
   getTotalXP(): Promise<number> {
@@ -118,6 +119,10 @@ export class StudentRepository extends NotificationPassThrough<StudentDatasource
 
   checkIn(latitude: number, longitude: number): Promise<AttendanceModel> {
     return this.datasource.checkIn(latitude, longitude);
+  }
+
+  getCenter(): Promise<CenterModel> {
+    return this.datasource.getCenter();
   }
 
   getCenterLocation(): Promise<CenterLocation | null> {

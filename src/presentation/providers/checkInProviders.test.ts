@@ -1,13 +1,14 @@
 import { createStore } from 'jotai';
 
-import { ValidationException } from '@/core/error/appException';
+import { NetworkException, ValidationException } from '@/core/error/appException';
 import type { GeoPosition } from '@/core/location/geo';
 import { LocationService, type LocationPlatform } from '@/core/location/locationService';
 import { authControllerProvider, studentRepositoryProvider } from '@/core/serviceLocator';
 import type { StudentDatasource } from '@/data/datasources/studentDatasource';
 import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
-import { CenterLocation } from '@/data/models/centerLocation';
+import { CenterLocation, CenterModel } from '@/data/models/centerLocation';
 import { LessonFormat, LessonModel } from '@/data/models/lessonModel';
+import { StudentModel } from '@/data/models/studentModel';
 import { StudentRepository } from '@/data/repositories/studentRepository';
 import {
   autoCheckInProvider,
@@ -16,7 +17,7 @@ import {
   checkInProvider,
   locationServiceProvider,
 } from './checkInProviders';
-import { attendanceProvider } from './studentProviders';
+import { attendanceProvider, studentProfileProvider } from './studentProviders';
 import { signInStoredStudent } from '@/testSupport/testSessions';
 
 // The phone's encrypted store is replaced by one in memory; the rest of the graph is real.
@@ -48,11 +49,16 @@ interface Backend {
   schedule: () => Promise<LessonModel[]>;
   attendance: AttendanceModel[];
   checkIn: () => Promise<AttendanceModel>;
-  calls: { attendance: number; checkIn: number };
+  centre: () => Promise<CenterModel>;
+  calls: { attendance: number; checkIn: number; centre: number };
 }
 
 function fakeDatasource(backend: Backend): StudentDatasource {
   const none = async () => [];
+  const getCenter = () => {
+    backend.calls.centre += 1;
+    return backend.centre();
+  };
   return {
     getSchedule: () => backend.schedule(),
     getHomework: none,
@@ -64,12 +70,20 @@ function fakeDatasource(backend: Backend): StudentDatasource {
     getNotifications: none,
     markNotificationRead: async () => undefined,
     markAllNotificationsRead: async () => undefined,
-    getProfile: () => Promise.reject(new Error('not used')),
+    // The branch from the centre given, else from a request of its own, as the real datasource does.
+    getProfile: async (userId, centre) => {
+      const branch = await (centre ?? getCenter()).then((found) => found.name, () => '');
+      return new StudentModel({
+        id: userId, firstName: '', lastName: '', phone: '', groupId: '', groupName: '', branchName: branch,
+        totalXp: 0, level: 1, enrolledAt: NOW, avatarUrl: null,
+      });
+    },
     checkIn: () => {
       backend.calls.checkIn += 1;
       return backend.checkIn();
     },
-    getCenterLocation: async () => CENTRE,
+    getCenter,
+    getCenterLocation: () => getCenter().then((found) => found.location, () => null),
     getArenaTasks: none,
     getLeaderboard: none,
     getTotalXP: async () => 0,
@@ -99,8 +113,9 @@ async function storeWith(answers: Partial<Omit<Backend, 'calls'>> = {}, userId =
     schedule: async () => [lesson(at(10, 9)), lesson(at(12, 14))],
     attendance: [],
     checkIn: async () => attendance(AttendanceStatus.present, new Date()),
+    centre: async () => new CenterModel('Chilonzor filiali', CENTRE),
     ...answers,
-    calls: { attendance: 0, checkIn: 0 },
+    calls: { attendance: 0, checkIn: 0, centre: 0 },
   };
   const store = createStore();
   const location = fakePlatform();
@@ -233,6 +248,30 @@ describe('autoCheckInProvider', () => {
     expect(store.get(checkInProvider.controller)).not.toBe(manual);
     // The new student has a lesson today too: the new controller watches, the old watch is gone.
     expect(location.live()).toBe(1);
+  });
+});
+
+describe("the centre's one request", () => {
+  it('names the branch of the profile and is the automatic check-in target', async () => {
+    const { store, backend, location } = await storeWith();
+    await observe(store, studentProfileProvider);
+    await observe(store, autoCheckInProvider);
+    expect(store.get(studentProfileProvider)).toMatchObject({ status: 'data', value: { branchName: 'Chilonzor filiali' } });
+    expect(store.get(autoCheckInProvider).active).toBe(true);
+    expect(location.live()).toBe(1);
+    expect(backend.calls.centre).toBe(1);
+  });
+
+  it('is asked for again by the automatic check-in when it failed for the profile', async () => {
+    let centre: () => Promise<CenterModel> = () => Promise.reject(new NetworkException('down'));
+    const { store, backend } = await storeWith({ centre: () => centre() });
+    await observe(store, studentProfileProvider);
+    expect(store.get(studentProfileProvider)).toMatchObject({ status: 'data', value: { branchName: '' } });
+
+    centre = async () => new CenterModel('Chilonzor filiali', CENTRE);
+    await observe(store, autoCheckInProvider);
+    expect(store.get(autoCheckInProvider).active).toBe(true);
+    expect(backend.calls.centre).toBe(2);
   });
 });
 

@@ -11,13 +11,15 @@ import { isSameDay } from 'date-fns/isSameDay';
 
 import { createLocationPlatform } from '@/core/location/locationPlatform';
 import { LocationService } from '@/core/location/locationService';
+import { AppException } from '@/core/error/appException';
 import { studentRepositoryProvider } from '@/core/serviceLocator';
+import type { CenterLocation } from '@/data/models/centerLocation';
 
 import { currentUserIdProvider } from './authProviders';
 import { AutoCheckInController, type AutoCheckInState } from './autoCheckInController';
 import { CheckInController, type CheckInState } from './checkInController';
-import { controllerProvider, dataOr } from './provider';
-import { attendanceProvider, weeklyScheduleProvider } from './studentProviders';
+import { controllerProvider, dataOr, sharedComputation } from './provider';
+import { attendanceProvider, studentCentreProvider, weeklyScheduleProvider } from './studentProviders';
 
 type Store = Parameters<NonNullable<Atom<unknown>['INTERNAL_onInit']>>[0];
 
@@ -82,6 +84,20 @@ export const autoCheckInWantedProvider: Atom<boolean> = atom((get) => {
 autoCheckInWantedProvider.debugPrivate = true;
 
 /**
+ * The centre's check-in target from the computation of `studentCentreProvider`,
+ * the one whose reply the profile names the branch from (asked again when it
+ * failed); none when it is unknown or cannot be had.
+ */
+async function centreLocationOf(store: Store): Promise<CenterLocation | null> {
+  try {
+    return (await sharedComputation(store, studentCentreProvider)).location;
+  } catch (error) {
+    if (error instanceof AppException) return null;
+    throw error;
+  }
+}
+
+/**
  * The automatic check-in. Made when a view first observes it and disposed as
  * soon as none does (its position updates and timer with it); another
  * signed-in user gets a new one. It starts and stops with
@@ -94,7 +110,7 @@ export const autoCheckInProvider = controllerProvider<AutoCheckInController, Aut
     const store = storeOf(get(storeAtom));
     const checkIn = get(checkInProvider.controller);
     const controller = new AutoCheckInController({
-      repository: get(studentRepositoryProvider),
+      repository: { getCenterLocation: () => centreLocationOf(store) },
       location: get(locationServiceProvider),
       checkIn: (position, silent) => checkIn.checkIn(position, silent),
     });

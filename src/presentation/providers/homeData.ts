@@ -12,16 +12,23 @@ import { UserRole } from '@/data/models/authModels';
 import { currentRoleProvider } from './authProviders';
 import { childrenProvider, parentProfileProvider, selectedChildSummaryProvider } from './parentProviders';
 import { parentChildPlansProvider } from './reminderProviders';
-import { gradesBySubjectProvider, progressProvider, studentHomeRefreshProviders } from './studentProviders';
+import { gradesBySubjectProvider, notificationsProvider, progressProvider, studentHomeRefreshProviders } from './studentProviders';
 
 type Store = ReturnType<typeof createStore>;
 type Watched = Parameters<Store['sub']>[0];
 
 /**
  * The student shell draws its study tab with the home, so its grade figures
- * leave with the home's requests and share their replies.
+ * leave with the home's requests and share their replies. The notifications
+ * give the home's bell its count: asked for with the rest, a kept list (with
+ * what was unread then) is not left on the bell while the shell draws.
  */
-const studentFirstScreen: readonly Watched[] = [...studentHomeRefreshProviders, gradesBySubjectProvider, progressProvider];
+const studentFirstScreen: readonly Watched[] = [
+  ...studentHomeRefreshProviders,
+  gradesBySubjectProvider,
+  progressProvider,
+  notificationsProvider,
+];
 
 /** What each role's home (and the shell's other tabs, drawn with it) shows on its first screen. */
 export function homeDataOf(role: UserRole | null): readonly Watched[] {

@@ -1,17 +1,20 @@
 import { createStore, type Atom } from 'jotai';
 
-import { AuthException, NetworkException, ValidationException } from '@/core/error/appException';
+import { AuthException, NetworkException, NotFoundException, UnexpectedResponseException, ValidationException } from '@/core/error/appException';
+import type { ApiClient } from '@/core/network/apiClient';
 import { authControllerProvider, parentRepositoryProvider, secureStorageProvider } from '@/core/serviceLocator';
 import { ChildModel } from '@/data/models/childModel';
 import { NotificationModel, NotificationType } from '@/data/models/notificationModel';
 import { PaymentModel } from '@/data/models/paymentModel';
-import type { ParentRepository } from '@/data/repositories/parentRepository';
+import { RealParentDatasource } from '@/data/datasources/realParentDatasource';
+import { ParentRepository } from '@/data/repositories/parentRepository';
 import {
   childAttendanceProvider,
   childGradesProvider,
   childHomeworkProvider,
   childrenProvider,
   parentNotificationsProvider,
+  parentProfileProvider,
   paymentsProvider,
   requireSelectedChildId,
   selectedChildIdProvider,
@@ -302,5 +305,79 @@ describe('payments', () => {
     await signOut(store);
     const state = await settled(store, paymentsProvider);
     expect(state.status === 'error' && state.error).toBeInstanceOf(AuthException);
+  });
+});
+
+describe("the parent's profile and the children", () => {
+  /** The real repository over a backend that answers `replies` (by "METHOD path") and records every request. */
+  function realRepository(replies: Record<string, () => unknown>) {
+    const requests: string[] = [];
+    const api: ApiClient = {
+      send: async (method, path) => {
+        requests.push(`${method} ${path}`);
+        const reply = replies[`${method} ${path}`];
+        if (!reply) throw new NotFoundException("Ma'lumot topilmadi.");
+        return reply();
+      },
+      buildHeaders: async () => ({}),
+    };
+    const repository = new ParentRepository(new RealParentDatasource(api, { readAccessToken: async () => null }));
+    return { repository, requests, count: (key: string) => requests.filter((request) => request === key).length };
+  }
+
+  const CHILDREN = 'GET /api/v1/parent/children';
+  const ME = 'GET /api/v1/auth/me';
+  const twoChildren = () => ({ children: [{ id: 'c1', first_name: 'Aziz' }, { id: 'c2', first_name: 'Malika' }] });
+
+  async function storeOver(repository: ParentRepository) {
+    const store = createStore();
+    store.set(parentRepositoryProvider, repository);
+    await signInParent(store, 'p1');
+    return store;
+  }
+
+  it.each([
+    ['the children first', [childrenProvider, parentProfileProvider]],
+    ['the profile first', [parentProfileProvider, childrenProvider]],
+  ])('counts the children the home asked for, with one request, when %s is read', async (_label, order) => {
+    const backend = realRepository({ [ME]: () => ({ id: 'p1', first_name: 'Dilnoza' }), [CHILDREN]: twoChildren });
+    const store = await storeOver(backend.repository);
+    for (const provider of order) store.sub(provider as Atom<unknown>, () => undefined);
+    await flush();
+    await flush();
+    expect(store.get(parentProfileProvider)).toMatchObject({ status: 'data', value: { firstName: 'Dilnoza', childrenCount: 2 } });
+    expect(store.get(childrenProvider)).toMatchObject({ status: 'data', value: [{ id: 'c1' }, { id: 'c2' }] });
+    expect(backend.count(CHILDREN)).toBe(1);
+    expect(backend.count(ME)).toBe(1);
+  });
+
+  it('asks for children that failed again when the profile is retried', async () => {
+    let children: () => unknown = () => {
+      throw new NetworkException('down');
+    };
+    const backend = realRepository({ [ME]: () => ({ id: 'p1' }), [CHILDREN]: () => children() });
+    const store = await storeOver(backend.repository);
+    store.sub(childrenProvider, () => undefined);
+    store.sub(parentProfileProvider, () => undefined);
+    await flush();
+    await flush();
+    const failed = store.get(parentProfileProvider);
+    expect(failed.status === 'error' && failed.error).toBeInstanceOf(NetworkException);
+    expect(backend.count(CHILDREN)).toBe(1);
+
+    children = twoChildren;
+    await reload(store, parentProfileProvider);
+    await flush();
+    expect(store.get(parentProfileProvider)).toMatchObject({ status: 'data', value: { childrenCount: 2 } });
+    expect(store.get(childrenProvider)).toMatchObject({ status: 'data', value: [{ id: 'c1' }, { id: 'c2' }] });
+    expect(backend.count(CHILDREN)).toBe(2);
+  });
+
+  it('asks for no children when the account reply is refused', async () => {
+    const backend = realRepository({ [ME]: () => [{ id: 'p1' }], [CHILDREN]: twoChildren });
+    const store = await storeOver(backend.repository);
+    const state = await settled(store, parentProfileProvider);
+    expect(state.status === 'error' && state.error).toBeInstanceOf(UnexpectedResponseException);
+    expect(backend.count(CHILDREN)).toBe(0);
   });
 });

@@ -33,6 +33,7 @@ import {
   controllerProvider,
   currentStoreProvider,
   mapAsync,
+  sharedComputation,
   type AsyncProvider,
   type AsyncValue,
   type KeptValue,
@@ -208,9 +209,22 @@ export const selectedChildSummaryProvider: AsyncProvider<ChildSummary> = childDa
   'selectedChildSummaryProvider',
 );
 
-export const parentProfileProvider: AsyncProvider<ParentModel> = parentProvider(
-  (repository, userId) => repository.getProfile(userId),
-  'parentProfileProvider',
+/**
+ * The parent's account, with the number of children counted from the
+ * children that `childrenProvider` fetches (the home shows them too), so one
+ * request serves both; they are asked for only once the account reply has
+ * been accepted. The kept value counts the kept children.
+ */
+export const parentProfileProvider: AsyncProvider<ParentModel> = asyncProvider(
+  (get) => {
+    const { repository, userId } = parentContext(get);
+    const store = get(currentStoreProvider);
+    return repository.getProfile(userId, store === null ? undefined : () => sharedComputation(store, childrenProvider));
+  },
+  {
+    debugLabel: 'parentProfileProvider',
+    kept: (get) => fromKept(get, (repository, userId) => repository.getProfile(userId)),
+  },
 );
 
 /** Always empty for now. */

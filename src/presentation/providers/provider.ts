@@ -75,6 +75,9 @@ interface Cell<T> {
 
 const computations = new WeakMap<AsyncProvider<unknown>, Atom<Run<unknown>>>();
 
+/** The promises of computations that have failed. */
+const failedRuns = new WeakSet<Promise<unknown>>();
+
 const changeTokens = new WeakMap<Atom<unknown>, Atom<object>>();
 
 /**
@@ -179,6 +182,7 @@ export function asyncProvider<T>(
         kept = NO_KEPT;
       }
     }
+    promise.catch(() => failedRuns.add(promise));
     return { promise, kept, inputs };
   });
   const outcomes = new WeakMap<Promise<T>, Outcome<T>>();
@@ -279,6 +283,26 @@ export async function reload(store: Store, provider: AsyncProvider<unknown>): Pr
   const run = computations.get(provider);
   store.get(provider);
   if (run) await store.get(run).promise.catch(() => undefined);
+}
+
+/**
+ * What the current computation of `provider` settles with, started if none
+ * has been: the way one provider builds on another's reply, so that one
+ * request serves both. Reading it does not watch `provider` (invalidating it
+ * later leaves the reader as it is). A computation that has already failed
+ * is not reused: `provider` is invalidated and the new computation's outcome
+ * given, so that the reader's retry asks again for what it builds on.
+ */
+export function sharedComputation<T>(store: Store, provider: AsyncProvider<T>): Promise<T> {
+  const runAtom = computations.get(provider as AsyncProvider<unknown>) as Atom<Run<T>> | undefined;
+  if (!runAtom) return Promise.reject(new Error('not an asynchronous provider'));
+  let run = store.get(runAtom);
+  if (failedRuns.has(run.promise)) {
+    store.set(provider);
+    store.get(provider);
+    run = store.get(runAtom);
+  }
+  return run.promise;
 }
 
 /** Passes loading and error through and maps data. */

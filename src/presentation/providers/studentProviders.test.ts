@@ -2,6 +2,7 @@ import { createStore, type Atom } from 'jotai';
 
 import { AuthException, NetworkException } from '@/core/error/appException';
 import { authControllerProvider, newsRepositoryProvider, studentRepositoryProvider } from '@/core/serviceLocator';
+import { CenterModel } from '@/data/models/centerLocation';
 import type { StudentDatasource } from '@/data/datasources/studentDatasource';
 import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
 import { GradeModel, GradeType } from '@/data/models/gradeModel';
@@ -12,7 +13,7 @@ import { StudentModel } from '@/data/models/studentModel';
 import type { NewsRepository } from '@/data/repositories/newsRepository';
 import { StudentRepository } from '@/data/repositories/studentRepository';
 import { checkedInTodayProvider } from './checkInProviders';
-import { homeDataSettledProvider } from './homeData';
+import { homeDataSettledProvider, watchHomeData } from './homeData';
 import type { AsyncValue } from './provider';
 import { signInStoredStudent } from '@/testSupport/testSessions';
 import {
@@ -54,6 +55,7 @@ interface Backend {
   profile: (userId: string) => Promise<StudentModel>;
   /** Who listens to the live notifications. */
   live: Set<(item: NotificationModel) => void>;
+  notifications: () => Promise<NotificationModel[]>;
 }
 
 function fakeDatasource(backend: Backend): StudentDatasource {
@@ -63,11 +65,12 @@ function fakeDatasource(backend: Backend): StudentDatasource {
     getHomework: async () => backend.homework,
     getGrades: () => backend.grades(),
     getAttendance: async () => backend.attendance,
-    getNotifications: none,
+    getNotifications: () => backend.notifications(),
     markNotificationRead: async () => undefined,
     markAllNotificationsRead: async () => undefined,
     getProfile: async (userId) => backend.profile(userId),
     checkIn: () => Promise.reject(new Error('not used')),
+    getCenter: async () => new CenterModel('', null),
     getCenterLocation: async () => null,
     getArenaTasks: none,
     getLeaderboard: none,
@@ -91,6 +94,7 @@ async function storeWith(backend: Partial<Backend>, userId = 'u1') {
     schedule: [],
     profile: () => Promise.reject(new Error('no profile')),
     live: new Set(),
+    notifications: async () => [],
     ...backend,
   };
   store.set(studentRepositoryProvider, new StudentRepository(fakeDatasource(full), { now: () => day(12, 8) }));
@@ -289,6 +293,38 @@ describe('a live notification', () => {
 });
 
 describe('the student first screen settling', () => {
+  it.each([
+    ['the grades', 'grades'],
+    ["the notifications, which give the bell's count", 'notifications'],
+  ] as const)('waits for %s, which the signed-in session asks for before any view reads them', async (_label, pending) => {
+    let answer: () => void = () => undefined;
+    const waiting = new Promise<void>((resolve) => (answer = resolve));
+    const calls = { grades: 0, notifications: 0 };
+    const { store } = await storeWith({
+      grades: async () => {
+        calls.grades += 1;
+        if (pending === 'grades') await waiting;
+        return [];
+      },
+      notifications: async () => {
+        calls.notifications += 1;
+        if (pending === 'notifications') await waiting;
+        return [];
+      },
+    });
+    store.set(newsRepositoryProvider, { getNews: async () => [] } as unknown as NewsRepository);
+    const stop = watchHomeData(store);
+    await flush();
+    await flush();
+    expect(calls[pending]).toBeGreaterThan(0);
+    expect(store.get(homeDataSettledProvider)).toBe(false);
+    answer();
+    await flush();
+    await flush();
+    expect(store.get(homeDataSettledProvider)).toBe(true);
+    stop();
+  });
+
   it('waits for every part of it, an error counting as settled, and needs nothing while signed out', async () => {
     expect(createStore().get(homeDataSettledProvider)).toBe(true);
 

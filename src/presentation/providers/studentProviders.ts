@@ -17,6 +17,7 @@ import {
 } from '@/core/serviceLocator';
 import type { ArenaTaskModel, LeaderboardEntry } from '@/data/models/arena';
 import type { AttendanceModel } from '@/data/models/attendanceModel';
+import type { CenterModel } from '@/data/models/centerLocation';
 import { defineEnumeration, type MemberOf } from '@/data/models/enumeration';
 import type { GradeModel, SubjectGrades } from '@/data/models/gradeModel';
 import { HomeworkStatus, type HomeworkModel } from '@/data/models/homeworkModel';
@@ -35,6 +36,7 @@ import {
   currentStoreProvider,
   mapAsync,
   reload,
+  sharedComputation,
   type AsyncProvider,
   type AsyncValue,
   type KeptValue,
@@ -157,9 +159,40 @@ export const attendanceRateProvider: Atom<AsyncValue<number>> = atom((get) =>
 );
 attendanceRateProvider.debugLabel = 'attendanceRateProvider';
 
-export const studentProfileProvider: AsyncProvider<StudentModel> = studentProvider(
-  (repository, userId) => repository.getProfile(userId),
-  'studentProfileProvider',
+/**
+ * The student's centre ("/centers/me"): its name is the profile's branch, its
+ * position the automatic check-in's target. Both read this provider's
+ * computation, so one request serves the home's load.
+ */
+export const studentCentreProvider: AsyncProvider<CenterModel> = studentProvider(
+  (repository) => repository.getCenter(),
+  'studentCentreProvider',
+);
+
+/**
+ * The student's profile. Its branch is the name of `studentCentreProvider`'s
+ * centre, asked for with the dashboard and the account (after a microtask,
+ * outside the store's read); the kept value names the kept centre.
+ */
+export const studentProfileProvider: AsyncProvider<StudentModel> = asyncProvider(
+  (get) => {
+    const { repository, userId } = studentContext(get);
+    const store = get(currentStoreProvider);
+    const centre =
+      store === null ? undefined : Promise.resolve().then(() => sharedComputation(store, studentCentreProvider));
+    // A repository that does not wait for the centre leaves its failure to nobody.
+    centre?.catch(() => undefined);
+    return repository.getProfile(userId, centre);
+  },
+  {
+    debugLabel: 'studentProfileProvider',
+    kept: (get) => {
+      const userId = requireUserId(get);
+      return loadKept(get(keptStudentSourceProvider), get(keptRepliesProvider), userId, (repository) =>
+        repository.getProfile(userId),
+      );
+    },
+  },
 );
 
 /** Always 0 for now. */
@@ -266,6 +299,7 @@ studyPageProvider.debugLabel = 'studyPageProvider';
 
 /** What the home page's pull-to-refresh invalidates; the other providers keep their state. */
 export const studentHomeRefreshProviders: readonly AsyncProvider<unknown>[] = Object.freeze([
+  studentCentreProvider,
   studentProfileProvider,
   newsProvider,
   weeklyScheduleProvider,

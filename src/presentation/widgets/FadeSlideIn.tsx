@@ -1,13 +1,17 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAnimatedNumber } from './useAnimatedNumber';
 import { useReduceMotion } from './useReduceMotion';
 
 export const FADE_SLIDE_STAGGER_MS = 60;
 export const FADE_SLIDE_DURATION_MS = 420;
-/** How far the content starts below its place, as a share of its own height. */
-const SHIFT = 0.06;
+/**
+ * How far the content starts below its place, in px. A fixed distance, so
+ * that the entrance needs no measuring of the content (on the web every
+ * measured view costs a forced layout while the page fills).
+ */
+export const FADE_SLIDE_SHIFT = 12;
 
 export interface FadeSlideInProps {
   /** Position in a staggered entrance: the start waits `index` × 60 ms. */
@@ -26,7 +30,6 @@ export function FadeSlideIn({ index = 0, children, style, testID }: FadeSlideInP
   const reduceMotion = useReduceMotion();
   const progress = useAnimatedNumber(0);
   const done = useRef(false);
-  const [height, setHeight] = useState(0);
 
   useEffect(() => {
     if (reduceMotion || done.current) {
@@ -52,11 +55,10 @@ export function FadeSlideIn({ index = 0, children, style, testID }: FadeSlideInP
     };
   }, [index, progress, reduceMotion]);
 
-  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * SHIFT, 0] });
+  const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [FADE_SLIDE_SHIFT, 0] }), [progress]);
 
   return (
-    <Animated.View testID={testID} onLayout={onLayout} style={[style, { opacity: progress, transform: [{ translateY }] }]}>
+    <Animated.View testID={testID} style={[style, { opacity: progress, transform: [{ translateY }] }]}>
       {children}
     </Animated.View>
   );

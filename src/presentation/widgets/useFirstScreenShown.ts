@@ -1,7 +1,8 @@
 /**
  * When a shell may start what the first screen does not need: its other
  * tabs and the news pop-up. That is once the signed-in role's first
- * screen has settled (`homeDataSettledProvider`) and been painted, so that
+ * screen has settled (`homeDataSettledProvider`), been painted and the
+ * page has nothing else waiting to run, so that
  * none of it holds up the requests or the drawing of the home; at the latest
  * `HOLD_LIMIT_MS` after the shell appeared, whatever the network does.
  * Once true it stays true for the life of the calling view.
@@ -13,6 +14,19 @@ import { homeDataSettledProvider } from '@/presentation/providers/homeData';
 
 /** The longest the first screen holds the rest back. */
 export const HOLD_LIMIT_MS = 3000;
+
+/** The longest the start waits for an idle moment once the first screen has settled. */
+const IDLE_WAIT_MS = 500;
+
+/** Runs `run` once nothing else waits to run (at the latest after `IDLE_WAIT_MS`); gives the cancel. */
+function afterPendingWork(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
 
 export function useFirstScreenShown(): boolean {
   const settled = useAtomValue(homeDataSettledProvider);
@@ -26,14 +40,16 @@ export function useFirstScreenShown(): boolean {
 
   useEffect(() => {
     if (shown || !settled) return;
-    // The frame that draws the settled home, then the task after it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame that draws the settled home, then the first idle moment after
+    // it: the measuring and drawing the filled sections bring (a task each on
+    // the web) go first.
+    let cancelAfter: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
+      cancelAfter = afterPendingWork(() => setShown(true));
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancelAfter?.();
     };
   }, [shown, settled]);
 

@@ -5,6 +5,7 @@ import { createStore, Provider } from 'jotai';
 
 import { NetworkException } from '@/core/error/appException';
 import { studentRepositoryProvider } from '@/core/serviceLocator';
+import { CenterModel } from '@/data/models/centerLocation';
 import type { StudentDatasource } from '@/data/datasources/studentDatasource';
 import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
 import { GradeModel, GradeType } from '@/data/models/gradeModel';
@@ -66,6 +67,7 @@ function datasourceOver(records: Records): StudentDatasource {
     markAllNotificationsRead: async () => undefined,
     getProfile: () => Promise.reject(new Error('not used')),
     checkIn: () => Promise.reject(new Error('not used')),
+    getCenter: async () => new CenterModel('', null),
     getCenterLocation: async () => null,
     getArenaTasks: none,
     getLeaderboard: none,

@@ -11,7 +11,7 @@ import { AppColors } from '@/core/theme/appTheme';
 import { studentRepositoryProvider } from '@/core/serviceLocator';
 import type { StudentDatasource } from '@/data/datasources/studentDatasource';
 import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
-import { CenterLocation } from '@/data/models/centerLocation';
+import { CenterLocation, CenterModel } from '@/data/models/centerLocation';
 import { LessonFormat, LessonModel } from '@/data/models/lessonModel';
 import { StudentRepository } from '@/data/repositories/studentRepository';
 import { locationServiceProvider } from '@/presentation/providers/checkInProviders';
@@ -82,6 +82,7 @@ async function showCard({
       calls.checkIn += 1;
       return checkIn();
     },
+    getCenter: async () => new CenterModel('', CENTRE),
     getCenterLocation: async () => CENTRE,
     getArenaTasks: async () => [],
     getLeaderboard: async () => [],

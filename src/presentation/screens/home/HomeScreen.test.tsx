@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NetworkException } from '@/core/error/appException';
 import { newsRepositoryProvider, studentRepositoryProvider } from '@/core/serviceLocator';
+import { CenterModel } from '@/data/models/centerLocation';
 import type { StudentDatasource } from '@/data/datasources/studentDatasource';
 import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
 import { GradeModel, GradeType } from '@/data/models/gradeModel';
@@ -143,6 +144,7 @@ function fakeDatasource(backend: Backend): StudentDatasource {
     markAllNotificationsRead: async () => undefined,
     getProfile: () => count('profile'),
     checkIn: () => Promise.reject(new Error('not used')),
+    getCenter: async () => new CenterModel('', null),
     getCenterLocation: async () => null,
     getArenaTasks: async () => [],
     getLeaderboard: async () => [],

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/theme/appTheme';
 import { studentHomeRefreshProviders } from '@/presentation/providers/studentProviders';
 import { NewsCarousel } from '@/presentation/screens/news/NewsCarousel';
+import { useColumnWidth } from '@/presentation/widgets/appColumn';
 import { FadeSlideIn } from '@/presentation/widgets/FadeSlideIn';
 import { OfflineBanner } from '@/presentation/widgets/OfflineBanner';
 import { useReloadOnReturn } from '@/presentation/widgets/useReloadOnReturn';
@@ -29,6 +30,14 @@ function CheckInCardSlot(): ReactNode {
   return <CheckInCard />;
 }
 
+/** The page's side margins. */
+const SIDE_PADDING = 16;
+
+/** The news carousel, across the page between its side margins. */
+function NewsSlot(): ReactNode {
+  return <NewsCarousel expectedWidth={useColumnWidth() - 2 * SIDE_PADDING} />;
+}
+
 function Gap({ height }: { height: number }) {
   return <View style={{ height }} />;
 }
@@ -37,7 +46,7 @@ function Gap({ height }: { height: number }) {
 const sections: readonly (() => ReactNode)[] = [
   () => <HomeHeader />,
   () => <Gap height={16} />,
-  () => <NewsCarousel />,
+  () => <NewsSlot />,
   () => <CheckInCardSlot />,
   () => <AttendanceSummaryCard />,
   () => <HomeworkShelf />,
@@ -75,7 +84,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 48 },
+  content: { paddingLeft: SIDE_PADDING, paddingTop: 16, paddingRight: SIDE_PADDING, paddingBottom: 48 },
   // Over the page, so that it moves nothing when it comes and goes.
   banner: { position: 'absolute', top: 8, left: 16, right: 16 },
 });

@@ -140,3 +140,52 @@ describe('NewsCarousel', () => {
     expect(dotWidths()).toEqual([6, 18, 6]);
   });
 });
+
+describe('NewsCarousel page width', () => {
+  /** The widths the banners' pages are drawn at, left to right. */
+  const pageWidths = () =>
+    screen.getAllByTestId('news-banner').map((banner) => {
+      let node = banner.parent;
+      while (node && StyleSheet.flatten(node.props.style)?.minHeight === undefined) node = node.parent;
+      return StyleSheet.flatten(node?.props.style)?.width;
+    });
+
+  async function showBeforeMeasuring(expectedWidth?: number, count = 3) {
+    answer = () => Promise.resolve(items(count));
+    const store = createStore();
+    store.set(newsRepositoryProvider, new NewsRepository({ getNews: () => answer() }));
+    render(
+      <Provider store={store}>
+        <NewsCarousel expectedWidth={expectedWidth} />
+      </Provider>,
+    );
+    await act(async () => undefined);
+  }
+
+  const measure = (width: number) =>
+    fireEvent(screen.getByTestId('news-pager-frame'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 148 } } });
+
+  it('draws the banners at the expected width before measuring, then at the measured one', async () => {
+    await showBeforeMeasuring(300);
+    expect(pageWidths()).toEqual([300, 300, 300]);
+    measure(PAGE_WIDTH);
+    expect(pageWidths()).toEqual([PAGE_WIDTH, PAGE_WIDTH, PAGE_WIDTH]);
+  });
+
+  it.each([undefined, 0, -4])('waits for the measuring without a usable expected width (%p)', async (expectedWidth) => {
+    await showBeforeMeasuring(expectedWidth);
+    expect(screen.queryByTestId('news-banner')).toBeNull();
+    measure(PAGE_WIDTH);
+    expect(pageWidths()).toEqual([PAGE_WIDTH, PAGE_WIDTH, PAGE_WIDTH]);
+  });
+
+  it('turns the dots by the measured width once it differs from the expected one', async () => {
+    jest.useFakeTimers();
+    // Read by the expected width, the swipe's offset would be page 4.
+    await showBeforeMeasuring(200, 5);
+    measure(PAGE_WIDTH);
+    swipeTo(2);
+    act(() => jest.advanceTimersByTime(250));
+    expect(dotWidths()).toEqual([6, 6, 18, 6, 6]);
+  });
+});

@@ -30,19 +30,29 @@ const PAGE_GAP = 8;
 
 const NO_NEWS: readonly NewsModel[] = Object.freeze([]);
 
+export interface NewsCarouselProps {
+  /**
+   * The width the carousel will be laid out at, when its place knows it: the
+   * banners are drawn at once at that width rather than after the first
+   * measuring, which corrects it when it differs.
+   */
+  expectedWidth?: number;
+}
+
 /**
  * The news at the top of the student's home: a swipeable row of banners with
  * a dot per page; it never turns a page by itself. While the first load runs,
  * a grey banner of the same size holds its place; a failed load leaves a
  * retry row; without news it takes no space.
  */
-export function NewsCarousel() {
+export function NewsCarousel({ expectedWidth = 0 }: NewsCarouselProps = {}) {
   const store = useStore();
   const news = useAtomValue(newsProvider);
   const list = news.status === 'data' ? news.value : NO_NEWS;
   const items = useMemo(() => pinnedFirst(list).slice(0, CAROUSEL_LIMIT), [list]);
   const [index, setIndex] = useState(0);
-  const [width, setWidth] = useState(0);
+  const [measuredWidth, setWidth] = useState(0);
+  const width = measuredWidth > 0 ? measuredWidth : Math.max(0, expectedWidth);
 
   if (news.status === 'loading') {
     return (

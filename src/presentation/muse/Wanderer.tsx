@@ -6,7 +6,7 @@
  * the pet on the animation thread (in a browser, by Web Animations the
  * compositor plays, see `WebMover`).
  */
-import { useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -149,6 +149,21 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
       if (flip.handle !== null) clearTimeout(flip.handle);
       flip.handle = null;
     };
+    // In a browser the view is drawn again at the next frame: a stroll's
+    // animations are made in this one, and React's work on the change (the
+    // pet's walk, a new line) would land in the same frame on top of it.
+    const pending = { frame: null as ReturnType<typeof requestAnimationFrame> | null };
+    const redrawNextFrame = () => {
+      if (pending.frame !== null) return;
+      pending.frame = requestAnimationFrame(() => {
+        pending.frame = null;
+        redraw();
+      });
+    };
+    const stopRedraw = () => {
+      if (pending.frame !== null) cancelAnimationFrame(pending.frame);
+      pending.frame = null;
+    };
     const made = new WandererBrain({
       parent,
       reminders: latest.current.reminders,
@@ -180,7 +195,7 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
               }
               return at ?? { x: x.get(), y: y.get() };
             },
-            changed: redraw,
+            changed: redrawNextFrame,
           }
         : {
             startMove(move: WandererMove) {
@@ -213,6 +228,7 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
     return () => {
       made.dispose();
       stopFlip();
+      stopRedraw();
       mover.stop();
       cancelAnimation(progress);
       route.set(null);
@@ -280,10 +296,13 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
     setLayout((old) => (old && old.width === width && old.height === height ? old : { width, height, insetTop: 0, insetBottom: 0 }));
   };
 
-  const dragStarted = () => brain?.dragStarted();
-  const dragEnded = (px: number, py: number) => brain?.dragEnded({ x: px, y: py });
-
-  const pan = Gesture.Pan()
+  // The gesture and the callbacks are made once per brain: the brain redraws
+  // this view whenever it changes, and a new gesture or callback would make
+  // the detector and the pet attach and draw again with it.
+  const pan = useMemo(() => {
+    const dragStarted = () => brain?.dragStarted();
+    const dragEnded = (px: number, py: number) => brain?.dragEnded({ x: px, y: py });
+    return Gesture.Pan()
     .minDistance(6)
     .onStart(() => {
       cancelAnimation(progress);
@@ -305,10 +324,12 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
       held.set(false);
       runOnJS(dragEnded)(x.get(), y.get());
     });
+  }, [brain, bounds, dragFrom, held, progress, route, x, y]);
 
   const petStyle = useAnimatedStyle(() => ({ transform: [{ translateX: x.get() }, { translateY: y.get() }] }));
 
-  const onPetTap = () => brain?.tap();
+  const onPetTap = useCallback(() => brain?.tap(), [brain]);
+  const onBubbleTap = useCallback(() => brain?.hush(), [brain]);
 
   const line = brain?.line ?? null;
   const shown = brain !== null && layout !== null && layout.width > 0;
@@ -374,7 +395,7 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
                 width={layout.width}
                 height={layout.height}
                 reduceMotion={reduceMotion}
-                onTap={() => brain.hush()}
+                onTap={onBubbleTap}
                 measureRef={bubbleRect}
                 tailRef={bubbleTail}
               />

@@ -98,7 +98,7 @@ interface Particle {
   delayMs: number;
 }
 
-export function MusePet({ size, mood, lean = 0, walking = false, burst = null, onTap, testID }: MusePetProps) {
+function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTap, testID }: MusePetProps) {
   const t = useTr();
   const reduceMotion = useReduceMotion();
   const jump = useSharedValue(0);
@@ -211,6 +211,9 @@ export function MusePet({ size, mood, lean = 0, walking = false, burst = null, o
     </Pressable>
   );
 }
+
+/** The pet; a parent drawing again with the same props leaves it (and its layers) alone. */
+export const MusePet = memo(MusePetView);
 
 interface DrawingProps {
   size: number;

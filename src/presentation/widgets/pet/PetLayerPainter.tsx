@@ -142,8 +142,20 @@ class LayerMotion {
   private writtenOpacity: Partial<Record<PetLayer, string>> = {};
   private setting: MotionSetting | null = null;
 
+  /** The ref made for each layer. */
+  private readonly binders: Partial<Record<PetLayer, (view: View | null) => void>> = {};
+
   bind(name: PetLayer, view: View | null): void {
     this.elements[name] = elementOf(view);
+  }
+
+  /** One ref per layer for the painter's life: a new one each render would unbind and bind the layer at each commit. */
+  binder(name: PetLayer): (view: View | null) => void {
+    const made = this.binders[name];
+    if (made !== undefined) return made;
+    const binder = (view: View | null) => this.bind(name, view);
+    this.binders[name] = binder;
+    return binder;
   }
 
   /** A new drawing (mood, size) or a new setting: the layers go on from the frame they are in. */
@@ -337,11 +349,8 @@ function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, 
   const rest = useMemo(() => petPaths(restFigure(mood, width, height)), [mood, width, height]);
   // The shut eyes for a blink (a sleepy pet's eyes are shut at rest already).
   const shut = useMemo(() => petPaths(petFigure(mood, { ...RESTING_POSE, eyeOpen: 0 }, width, height)), [mood, width, height]);
-  const strokes = petStrokes(width);
-  const round = { strokeLinecap: 'round', fill: 'none' } as const;
 
   const [motion] = useState(() => new LayerMotion());
-  const bind = (name: PetLayer) => (view: View | null) => motion.bind(name, view);
 
   // Every layer turns on a compositor layer of its own; a new drawing starts from the frame it is in.
   useLayoutEffect(() => {
@@ -357,67 +366,74 @@ function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, 
     [motion],
   );
 
-  const canvas = (name: PetLayer, children: ReactNode) => (
-    <View ref={bind(name)} style={StyleSheet.absoluteFill} pointerEvents="none" testID={`pet-layer-${name}`}>
-      <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
-        {children}
-      </Svg>
-    </View>
-  );
-
-  const openEyes = mood === 'excited' ? (
-    <Path d={rest.archEyes} {...round} stroke={PetColors.ink} strokeWidth={strokes.archEye} testID="pet-archEyes" />
-  ) : (
-    <>
-      <Path d={rest.openEyes} fill={PetColors.ink} testID="pet-openEyes" />
-      <Path d={rest.glints} fill={PetColors.white} testID="pet-glints" />
-    </>
-  );
-
-  return (
-    <View style={{ width, height }} pointerEvents="none">
-      <View ref={bind('shadow')} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pet-layer-shadow">
-        <ShadowPainter width={width} height={height} lift={0} />
+  // The drawing depends on the mood and the size only: a walk starting or
+  // ending, a new lean or a new clock re-renders this painter without
+  // touching its pictures (each of which the SVG layer would write again).
+  return useMemo(() => {
+    const strokes = petStrokes(width);
+    const round = { strokeLinecap: 'round', fill: 'none' } as const;
+    const canvas = (name: PetLayer, children: ReactNode) => (
+      <View ref={motion.binder(name)} style={StyleSheet.absoluteFill} pointerEvents="none" testID={`pet-layer-${name}`}>
+        <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
+          {children}
+        </Svg>
       </View>
-      <View
-        ref={bind('creature')}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-        testID={testID !== undefined ? `${testID}-creature` : undefined}
-      >
-        {canvas('feet', <Path d={rest.feet} fill={PetColors.feet} testID="pet-feet" />)}
-        {canvas('armLeft', <Path d={petArm(rest.arms, 0)} fill={PetColors.arms} testID="pet-arms" />)}
-        {canvas('armRight', <Path d={petArm(rest.arms, 1)} fill={PetColors.arms} />)}
-        {canvas(
-          'body',
-          <>
-            <PetBodyGradient id={gradientId} />
-            <Path d={rest.body} fill={`url(#${gradientId})`} testID="pet-body" />
-            <Path d={rest.belly} fill={PetColors.belly} fillOpacity={PetColors.bellyOpacity} testID="pet-belly" />
-          </>,
-        )}
-        {canvas('highlight', <Path d={rest.highlight} fill={PetColors.white} fillOpacity={PetColors.highlightOpacity} testID="pet-highlight" />)}
-        {canvas('stem', <Path d={rest.stem} {...round} stroke={PetColors.stem} strokeWidth={strokes.stem} testID="pet-stem" />)}
-        {canvas('leaves', <Path d={rest.leaves} fill={PetColors.leaf} testID="pet-leaves" />)}
-        <View ref={bind('face')} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pet-layer-face">
-          <View ref={bind('eyes')} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pet-layer-eyes">
-            {canvas('open', openEyes)}
-          </View>
-          {canvas('shut', <Path d={mood === 'sleepy' ? rest.closedEyes : shut.closedEyes} {...round} stroke={PetColors.ink} strokeWidth={strokes.closedEye} testID="pet-closedEyes" />)}
-          <View style={StyleSheet.absoluteFill} pointerEvents="none">
-            <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
-              <Path d={rest.brows} {...round} stroke={PetColors.ink} strokeWidth={strokes.brow} testID="pet-brows" />
-              <Path d={rest.cheeks} fill={PetColors.cheek} fillOpacity={PetColors.cheekOpacity} testID="pet-cheeks" />
-              <Path d={rest.mouthArc} {...round} stroke={PetColors.ink} strokeWidth={strokes.mouth} testID="pet-mouthArc" />
-              <Path d={rest.mouthFill} fill={PetColors.ink} testID="pet-mouthFill" />
-              <Path d={rest.tongue} fill={PetColors.cheek} testID="pet-tongue" />
-              <Path d={rest.drop} fill={PetColors.drop} testID="pet-drop" />
-            </Svg>
+    );
+
+    const openEyes = mood === 'excited' ? (
+      <Path d={rest.archEyes} {...round} stroke={PetColors.ink} strokeWidth={strokes.archEye} testID="pet-archEyes" />
+    ) : (
+      <>
+        <Path d={rest.openEyes} fill={PetColors.ink} testID="pet-openEyes" />
+        <Path d={rest.glints} fill={PetColors.white} testID="pet-glints" />
+      </>
+    );
+
+    return (
+      <View style={{ width, height }} pointerEvents="none">
+        <View ref={motion.binder('shadow')} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pet-layer-shadow">
+          <ShadowPainter width={width} height={height} lift={0} />
+        </View>
+        <View
+          ref={motion.binder('creature')}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+          testID={testID !== undefined ? `${testID}-creature` : undefined}
+        >
+          {canvas('feet', <Path d={rest.feet} fill={PetColors.feet} testID="pet-feet" />)}
+          {canvas('armLeft', <Path d={petArm(rest.arms, 0)} fill={PetColors.arms} testID="pet-arms" />)}
+          {canvas('armRight', <Path d={petArm(rest.arms, 1)} fill={PetColors.arms} />)}
+          {canvas(
+            'body',
+            <>
+              <PetBodyGradient id={gradientId} />
+              <Path d={rest.body} fill={`url(#${gradientId})`} testID="pet-body" />
+              <Path d={rest.belly} fill={PetColors.belly} fillOpacity={PetColors.bellyOpacity} testID="pet-belly" />
+            </>,
+          )}
+          {canvas('highlight', <Path d={rest.highlight} fill={PetColors.white} fillOpacity={PetColors.highlightOpacity} testID="pet-highlight" />)}
+          {canvas('stem', <Path d={rest.stem} {...round} stroke={PetColors.stem} strokeWidth={strokes.stem} testID="pet-stem" />)}
+          {canvas('leaves', <Path d={rest.leaves} fill={PetColors.leaf} testID="pet-leaves" />)}
+          <View ref={motion.binder('face')} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pet-layer-face">
+            <View ref={motion.binder('eyes')} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pet-layer-eyes">
+              {canvas('open', openEyes)}
+            </View>
+            {canvas('shut', <Path d={mood === 'sleepy' ? rest.closedEyes : shut.closedEyes} {...round} stroke={PetColors.ink} strokeWidth={strokes.closedEye} testID="pet-closedEyes" />)}
+            <View style={StyleSheet.absoluteFill} pointerEvents="none">
+              <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
+                <Path d={rest.brows} {...round} stroke={PetColors.ink} strokeWidth={strokes.brow} testID="pet-brows" />
+                <Path d={rest.cheeks} fill={PetColors.cheek} fillOpacity={PetColors.cheekOpacity} testID="pet-cheeks" />
+                <Path d={rest.mouthArc} {...round} stroke={PetColors.ink} strokeWidth={strokes.mouth} testID="pet-mouthArc" />
+                <Path d={rest.mouthFill} fill={PetColors.ink} testID="pet-mouthFill" />
+                <Path d={rest.tongue} fill={PetColors.cheek} testID="pet-tongue" />
+                <Path d={rest.drop} fill={PetColors.drop} testID="pet-drop" />
+              </Svg>
+            </View>
           </View>
         </View>
       </View>
-    </View>
-  );
+    );
+  }, [width, height, mood, rest, shut, gradientId, motion, testID]);
 }
 
 /** One of the two arms in the arms' path data (each oval is one `M…Z` run). */

@@ -6,6 +6,7 @@
  * pure, so it runs in plain Node against a fake platform.
  */
 import { NetworkException, ValidationException } from '@/core/error/appException';
+import { globalTimers, type Timers } from '@/core/timers';
 import type { GeoPosition } from './geo';
 
 export type { GeoPosition } from './geo';
@@ -64,17 +65,6 @@ export function permissionFromAnswer(answer: PermissionAnswer): LocationPermissi
 }
 
 const isGranted = (permission: LocationPermission) => permission === 'whileInUse' || permission === 'always';
-
-/** Timers looked up at the moment of the call, so that a test's fake timers are the ones used. */
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const globalTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * Where the permission stands, read without asking: `granted`; `notGranted`

@@ -7,6 +7,7 @@
  * Pure apart from its timers: the clock, the random source and the timer
  * functions are injected, so a test replays a day in fake time.
  */
+import { globalTimers, type Timers } from '@/core/timers';
 import { WALKING_LEAN } from '@/presentation/widgets/pet/petGeometry';
 
 import { MuseContent, randomInt, type MuseLine, type MuseMood, type RandomSource } from './museContent';
@@ -191,24 +192,14 @@ export interface WandererEffects {
   changed(): void;
 }
 
-export interface WandererTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface WandererOptions {
   readonly parent: boolean;
   readonly reminders: readonly string[];
   readonly effects: WandererEffects;
   readonly now?: () => Date;
   readonly random?: RandomSource;
-  readonly timers?: WandererTimers;
+  readonly timers?: Timers;
 }
-
-const globalTimers: WandererTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** A tap this soon after a drag let go is the drag's release. */
 const DROP_TAP_GUARD_MS = 250;
@@ -223,7 +214,7 @@ export class WandererBrain {
   private readonly effects: WandererEffects;
   private readonly now: () => Date;
   private readonly random: RandomSource;
-  private readonly timers: WandererTimers;
+  private readonly timers: Timers;
   private readonly handles = new Map<TimerName, unknown>();
 
   private reminders: readonly string[];

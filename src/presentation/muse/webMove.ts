@@ -7,6 +7,8 @@
  * When a move is cut short, the point the pet is shown at is worked out from
  * the time gone by and the easing, and handed back.
  */
+import { globalTimers, type Timers } from '@/core/timers';
+
 import { easeInOutSine, type Point, type WandererMove } from './wandererBrain';
 
 /** What a mover uses of a running Web Animation. */
@@ -128,16 +130,6 @@ export function moveKeyframes(
   }
   return frames;
 }
-
-interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * Runs one move at a time over its riders. The rider named `pet` tells when

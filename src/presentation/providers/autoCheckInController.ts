@@ -1,6 +1,7 @@
 import { isInside as insideCircle, type GeoPosition } from '@/core/location/geo';
 import type { LocationService, PositionWatch } from '@/core/location/locationService';
 import type { CenterLocation } from '@/data/models/centerLocation';
+import { globalIntervals, type IntervalTimers } from '@/core/timers';
 import type { StudentRepository } from '@/data/repositories/studentRepository';
 
 import { StateController } from './provider';
@@ -44,17 +45,6 @@ export function autoHint(remaining: number): string {
   const minutes = Math.ceil(Math.floor(remaining / 1000) / 60);
   return minutes > 0 ? `${minutes} daqiqadan so'ng avtomatik belgilanadi.` : 'Davomat belgilanmoqda...';
 }
-
-/** Timers looked up at the moment of the call, so that a test's fake timers are the ones used. */
-export interface IntervalTimers {
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-const globalIntervals: IntervalTimers = {
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
 
 /** Whether the automatic check-in should run, and its changes. */
 export interface WantedSource {

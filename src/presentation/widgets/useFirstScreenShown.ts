@@ -10,6 +10,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 
+import { whenIdle } from '@/core/timers';
 import { homeDataSettledProvider } from '@/presentation/providers/homeData';
 
 /** The longest the first screen holds the rest back. */
@@ -17,16 +18,6 @@ export const HOLD_LIMIT_MS = 3000;
 
 /** The longest the start waits for an idle moment once the first screen has settled. */
 const IDLE_WAIT_MS = 500;
-
-/** Runs `run` once nothing else waits to run (at the latest after `IDLE_WAIT_MS`); gives the cancel. */
-function afterPendingWork(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
-}
 
 export function useFirstScreenShown(): boolean {
   const settled = useAtomValue(homeDataSettledProvider);
@@ -45,7 +36,7 @@ export function useFirstScreenShown(): boolean {
     // the web) go first.
     let cancelAfter: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      cancelAfter = afterPendingWork(() => setShown(true));
+      cancelAfter = whenIdle(() => setShown(true), IDLE_WAIT_MS);
     });
     return () => {
       cancelAnimationFrame(frame);

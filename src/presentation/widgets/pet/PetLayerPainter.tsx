@@ -24,6 +24,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } f
 import { StyleSheet, View } from 'react-native';
 import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
+import { whenIdle } from '@/core/timers';
 
 import {
   eyeLayerStyles,
@@ -295,7 +296,7 @@ class LayerMotion {
       this.makeStep(next);
       this.makeLikelyLater();
     };
-    whenIdle(step);
+    whenIdle(step, 3000, 200);
   }
 
   private forgetOldRests(): void {
@@ -334,15 +335,6 @@ const LIKELY: readonly [number, boolean][] = [
   [-WALKING_LEAN, true],
   [0, true],
 ];
-
-type IdleRequest = (run: () => void, options: { timeout: number }) => number;
-
-/** Runs `run` when the page has nothing else to do (or soon, where the browser cannot say). */
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
-  if (idle !== undefined) idle(run, { timeout: 3000 });
-  else setTimeout(run, 200);
-}
 
 function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, restingLean, idleStart, testID }: PetLayerPainterProps) {
   const gradientId = useSvgId('petBody');

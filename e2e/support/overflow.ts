@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
  * scrolled sideways that is not meant to scroll. Left out: a pager's pages
  * that are off screen (aria-hidden) and the sliding rows that hold them, and
  * what a list made to scroll sideways holds (the news carousel, the homework
- * shelf, the status chips): such a list must itself fit.
+ * shelf, the status chips): such a list must itself fit; and the pet's
+ * painted layers, whose box is checked instead.
  */
 export function sidewaysOverflow(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -22,6 +23,10 @@ export function sidewaysOverflow(page: Page): Promise<string[]> {
     };
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
       if (el.closest('[aria-hidden="true"]') || el.querySelector('[aria-hidden="true"]')) continue;
+      // Zuro's painted layers are canvases the size of its drawing, mostly transparent, each turned
+      // about a joint (an arm about its shoulder): standing against the edge, a swinging arm's canvas
+      // reaches past it while the arm itself does not. Its box ("muse-pet") is checked like the rest.
+      if (el.closest('[data-testid^="pet-layer-"]')) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
       let inList = false;

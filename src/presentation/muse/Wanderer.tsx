@@ -308,6 +308,14 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
       cancelAnimation(progress);
       route.set(null);
       held.set(true);
+      if (MOVES_ON_COMPOSITOR) {
+        // In a browser this runs on the page's thread: the brain stops a stroll first, which puts
+        // x and y where the pet is shown, and the drag starts from there (read before, x and y
+        // would still be the stroll's start).
+        dragStarted();
+        dragFrom.set({ x: x.get(), y: y.get() });
+        return;
+      }
       dragFrom.set({ x: x.get(), y: y.get() });
       runOnJS(dragStarted)();
     })

@@ -2,6 +2,16 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { devControl, launchBrowser, newPhone, screenshot } from './support/harness';
 import { sidewaysOverflow } from './support/overflow';
+
+/** What sticks out sideways once a page sliding in has come to rest (at most 2 s). */
+async function settledOverflow(page: Page): Promise<string[]> {
+  let found = await sidewaysOverflow(page);
+  for (let waited = 0; found.length > 0 && waited < 2000; waited += 200) {
+    await page.waitForTimeout(200);
+    found = await sidewaysOverflow(page);
+  }
+  return found;
+}
 import { STUDENT_PHONE, signInStudent } from './support/student';
 import { studentShellTabs, waitForStudentShell } from './support/studentShell';
 
@@ -131,13 +141,13 @@ describe(`${COUNT} items of every list and a ${WORD_LENGTH / 1000} KB word in ev
     const dialog = page.getByTestId('news-dialog');
     await dialog.waitFor();
     expect(await longestText(dialog)).toBeGreaterThanOrEqual(WORD_LENGTH);
-    expect(await sidewaysOverflow(page)).toEqual([]);
+    expect(await settledOverflow(page)).toEqual([]);
     await page.getByTestId('news-dialog-ok').click();
     await dialog.waitFor({ state: 'detached' });
 
     expect(await longestText(longCard)).toBeLessThan(CARD_TEXT_BOUND);
     expect(await page.locator('[data-testid^="news-card"]').count()).toBeLessThan(DRAWN_BOUND);
-    expect(await sidewaysOverflow(page)).toEqual([]);
+    expect(await settledOverflow(page)).toEqual([]);
     await screenshot(page, 'large-news');
     await close();
   });
@@ -150,7 +160,7 @@ describe(`${COUNT} items of every list and a ${WORD_LENGTH / 1000} KB word in ev
     const drawMs = await drawDelay(longTile, started);
     expect(await longestText(longTile)).toBeLessThan(CARD_TEXT_BOUND);
     expect(await page.getByTestId('homework-tile').count()).toBeLessThan(DRAWN_BOUND);
-    expect(await sidewaysOverflow(page)).toEqual([]);
+    expect(await settledOverflow(page)).toEqual([]);
     await screenshot(page, 'large-homework');
 
     const tapMs = await tapDelay(page, longTile);
@@ -160,7 +170,7 @@ describe(`${COUNT} items of every list and a ${WORD_LENGTH / 1000} KB word in ev
     const detail = page.getByTestId('homework-detail');
     await detail.waitFor({ timeout: DRAW_TIMEOUT_MS });
     expect(await longestText(detail)).toBeGreaterThanOrEqual(WORD_LENGTH);
-    expect(await sidewaysOverflow(page)).toEqual([]);
+    expect(await settledOverflow(page)).toEqual([]);
     await screenshot(page, 'large-homework-detail');
     await close();
   });
@@ -178,7 +188,7 @@ describe(`${COUNT} items of every list and a ${WORD_LENGTH / 1000} KB word in ev
     await settled(page, page.getByTestId('grades-list'));
     expect(await longestText(longTile)).toBeLessThan(CARD_TEXT_BOUND);
     expect(await page.getByTestId('grade-tile').count()).toBeLessThan(DRAWN_BOUND);
-    expect(await sidewaysOverflow(page)).toEqual([]);
+    expect(await settledOverflow(page)).toEqual([]);
     await screenshot(page, 'large-grades');
 
     const homeworkTab = studyTabs.getByRole('tab', { name: 'Vazifalar' });

@@ -47,10 +47,11 @@ function worstStray(move: WandererMove, place: (at: Point, move: WandererMove) =
 
 /** An element that records the animations it was asked to play. */
 class FakeElement implements MovingElement {
-  readonly played: { keyframes: MoveKeyframe[]; animation: MoveAnimation & { cancelled: boolean } }[] = [];
+  readonly played: { keyframes: MoveKeyframe[]; animation: MoveAnimation & { cancelled: boolean; currentTime: number | null | undefined } }[] = [];
   animate = (keyframes: MoveKeyframe[]) => {
     const animation = {
       startTime: null as number | null,
+      currentTime: undefined as number | null | undefined,
       onfinish: null as (() => void) | null,
       cancelled: false,
       cancel() {
@@ -189,6 +190,17 @@ describe('WebMover', () => {
     // A stopped move never arrives.
     pet.last.animation.onfinish?.();
     expect(arrived).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['held back at 900 ms while the clock went on to 1300 ms', 900, 900],
+    ['not yet played (no time)', null, 1300],
+  ])('stops where the pet’s animation shows it: %s', (_name, played, shownMs) => {
+    const { mover, pet, advance } = setUp();
+    mover.start(stroll, jest.fn());
+    advance(1300);
+    pet.last.animation.currentTime = played;
+    expect(mover.stop()!.x).toBeCloseTo(positionAt(stroll, shownMs).x, 6);
   });
 
   it('hands the end point over before the animations let go of it, when the pet has arrived', () => {

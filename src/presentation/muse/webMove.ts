@@ -14,6 +14,11 @@ import { easeInOutSine, type Point, type WandererMove } from './wandererBrain';
 /** What a mover uses of a running Web Animation. */
 export interface MoveAnimation {
   startTime: number | null;
+  /**
+   * How far the animation has played (ms), as the page shows it: behind the
+   * clock when its frames were held back (a paused or throttled timeline).
+   */
+  readonly currentTime?: number | CSSNumberishLike | null;
   onfinish: (() => void) | null;
   cancel(): void;
 }
@@ -24,6 +29,9 @@ export interface MoveKeyframe {
   /** The timing of the run from this keyframe to the next. */
   easing: string;
 }
+
+/** A time given as a CSS value (`CSSUnitValue`); plain numbers are what browsers give a document timeline. */
+type CSSNumberishLike = { readonly value: number };
 
 /** What a mover uses of an element (react-native-web hands it to the view's ref). */
 export interface MovingElement {
@@ -131,6 +139,12 @@ export function moveKeyframes(
   return frames;
 }
 
+function msOf(time: MoveAnimation['currentTime']): number | null {
+  if (typeof time === 'number') return Number.isFinite(time) ? time : null;
+  if (time != null && typeof time.value === 'number' && Number.isFinite(time.value)) return time.value;
+  return null;
+}
+
 /**
  * Runs one move at a time over its riders. The rider named `pet` tells when
  * the move is over; without it (or without Web Animations) a timer does.
@@ -174,11 +188,16 @@ export class WebMover {
     if (!this.running.has('pet')) this.timer = this.timers.setTimeout(() => this.finish(move), Math.max(0, move.durationMs));
   }
 
-  /** Stops the running move where the pet is shown now and gives that point; null when none runs. */
+  /**
+   * Stops the running move where the pet is shown now and gives that point;
+   * null when none runs. The pet's animation says how far it has played; the
+   * clock tells only when there is none.
+   */
   stop(): Point | null {
     const move = this.move;
     if (move === null) return null;
-    const at = positionAt(move, this.clock() - this.startedAt);
+    const played = msOf(this.running.get('pet')?.currentTime);
+    const at = positionAt(move, played ?? this.clock() - this.startedAt);
     this.halt();
     return at;
   }

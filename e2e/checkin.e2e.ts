@@ -136,7 +136,11 @@ describe('check-in at the centre', () => {
 
     // The student accepts with the card's button: the browser is asked once, and refuses.
     await card.button.click();
-    await textIs(card.message, TEXT.permission);
+    await textIs(card.message, TEXT.permission).catch(async (error: unknown) => {
+      // Whether the tap asked the browser, and what the card shows, tell a lost tap from an unanswered prompt.
+      const shown = { calls: await calls(), card: await card.card.innerText(), busy: await card.button.getAttribute('aria-busy') };
+      throw new Error(`${String(error)}\nafter the tap: ${JSON.stringify(shown)}`);
+    });
     expect(await colourOf(card.message, 'color')).toBe(RED);
     expect(await calls()).toMatchObject({ getCurrentPosition: 1, watchPosition: 0 });
     await shootAtBothWidths(page, 'no-permission');

@@ -117,11 +117,9 @@ describe('Zuro', () => {
     const stood = await petAt(page);
     expect(Math.abs(stood.y - home.y)).toBeLessThanOrEqual(2);
 
-    // A tap makes it celebrate and speak the next line at once.
-    if ((await bubble(page).count()) > 0) {
-      await bubble(page).click();
-      await bubble(page).waitFor({ state: 'detached' });
-    }
+    // A tap makes it celebrate and speak the next line at once. A line still showing (the bubble
+    // lets taps through to what is under it) is let run out first, so the bubble seen is the tap's.
+    await bubble(page).waitFor({ state: 'detached', timeout: 10_000 });
     await pet(page).click();
     await bubble(page).waitFor({ timeout: 2000 });
     await screenshot(page, 'zuro-student-tap');
@@ -352,10 +350,8 @@ describe('Zuro', () => {
     const dropped = await petAt(page);
     expect(dropped.y).toBeLessThan(home.y - 100);
     await waitForFloor(page, home.y, 25_000);
-    if ((await bubble(page).count()) > 0) {
-      await bubble(page).click();
-      await bubble(page).waitFor({ state: 'detached' });
-    }
+    // Once a line still showing has run out, a tap on the pet makes it speak.
+    await bubble(page).waitFor({ state: 'detached', timeout: 10_000 });
     await pet(page).click();
     await bubble(page).waitFor({ timeout: 3000 });
     await context.close();

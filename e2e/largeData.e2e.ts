@@ -2,7 +2,6 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { devControl, launchBrowser, newPhone, screenshot } from './support/harness';
 import { sidewaysOverflow } from './support/overflow';
-
 import { STUDENT_PHONE, signInStudent } from './support/student';
 import { studentShellTabs, waitForStudentShell } from './support/studentShell';
 

@@ -168,12 +168,13 @@ describe('Zuro', () => {
     expect(Math.abs(stood.x - home.x)).toBeGreaterThan(4);
 
     // A later stroll, caught once it is under way and held still (the page's animations stop where
-    // they are), is picked up where it is shown. On a loaded machine a catch now and then comes out
-    // some 23 px off, the way the stroll had gone since it began; it is tried on up to three strolls,
-    // and a read-back that is wrong every time (the stroll's start handed back) fails all three.
+    // they are), is picked up where it is shown, and carried 40 px towards the middle of the screen
+    // (towards an edge it would stop at the edge). It is tried on up to three strolls, and a
+    // read-back that is wrong every time (the stroll's start handed back) fails all three.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Animation.enable');
-    let pickUp: { shown: { x: number; y: number }; held: { x: number; y: number } } | null = null;
+    const middle = (page.viewportSize()?.width ?? 390) / 2;
+    let pickUp: { shown: { x: number; y: number }; held: { x: number; y: number }; sideways: number } | null = null;
     for (let attempt = 0; attempt < 3; attempt++) {
       await waitForStill(page, 15_000);
       const start = await petAt(page);
@@ -188,22 +189,23 @@ describe('Zuro', () => {
       await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
       await page.waitForTimeout(100);
       const shown = (await pet(page).boundingBox())!;
+      const sideways = shown.x + shown.width / 2 > middle ? -40 : 40;
       await page.mouse.move(shown.x + 36, shown.y + 45);
       await page.mouse.down();
       // The drag takes hold on a move straight up, before the pointer goes sideways.
       await page.mouse.move(shown.x + 36, shown.y + 35, { steps: 4 });
       await page.waitForTimeout(200);
-      await page.mouse.move(shown.x + 36 - 40, shown.y + 45 - 150, { steps: 10 });
+      await page.mouse.move(shown.x + 36 + sideways, shown.y + 45 - 150, { steps: 10 });
       const held = (await pet(page).boundingBox())!;
-      pickUp = { shown, held };
-      if (Math.abs(held.x - (shown.x - 40)) <= 1.5) break;
-      console.log(`mid-stroll pick-up ${attempt + 1} off by ${(held.x - (shown.x - 40)).toFixed(1)} px; trying the next stroll`);
+      pickUp = { shown, held, sideways };
+      if (Math.abs(held.x - (shown.x + sideways)) <= 1.5) break;
+      console.log(`mid-stroll pick-up ${attempt + 1} off by ${(held.x - (shown.x + sideways)).toFixed(1)} px; trying the next stroll`);
       await page.mouse.up();
       await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     }
-    const { shown, held } = pickUp!;
+    const { shown, held, sideways } = pickUp!;
     // Across the stroll it follows the pointer from where it was shown; up, from where the drag took hold.
-    expect(Math.abs(held.x - (shown.x - 40))).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(held.x - (shown.x + sideways))).toBeLessThanOrEqual(1.5);
     expect(held.y - (shown.y - 150)).toBeGreaterThanOrEqual(-1.5);
     expect(held.y - (shown.y - 150)).toBeLessThanOrEqual(10 + 1.5);
     await page.mouse.up();

@@ -303,8 +303,9 @@ class LayerMotion {
       if (setting.mood !== 'sleepy') for (const mood of DAY_MOODS) if (mood !== setting.mood) likely.push({ mood, lean: 0, walking: false, width, height });
       const next = likely.find((rest) => !this.made(rest));
       if (next === undefined) return;
-      drawingPaths(next.mood, width, height);
-      this.makeStep(next);
+      // A mood's pictures are a step of their own, before its loops.
+      if (!drawingPathsKept(next.mood, width, height)) drawingPaths(next.mood, width, height);
+      else this.makeStep(next);
       this.makeLikelyLater();
     };
     whenIdle(step, 3000, 200);
@@ -502,6 +503,8 @@ const LayerCanvas = memo(
 /** The paths of the drawings of a few moods and sizes, kept so that a mood met before (or made ready) is not worked out again. */
 const keptPaths = new Map<string, { rest: ReturnType<typeof petPaths>; shut: ReturnType<typeof petPaths> }>();
 const KEPT_PATHS = 8;
+
+const drawingPathsKept = (mood: PetMood, width: number, height: number) => keptPaths.has(`${mood}|${width}|${height}`);
 
 /** The pet at rest, and with its eyes shut for a blink (a sleepy pet's eyes are shut at rest already). */
 function drawingPaths(mood: PetMood, width: number, height: number) {

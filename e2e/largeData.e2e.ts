@@ -2,6 +2,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { devControl, launchBrowser, newPhone, screenshot } from './support/harness';
 import { sidewaysOverflow } from './support/overflow';
+import { STUDENT_PHONE, signInStudent } from './support/student';
+import { studentShellTabs, waitForStudentShell } from './support/studentShell';
 
 /** What sticks out sideways once a page sliding in has come to rest (at most 2 s). */
 async function settledOverflow(page: Page): Promise<string[]> {
@@ -12,8 +14,6 @@ async function settledOverflow(page: Page): Promise<string[]> {
   }
   return found;
 }
-import { STUDENT_PHONE, signInStudent } from './support/student';
-import { studentShellTabs, waitForStudentShell } from './support/studentShell';
 
 /** Items of every list, and the length of the one unbroken word in every text field of the newest few. */
 const COUNT = 5000;

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, devControl, launchBrowser, newPhone, screenshot } from './support/harness';
+import { signInParent } from './support/parent';
 import { signOutStudent, waitForStudentShell } from './support/studentShell';
 
 const STUDENT = '901234567';
@@ -127,6 +128,33 @@ describe('encrypted store in the browser', () => {
     await page.reload();
     await page.waitForURL(/\/shell$/);
     await waitForStudentShell(page);
+    await context.close();
+  });
+
+  it('two tabs keep to one session: a sign-out in one signs the other out, and the next user is stored whole', async () => {
+    const { context, page: first } = await newPhone(browser);
+    await first.goto(appUrl());
+    await first.waitForURL(/\/auth\/phone$/);
+    await first.getByTestId('phone-input').fill(STUDENT);
+    await first.getByTestId('login-button').click();
+    await first.waitForURL(/\/shell$/);
+    await waitForStudentShell(first);
+
+    const second = await context.newPage();
+    await second.goto(appUrl());
+    await second.waitForURL(/\/shell$/);
+    await waitForStudentShell(second);
+
+    // The second tab has the session in memory; it follows the store all the same.
+    await signOutStudent(first);
+    await first.waitForURL(/\/auth\/phone$/);
+    await second.waitForURL(/\/auth\/phone$/);
+
+    await signInParent(first);
+    await first.getByTestId('parent-first-name').waitFor();
+    await second.reload();
+    await second.waitForURL(/\/parent$/);
+    await second.getByTestId('parent-first-name').waitFor();
     await context.close();
   });
 });

@@ -10,7 +10,8 @@
  *                placeholder); default: this checkout is exported into .tmp
  *   --runs N     timed runs of each side per row (default 7)
  *   --rates L    CPU slow-down factors, comma-separated (default 1,4)
- *   --timeline   also print when each request of the untimed run left
+ *   --timeline   also print when each request of the untimed run and of the
+ *                first timed run at each rate left, and when its reply came
  *
  * The build is served on loopback with the placeholder rewritten to a fresh
  * development backend, and driven in Debian's Chromium (CHROMIUM_PATH, else
@@ -36,7 +37,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page, Request, Response } from 'playwright-core';
 
 import { DEMO_PHONES } from '../server/seed';
 import { createServer } from '../server/app';
@@ -129,6 +130,8 @@ interface Call {
   body?: string;
   /** Milliseconds from the tap (as the bench sees it) to the request. */
   at: number;
+  /** Milliseconds from the tap to the reply's headers, once it has come. */
+  repliedAt?: number;
 }
 
 interface AppRun {
@@ -174,18 +177,27 @@ async function appRun(setup: Setup, role: Role, rate: number): Promise<AppRun> {
 
     const apiOrigin = new URL(setup.apiUrl).origin;
     const calls: Call[] = [];
+    const callOf = new Map<Request, Call>();
     let tappedAt = Date.now();
     const onRequest = (request: Request) => {
       const url = new URL(request.url());
       if (url.origin !== apiOrigin || !['fetch', 'xhr'].includes(request.resourceType())) return;
-      calls.push({ method: request.method(), path: url.pathname + url.search, body: request.postData() ?? undefined, at: Date.now() - tappedAt });
+      const call: Call = { method: request.method(), path: url.pathname + url.search, body: request.postData() ?? undefined, at: Date.now() - tappedAt };
+      calls.push(call);
+      callOf.set(request, call);
+    };
+    const onResponse = (response: Response) => {
+      const call = callOf.get(response.request());
+      if (call) call.repliedAt = Date.now() - tappedAt;
     };
     page.on('request', onRequest);
+    page.on('response', onResponse);
     tappedAt = Date.now();
     await page.getByTestId('login-button').click();
     const ms = await renderProbeResult(page);
     await page.waitForTimeout(1000);
     page.off('request', onRequest);
+    page.off('response', onResponse);
     return { ms, calls };
   } finally {
     await close();
@@ -247,6 +259,14 @@ function requestCounts(calls: readonly Call[]): string[] {
   return [...counts].map(([key, count]) => `    ${count}× ${key}`);
 }
 
+function printTimeline(title: string, run: AppRun): void {
+  console.log(`${title}, filled at ${Math.round(run.ms)} ms:`);
+  for (const call of run.calls) {
+    const replied = call.repliedAt === undefined ? '' : `  (reply at ${call.repliedAt} ms)`;
+    console.log(`  ${String(call.at).padStart(5)} ms  ${call.method} ${call.path}${replied}`);
+  }
+}
+
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   let build = options.build;
@@ -270,16 +290,15 @@ async function main(): Promise<void> {
       const first = await appRun(setup, role, 1);
       const plan = referencePlan(first.calls);
       counts.push(`  ${role.name}: ${first.calls.length} requests`, ...requestCounts(first.calls));
-      if (options.timeline) {
-        console.log(`${role.name}, filled at ${Math.round(first.ms)} ms:`);
-        for (const call of first.calls) console.log(`  ${String(call.at).padStart(5)} ms  ${call.method} ${call.path}`);
-      }
+      if (options.timeline) printTimeline(`${role.name}, untimed run at 1×`, first);
       for (const rate of options.rates) {
         const appTimes: number[] = [];
         const refTimes: number[] = [];
         for (let i = 0; i < options.runs; i++) {
           if (i % 2 === 0) {
-            appTimes.push((await appRun(setup, role, rate)).ms);
+            const run = await appRun(setup, role, rate);
+            if (i === 0 && options.timeline) printTimeline(`${role.name}, first timed run at ${rate}×`, run);
+            appTimes.push(run.ms);
             refTimes.push(await referenceRun(setup, plan, rate));
           } else {
             refTimes.push(await referenceRun(setup, plan, rate));

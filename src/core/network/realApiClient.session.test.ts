@@ -377,6 +377,56 @@ describe('two holders of one store (two tabs)', () => {
   });
 });
 
+describe('two tabs, each with its own memory of one store', () => {
+  /** Two services over one store, as two tabs over one IndexedDB; each remembers the token it has read. */
+  async function tabs() {
+    const shared = new MemoryKeyValueStore();
+    const storageA = new SecureStorageService(shared, () => '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
+    const storageB = new SecureStorageService(shared, () => '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
+    await storageA.saveTokens('access-0', 'refresh-0');
+    expect(await storageB.readAccessToken()).toBe('access-0');
+    return { storageA, storageB };
+  }
+
+  it.each([1, 2, 3])('with the shared lock, tabs that reload at once refresh once and both go on (round %i)', async (seed) => {
+    await startBackend(seed, 60);
+    const { storageA, storageB } = await tabs();
+    const lock = sharedLock();
+    const a = makeClient(storageA, { exclusiveRefresh: lock });
+    const b = makeClient(storageB, { exclusiveRefresh: lock });
+
+    const [fromA, fromB] = await Promise.all([burst(a.client, 20), burst(b.client, 20, 20)]);
+
+    expect(failures(fromA)).toEqual([]);
+    expect(failures(fromB)).toEqual([]);
+    expect(backend.refreshCalls).toEqual(['access-0']);
+    expect(a.hook).not.toHaveBeenCalled();
+    expect(b.hook).not.toHaveBeenCalled();
+    expect([await storageA.readAccessToken(), await storageB.readAccessToken()]).toEqual([backend.access, backend.access]);
+  });
+
+  it('a tab that remembers a token the other tab has refreshed since takes the stored one on its 401', async () => {
+    await startBackend(4, 0);
+    const { storageA, storageB } = await tabs();
+    const lock = sharedLock();
+    const a = makeClient(storageA, { exclusiveRefresh: lock });
+    const b = makeClient(storageB, { exclusiveRefresh: lock });
+    await expect(a.client.send('GET', '/api/v1/student/a')).resolves.toEqual({ url: '/api/v1/student/a' });
+    expect(backend.refreshCalls).toEqual(['access-0']);
+
+    await expect(b.client.send('GET', '/api/v1/student/b')).resolves.toEqual({ url: '/api/v1/student/b' });
+    expect(backend.refreshCalls).toEqual(['access-0']);
+    expect(backend.seen.filter((seen) => seen.url === '/api/v1/student/b').map((seen) => seen.bearer)).toEqual([
+      'access-0',
+      'access-1',
+    ]);
+    expect(b.hook).not.toHaveBeenCalled();
+    // And it remembers the new one from then on.
+    await expect(b.client.send('GET', '/api/v1/student/c')).resolves.toEqual({ url: '/api/v1/student/c' });
+    expect(backend.seen.filter((seen) => seen.url === '/api/v1/student/c').map((seen) => seen.bearer)).toEqual(['access-1']);
+  });
+});
+
 describe('the session hook wired to the authentication controller', () => {
   it.each<[RefreshMode, '/auth/blocked' | '/auth/phone', boolean]>([
     ['blocked', '/auth/blocked', true],

@@ -14,7 +14,13 @@ import type { ApiClient, QueryParams, SendOptions } from './apiClient';
 
 /** What the client needs from the secure store; `SecureStorageService` satisfies it. */
 export interface TokenStorage {
+  /** The access token; it may be the one remembered from the last read or write. */
   readAccessToken(): Promise<string | null | undefined>;
+  /**
+   * The access token as the store holds it now, for when another holder of
+   * the store (another tab) may have replaced it; `readAccessToken` when absent.
+   */
+  reloadAccessToken?(): Promise<string | null | undefined>;
   saveTokens(accessToken: string, refreshToken?: string | null): Promise<void>;
 }
 
@@ -268,7 +274,8 @@ export class RealApiClient implements ApiClient {
 
     let current: string | null;
     try {
-      current = await this.readToken();
+      // Another tab may have refreshed the token this one remembers.
+      current = await this.readToken(true);
     } catch {
       return 'failed';
     }
@@ -317,10 +324,10 @@ export class RealApiClient implements ApiClient {
     return REFRESHED;
   }
 
-  /** The stored access token; null when there is none or it cannot be read. */
+  /** The access token the store holds now; null when there is none or it cannot be read. */
   private async storedQuietly(): Promise<string | null> {
     try {
-      return await this.readToken();
+      return await this.readToken(true);
     } catch {
       return null;
     }
@@ -374,19 +381,22 @@ export class RealApiClient implements ApiClient {
     while (this.tokenReads.size > 0) await Promise.allSettled([...this.tokenReads]);
   }
 
-  /** The stored access token (null when there is none); tracked for `requestsLeft`. */
-  private readToken(): Promise<string | null> {
-    const read = this.readStoredToken();
+  /**
+   * The stored access token (null when there is none); tracked for
+   * `requestsLeft`. `fresh`: as the store holds it now, not as remembered.
+   */
+  private readToken(fresh = false): Promise<string | null> {
+    const read = this.readStoredToken(fresh);
     this.tokenReads.add(read);
     const done = () => this.tokenReads.delete(read);
     read.then(done, done);
     return read;
   }
 
-  private async readStoredToken(): Promise<string | null> {
+  private async readStoredToken(fresh: boolean): Promise<string | null> {
     let token: string | null | undefined;
     try {
-      token = await this.storage.readAccessToken();
+      token = fresh && this.storage.reloadAccessToken ? await this.storage.reloadAccessToken() : await this.storage.readAccessToken();
     } catch {
       throw new UnreadableToken();
     }

@@ -401,6 +401,81 @@ describe('WebEncryptedKeyValueStore', () => {
     });
   });
 
+  describe('several entries at once', () => {
+    const SESSION: [string, string][] = [
+      ['tolvera_refresh_token', 'r2'],
+      ['tolvera_user_id', 'u2'],
+      ['tolvera_role', 'PARENT'],
+      ['tolvera_access_token', SECRET],
+    ];
+
+    it('writes them in one transaction, readable by the next run; deletes them the same way', async () => {
+      const store = newStore();
+      await store.setItem('tolvera_device_id', 'device');
+      await store.setItem('tolvera_role', 'STUDENT');
+      await store.setItems(SESSION);
+      const next = newStore();
+      expect(await Promise.all(SESSION.map(([key]) => next.getItem(key)))).toEqual(SESSION.map(([, value]) => value));
+
+      await next.deleteItems(SESSION.map(([key]) => key));
+      expect(await Promise.all(SESSION.map(([key]) => store.getItem(key)))).toEqual([null, null, null, null]);
+      expect(await store.getItem('tolvera_device_id')).toBe('device');
+    });
+
+    /** A store whose IndexedDB transaction is aborted at the `put` of `key`. */
+    function storeFailingPutOf(key: string) {
+      const wrapped = {
+        open: (name: string, version?: number) => {
+          const request = factory.open(name, version);
+          request.addEventListener('success', () => {
+            const db = request.result;
+            const transaction = db.transaction.bind(db);
+            db.transaction = ((stores: string | string[], mode?: IDBTransactionMode) => {
+              const tx = transaction(stores, mode);
+              const objectStore = tx.objectStore.bind(tx);
+              tx.objectStore = (name: string) => {
+                const os = objectStore(name);
+                const put = os.put.bind(os);
+                os.put = (value: unknown, at?: IDBValidKey) => {
+                  const request = put(value, at);
+                  // As the browser does when the disk is full.
+                  if (at === key) tx.abort();
+                  return request;
+                };
+                return os;
+              };
+              return tx;
+            }) as IDBDatabase['transaction'];
+          });
+          return request;
+        },
+      } as unknown as IDBFactory;
+      return new WebEncryptedKeyValueStore({ indexedDB: wrapped, dbName: DB_NAME });
+    }
+
+    it.each(SESSION.map(([key]) => key))('a write that fails at %s stores none of them', async (failingKey) => {
+      const before = newStore();
+      await before.setItem('tolvera_role', 'STUDENT');
+      await before.setItem('tolvera_access_token', 'old');
+      await expect(storeFailingPutOf(failingKey).setItems(SESSION)).rejects.toThrow();
+      const next = newStore();
+      expect(await Promise.all(SESSION.map(([key]) => next.getItem(key)))).toEqual([null, null, 'STUDENT', 'old']);
+    });
+
+    it('an instance whose key was replaced meanwhile writes them all under the new key', async () => {
+      const stale = newStore();
+      await stale.setItem('a', 'x');
+      const db = await openRaw(factory);
+      await rawDelete(db, 'crypto_keys', 'aes_gcm_v1');
+      db.close();
+      expect(await newStore().getItem('a')).toBeNull();
+
+      await stale.setItems(SESSION);
+      const next = newStore();
+      expect(await Promise.all(SESSION.map(([key]) => next.getItem(key)))).toEqual(SESSION.map(([, value]) => value));
+    });
+  });
+
   it('keeps a non-extractable AES-GCM key', async () => {
     await newStore().setItem('a', 'x');
     const db = await openRaw(factory);

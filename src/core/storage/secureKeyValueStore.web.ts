@@ -25,6 +25,9 @@ import type { KeyValueStore } from './keyValueStore';
  * tab has replaced it meanwhile, this instance loads the new key and tries
  * again, so a write is never made under a key that is already gone.
  *
+ * `setItems` and `deleteItems` change several entries in one transaction, so
+ * a tab closed in the middle leaves either all of them changed or none.
+ *
  * Failures of IndexedDB or WebCrypto themselves (no IndexedDB, no WebCrypto, a
  * full disk) are thrown to the caller: a write that fails is always reported.
  */
@@ -86,7 +89,9 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 function transactionDone(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
+    // A failed request reaches here before the transaction has its own error.
+    tx.onerror = (event) =>
+      reject(tx.error ?? (event.target as IDBRequest | null)?.error ?? new Error('IndexedDB transaction failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
@@ -181,35 +186,66 @@ export class WebEncryptedKeyValueStore implements KeyValueStore {
     throw new Error(`Secure store entry "${key}" kept changing while it was read`);
   }
 
-  async setItem(key: string, value: string): Promise<void> {
+  setItem(key: string, value: string): Promise<void> {
+    return this.putAll([[key, value]], `Secure store entry "${key}" was not written: the key kept changing`);
+  }
+
+  /**
+   * Writes every entry in one IndexedDB transaction: either all of them are
+   * stored or, when the write fails, none is.
+   */
+  setItems(entries: readonly (readonly [string, string])[]): Promise<void> {
+    if (entries.length === 0) return Promise.resolve();
+    const names = entries.map(([key]) => `"${key}"`).join(', ');
+    return this.putAll(entries, `Secure store entries ${names} were not written: the key kept changing`);
+  }
+
+  deleteItem(key: string): Promise<void> {
+    return this.deleteAll([key], `Secure store entry "${key}" was not deleted: the database kept closing`);
+  }
+
+  /** Deletes every key in one IndexedDB transaction: all of them or, when it fails, none. */
+  deleteItems(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return Promise.resolve();
+    const names = keys.map((key) => `"${key}"`).join(', ');
+    return this.deleteAll(keys, `Secure store entries ${names} were not deleted: the database kept closing`);
+  }
+
+  private async putAll(entries: readonly (readonly [string, string])[], exhausted: string): Promise<void> {
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
       const opened = await this.openForUse();
       if (!opened) continue;
       try {
-        const iv = this.randomValues(new Uint8Array(IV_BYTES));
-        const ciphertext = await this.subtle().encrypt(
-          { name: 'AES-GCM', iv, additionalData: this.encoder.encode(key) },
-          opened.key,
-          this.encoder.encode(value),
+        // Encrypted before the transaction opens: it would commit while WebCrypto works.
+        const records = await Promise.all(
+          entries.map(async ([key, value]): Promise<[string, EncryptedRecord]> => {
+            const iv = this.randomValues(new Uint8Array(IV_BYTES));
+            const ciphertext = await this.subtle().encrypt(
+              { name: 'AES-GCM', iv, additionalData: this.encoder.encode(key) },
+              opened.key,
+              this.encoder.encode(value),
+            );
+            return [key, { iv, ciphertext }];
+          }),
         );
-        const record: EncryptedRecord = { iv, ciphertext };
-        if (await this.putUnderCurrentKey(opened, key, record)) return;
+        if (await this.putUnderCurrentKey(opened, records)) return;
         this.forget(opened.db);
       } catch (error) {
         if (!isClosedConnection(error)) throw error;
         this.forget(opened.db);
       }
     }
-    throw new Error(`Secure store entry "${key}" was not written: the key kept changing`);
+    throw new Error(exhausted);
   }
 
-  async deleteItem(key: string): Promise<void> {
+  private async deleteAll(keys: readonly string[], exhausted: string): Promise<void> {
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
       const opened = await this.openForUse();
       if (!opened) continue;
       try {
         const tx = opened.db.transaction(ENTRY_STORE, 'readwrite');
-        tx.objectStore(ENTRY_STORE).delete(key);
+        const entries = tx.objectStore(ENTRY_STORE);
+        for (const key of keys) entries.delete(key);
         await transactionDone(tx);
         return;
       } catch (error) {
@@ -217,7 +253,7 @@ export class WebEncryptedKeyValueStore implements KeyValueStore {
         this.forget(opened.db);
       }
     }
-    throw new Error(`Secure store entry "${key}" was not deleted: the database kept closing`);
+    throw new Error(exhausted);
   }
 
   /** The text of a stored value, or null when it cannot be decrypted under `cryptoKey`. */
@@ -266,8 +302,11 @@ export class WebEncryptedKeyValueStore implements KeyValueStore {
     return outcome;
   }
 
-  /** Puts the record when the stored key is still this instance's key; false when it was replaced. */
-  private async putUnderCurrentKey(opened: Opened, name: string, record: EncryptedRecord): Promise<boolean> {
+  /**
+   * Puts the records, in one transaction, when the stored key is still this
+   * instance's key; false (and nothing put) when it was replaced.
+   */
+  private async putUnderCurrentKey(opened: Opened, records: readonly [string, EncryptedRecord][]): Promise<boolean> {
     const tx = opened.db.transaction([KEY_STORE, ENTRY_STORE], 'readwrite');
     const keys = tx.objectStore(KEY_STORE);
     const keyRequest = keys.get(CRYPTO_KEY_ID);
@@ -275,7 +314,8 @@ export class WebEncryptedKeyValueStore implements KeyValueStore {
     let written = false;
     generationRequest.onsuccess = () => {
       if (!this.isCurrentKey(opened, keyRequest.result, generationRequest.result)) return;
-      tx.objectStore(ENTRY_STORE).put(record, name);
+      const entries = tx.objectStore(ENTRY_STORE);
+      for (const [name, record] of records) entries.put(record, name);
       written = true;
     };
     await transactionDone(tx);

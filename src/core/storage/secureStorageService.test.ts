@@ -170,3 +170,149 @@ describe('isUuidV4', () => {
     expect(isUuidV4(text)).toBe(expected);
   });
 });
+
+/**
+ * A store whose calls finish only when the test lets them: each call waits
+ * in `calls` until `release(i)`. A read takes the value held when it is made
+ * and hands it over when released (an IndexedDB read, then its decryption); a
+ * change takes effect when released.
+ */
+class HeldStore implements KeyValueStore {
+  readonly entries = new Map<string, string>();
+  readonly calls: { op: string; key: string; release: () => void }[] = [];
+
+  getItem(key: string): Promise<string | null> {
+    const value = this.entries.get(key) ?? null;
+    return this.hold('get', key, () => value);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.hold('set', key, () => void this.entries.set(key, value));
+  }
+
+  deleteItem(key: string): Promise<void> {
+    return this.hold('delete', key, () => void this.entries.delete(key));
+  }
+
+  private hold<T>(op: string, key: string, effect: () => T): Promise<T> {
+    return new Promise((resolve) => {
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        resolve(effect());
+      };
+      this.calls.push({ op, key, release });
+    });
+  }
+
+  /** Lets the `i`-th call take effect and waits until its caller has seen the result. */
+  async release(i: number): Promise<void> {
+    this.calls[i].release();
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+  }
+
+  /** Lets every call, also those made meanwhile, take effect. */
+  async releaseAll(): Promise<void> {
+    for (let i = 0; i < this.calls.length; i++) await this.release(i);
+  }
+}
+
+describe('SecureStorageService remembers the session', () => {
+  const TOKEN = StorageKeys.accessToken;
+
+  it.each<[string, (service: SecureStorageService) => Promise<unknown>]>([
+    ['a read', (service) => service.readAccessToken()],
+    ['saveTokens', (service) => service.saveTokens('a1', 'r1')],
+    ['saveSession', (service) => service.saveSession({ accessToken: 'a1', refreshToken: 'r1', userId: 'u1', role: 'PARENT', phone: '+998901234567' })],
+  ])('after %s the token is read from memory', async (_name, first) => {
+    const { store, service } = setup([[TOKEN, 'a1']]);
+    await first(service);
+    const reads = jest.spyOn(store, 'getItem');
+    expect(await service.readAccessToken()).toBe('a1');
+    expect(await service.readAccessToken()).toBe('a1');
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('reads that arrive together share one read of the store', async () => {
+    const { store, service } = setup([[TOKEN, 'a1']]);
+    const reads = jest.spyOn(store, 'getItem');
+    expect(await Promise.all([service.readAccessToken(), service.readAccessToken(), service.readUserId()])).toEqual(['a1', 'a1', null]);
+    expect(reads.mock.calls.map(([key]) => key)).toEqual([TOKEN, StorageKeys.userId]);
+  });
+
+  it('a setting is read from the store every time', async () => {
+    const { store, service } = setup([[StorageKeys.parentScript, 'latin']]);
+    await service.readParentScript();
+    await store.setItem(StorageKeys.parentScript, 'cyrillic');
+    expect(await service.readParentScript()).toBe('cyrillic');
+  });
+
+  it.each<[string, (service: SecureStorageService) => Promise<unknown>, string | null]>([
+    ['a write', (service) => service.saveTokens('a2'), 'a1'],
+    ['a session write', (service) => service.saveSession({ accessToken: 'a2', userId: 'u2', role: 'STUDENT', phone: '+998901234567' }), 'a1'],
+    ['a sign-out', (service) => service.clearSession(), 'a1'],
+  ])('after %s that fails, the token is what the store holds', async (_name, change, expected) => {
+    const store = new MemoryKeyValueStore([[TOKEN, 'a1']]);
+    const service = new SecureStorageService(store, randomUUID);
+    await service.readAccessToken();
+    const failure = new Error('keystore unavailable');
+    const failing = [jest.spyOn(store, 'setItem'), jest.spyOn(store, 'deleteItem')];
+    for (const spy of failing) spy.mockRejectedValue(failure);
+    await expect(change(service)).rejects.toBe(failure);
+    for (const spy of failing) spy.mockRestore();
+    expect(await service.readAccessToken()).toBe(expected);
+  });
+
+  it('a session write cut short on a one-key-at-a-time store reads back as no token', async () => {
+    const store = new MemoryKeyValueStore([[TOKEN, 'a1'], [StorageKeys.userId, 'u1']]);
+    const service = new SecureStorageService(store, randomUUID);
+    await service.readAccessToken();
+    jest.spyOn(store, 'setItem').mockRejectedValueOnce(new Error('killed'));
+    await expect(service.saveSession({ accessToken: 'a2', userId: 'u2', role: 'STUDENT', phone: '+998901234567' })).rejects.toThrow('killed');
+    expect(await service.readAccessToken()).toBeNull();
+  });
+
+  /**
+   * Calls that overlap, and the order in which the store lets them take
+   * effect (indexes into its calls). Afterwards the service must read what
+   * the store holds, whatever it remembered meanwhile.
+   */
+  it.each<[string, (service: SecureStorageService) => Promise<unknown>[], number[]]>([
+    ['a read made before a write, returning after the write landed', (s) => [s.readAccessToken(), s.saveTokens('a2')], [1, 0]],
+    ['a read made while a write is under way, returning after it landed', (s) => [s.saveTokens('a2'), s.readAccessToken()], [0, 1]],
+    ['a read made while a write is under way, returning before it landed', (s) => [s.saveTokens('a2'), s.readAccessToken()], [1, 0]],
+    ['two writes that land in the other order', (s) => [s.saveTokens('a2'), s.saveTokens('a3')], [1, 0]],
+    ['two writes that land in order', (s) => [s.saveTokens('a2'), s.saveTokens('a3')], [0, 1]],
+    ['a write and a sign-out that lands first', (s) => [s.saveTokens('a2'), s.clearSession()], [1, 2, 3, 4, 5, 0]],
+  ])('%s: the next read gives what the store holds', async (_name, start, order) => {
+    const store = new HeldStore();
+    store.entries.set(TOKEN, 'a1');
+    const service = new SecureStorageService(store, randomUUID);
+    const running = start(service);
+    await Promise.resolve();
+    for (const i of order) await store.release(i);
+    await store.releaseAll();
+    await Promise.all(running);
+    const next = service.readAccessToken();
+    await store.releaseAll();
+    expect(await next).toBe(store.entries.get(TOKEN) ?? null);
+  });
+
+  it.each<[string, (other: SecureStorageService) => Promise<unknown>, string | null, string | null]>([
+    ['signs another user in', (other) => other.saveSession({ accessToken: 'b1', userId: 'u2', role: 'PARENT', phone: '+998907654321' }), 'b1', 'u2'],
+    ['signs out', (other) => other.clearSession(), null, null],
+    ['refreshes the token', (other) => other.saveTokens('a2', 'r2'), 'a2', 'u1'],
+  ])('when another tab %s, a reload reads the change', async (_name, change, token, userId) => {
+    const store = new MemoryKeyValueStore();
+    const tab = new SecureStorageService(store, randomUUID);
+    const other = new SecureStorageService(store, randomUUID);
+    await tab.saveSession({ accessToken: 'a1', refreshToken: 'r1', userId: 'u1', role: 'STUDENT', phone: '+998901234567' });
+    await change(other);
+    // Until it is told, the tab keeps to what it knows.
+    expect(await tab.readAccessToken()).toBe('a1');
+    expect(await tab.reloadAccessToken()).toBe(token);
+    tab.reloadSession();
+    expect([await tab.readAccessToken(), await tab.readUserId()]).toEqual([token, userId]);
+  });
+});

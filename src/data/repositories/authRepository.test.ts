@@ -10,12 +10,46 @@ import { AuthRepository } from './authRepository';
 const DEVICE_ID = '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab';
 const DAY_MS = 86_400_000;
 
-/** A memory store that also records the order of writes. */
+/** A memory store, one key at a time (like the phone's keychain), that also records the order of writes. */
 class RecordingStore extends MemoryKeyValueStore {
   readonly writes: string[] = [];
   override async setItem(key: string, value: string): Promise<void> {
     this.writes.push(key);
     return super.setItem(key, value);
+  }
+}
+
+/** A recording store that also writes several entries at once (like IndexedDB on the web). */
+class BatchingStore extends RecordingStore {
+  readonly batches: string[][] = [];
+  async setItems(entries: readonly (readonly [string, string])[]): Promise<void> {
+    this.batches.push(entries.map(([key]) => key));
+    for (const [key, value] of entries) await MemoryKeyValueStore.prototype.setItem.call(this, key, value);
+  }
+}
+
+/**
+ * A store killed after `survives` changes: the change after them and every
+ * later one throw, as when the app is closed in the middle of a sign-in.
+ */
+class DyingStore extends MemoryKeyValueStore {
+  private changes = 0;
+  constructor(
+    initial: [string, string][],
+    private readonly survives: number,
+  ) {
+    super(initial);
+  }
+  private live(): void {
+    if (this.changes++ >= this.survives) throw new Error('the app was killed');
+  }
+  override async setItem(key: string, value: string): Promise<void> {
+    this.live();
+    return super.setItem(key, value);
+  }
+  override async deleteItem(key: string): Promise<void> {
+    this.live();
+    return super.deleteItem(key);
   }
 }
 
@@ -49,8 +83,9 @@ function fakeDatasource(overrides: Partial<AuthDatasource> = {}): AuthDatasource
   };
 }
 
-function setup(options: { datasource?: Partial<AuthDatasource>; entries?: [string, string][] } = {}) {
-  const kv = new RecordingStore([[StorageKeys.deviceId, DEVICE_ID], ...(options.entries ?? [])]);
+function setup(options: { datasource?: Partial<AuthDatasource>; entries?: [string, string][]; batches?: boolean } = {}) {
+  const initial: [string, string][] = [[StorageKeys.deviceId, DEVICE_ID], ...(options.entries ?? [])];
+  const kv = options.batches ? new BatchingStore(initial) : new RecordingStore(initial);
   const storage = new SecureStorageService(kv, () => 'unused');
   let clock = Date.UTC(2025, 0, 10, 9, 0, 0);
   const datasource = fakeDatasource(options.datasource);
@@ -66,20 +101,19 @@ function setup(options: { datasource?: Partial<AuthDatasource>; entries?: [strin
   };
 }
 
-const SESSION_KEYS = [
-  StorageKeys.accessToken,
-  StorageKeys.refreshToken,
-  StorageKeys.userId,
-  StorageKeys.role,
-  StorageKeys.phone,
-];
+/** A store that writes one key at a time takes the access token last. */
+const ONE_BY_ONE = [StorageKeys.refreshToken, StorageKeys.userId, StorageKeys.role, StorageKeys.phone, StorageKeys.accessToken];
 
 describe('sign-in', () => {
-  it('signs in with the installation id and writes tokens, user id, role and phone in that order', async () => {
-    const { kv, datasource, repository } = setup();
+  it.each<[string, boolean, string[][], string[]]>([
+    ['one write where the store writes several entries together', true, [ONE_BY_ONE], []],
+    ['the access token last where it writes one key at a time', false, [], ONE_BY_ONE],
+  ])('signs in with the installation id and stores the session in %s', async (_name, batches, expectedBatches, expectedWrites) => {
+    const { kv, datasource, repository } = setup({ batches });
     await repository.login('+998901234567');
     expect(datasource.logins).toEqual([[DEVICE_ID, 'Android qurilma', '+998901234567']]);
-    expect(kv.writes).toEqual(SESSION_KEYS);
+    expect(kv instanceof BatchingStore ? kv.batches : []).toEqual(expectedBatches);
+    expect(kv.writes).toEqual(expectedWrites);
     expect(Object.fromEntries(kv.snapshot())).toEqual({
       [StorageKeys.deviceId]: DEVICE_ID,
       [StorageKeys.accessToken]: 'acc',
@@ -136,8 +170,75 @@ describe('sign-in', () => {
     });
     const result = await repository.checkStatus();
     expect(result.status).toBe(LoginStatus.approved);
-    expect(kv.writes).toEqual(SESSION_KEYS);
+    expect(kv.writes).toEqual(ONE_BY_ONE);
     expect(kv.snapshot().get(StorageKeys.role)).toBe('PARENT');
+  });
+
+  it('restores the session it has just stored without reading the store again', async () => {
+    const { kv, repository } = setup({ batches: true });
+    await repository.login('+998901234567');
+    const reads = jest.spyOn(kv, 'getItem');
+    expect(await repository.restoreSession()).toMatchObject({ accessToken: 'acc', userId: 'u1', role: UserRole.student });
+    expect(reads).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sign-in cut short', () => {
+  /** What the store may hold when the parent's sign-in starts. */
+  const BEFORE: [string, [string, string][]][] = [
+    ['an empty store', []],
+    [
+      "another user's whole session",
+      [
+        [StorageKeys.accessToken, 'old-acc'],
+        [StorageKeys.refreshToken, 'old-ref'],
+        [StorageKeys.userId, 'u0'],
+        [StorageKeys.role, 'STUDENT'],
+        [StorageKeys.phone, '+998900000000'],
+      ],
+    ],
+    [
+      'what a sign-out cut short left',
+      [
+        [StorageKeys.userId, 'u0'],
+        [StorageKeys.role, 'STUDENT'],
+      ],
+    ],
+  ];
+  /** A parent's sign-in writes the five keys; the store may die before any change of it. */
+  const CASES = BEFORE.flatMap(([name, entries]) =>
+    [0, 1, 2, 3, 4, 5].map((survives) => [name, survives, entries] as const),
+  );
+  const parent = async () => granted(LoginStatus.success, { accessToken: 'new-acc', refreshToken: 'new-ref', user: user('PARENT') });
+
+  it.each(CASES)('over %s, killed after %i changes, is restored as nobody, the earlier user or the parent, never a mix', async (_name, survives, entries) => {
+    const initial: [string, string][] = [[StorageKeys.deviceId, DEVICE_ID], ...entries];
+    const kv = new DyingStore(initial, survives);
+    const repository = new AuthRepository(fakeDatasource({ login: parent }), new SecureStorageService(kv, () => 'unused'));
+    await repository.login('+998901234567').catch(() => undefined);
+
+    // The next run of the app reads what the store kept.
+    const nextRun = new AuthRepository(fakeDatasource(), new SecureStorageService(new MemoryKeyValueStore(kv.snapshot()), () => 'unused'));
+    const session = await nextRun.restoreSession();
+    const whole = (expected: Record<string, string>) => Object.entries(expected).every(([key, value]) => kv.snapshot().get(key) === value);
+    if (session === null) return;
+    if (session.userId === 'u1') {
+      expect(session).toMatchObject({ accessToken: 'new-acc', refreshToken: 'new-ref', role: UserRole.parent, phone: '+998901234567' });
+    } else {
+      // Only a session that was there whole before may come back, and only whole.
+      expect(entries.some(([key]) => key === StorageKeys.accessToken)).toBe(true);
+      expect(whole(Object.fromEntries(entries))).toBe(true);
+    }
+  });
+
+  it('of a store that writes together leaves the earlier session as it was', async () => {
+    const failing = new BatchingStore([[StorageKeys.deviceId, DEVICE_ID], ...BEFORE[1][1]]);
+    failing.setItems = async () => {
+      throw new Error('disk full');
+    };
+    const repository = new AuthRepository(fakeDatasource({ login: parent }), new SecureStorageService(failing, () => 'unused'));
+    await expect(repository.login('+998901234567')).rejects.toThrow('disk full');
+    expect(await repository.restoreSession()).toMatchObject({ accessToken: 'old-acc', userId: 'u0', role: UserRole.student });
   });
 });
 

@@ -42,8 +42,14 @@ export class AuthRepository {
     return result;
   }
 
-  /** The stored session, or null when the token, the user id or the device identifier is missing. */
-  async restoreSession(): Promise<AuthSession | null> {
+  /**
+   * The stored session, or null when the token, the user id or the device
+   * identifier is missing. The store remembers what this app wrote or read;
+   * `reload` asks it again, for when another holder of the store (another tab
+   * of the web app) may have changed the session.
+   */
+  async restoreSession(options: { reload?: boolean } = {}): Promise<AuthSession | null> {
+    if (options.reload) this.storage.reloadSession();
     // All read at once: each is a round trip to the store (on the web a decryption too).
     const [accessToken, userId, phone, deviceId, role, refreshToken] = await Promise.all([
       this.storage.readAccessToken(),
@@ -103,17 +109,22 @@ export class AuthRepository {
   }
 
   /**
-   * Writes a granted sign-in: tokens, user id, role, phone, in this order. An
-   * unsupported role throws `UnsupportedRoleException` before anything is
-   * written. The name, the device identifier and the expiry are not stored.
+   * Writes a granted sign-in: tokens, user id, role and phone, as one session
+   * (see `SecureStorageService.saveSession`: a sign-in cut short is never
+   * restored half). An unsupported role throws `UnsupportedRoleException`
+   * before anything is written. The name, the device identifier and the
+   * expiry are not stored.
    */
   private async persistIfGranted(result: LoginResult, deviceId: string): Promise<void> {
     const { accessToken, user } = result;
     if (accessToken === null || accessToken.length === 0 || user === null) return;
     const session = AuthSession.fromLogin(accessToken, deviceId, result.refreshToken, user, this.now());
-    await this.storage.saveTokens(session.accessToken, session.refreshToken);
-    await this.storage.saveUserId(session.userId);
-    await this.storage.saveRole(session.role.value);
-    await this.storage.savePhone(session.phone);
+    await this.storage.saveSession({
+      accessToken: session.accessToken,
+      refreshToken: session.refreshToken,
+      userId: session.userId,
+      role: session.role.value,
+      phone: session.phone,
+    });
   }
 }

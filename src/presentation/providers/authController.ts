@@ -213,7 +213,7 @@ export class AuthController extends StateController<AuthState> {
     if (this.isDisposed || !this.started) return;
     let session: AuthSession | null;
     try {
-      session = await this.repository.restoreSession();
+      session = await this.repository.restoreSession({ reload: true });
     } catch {
       return;
     }

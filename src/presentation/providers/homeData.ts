@@ -81,6 +81,10 @@ export const HOME_REQUESTS_WAIT_MS = 300;
  * `watchHomeData`) have left for the network, at the latest after
  * `HOME_REQUESTS_WAIT_MS`. Opening the shell is a long piece of drawing; done
  * after this, it runs while the backend answers instead of before it is asked.
+ *
+ * A browser hands a `fetch` to the network only once the script that called
+ * it has given the page back, so the wait ends one task later: drawn in the
+ * same task, the shell would hold the requests back until it is done.
  */
 export async function homeRequestsLeft(store: Store): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -92,4 +96,5 @@ export async function homeRequestsLeft(store: Store): Promise<void> {
   } finally {
     clearTimeout(timer);
   }
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }

@@ -8,6 +8,7 @@ import { AppColors, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 import { clearAndOpen, popTo } from '@/presentation/navigation/appRoutes';
 import type { LoginOutcome } from '@/presentation/providers/authController';
 import { authStateProvider, shellRouteFor } from '@/presentation/providers/authProviders';
+import { homeRequestsLeft } from '@/presentation/providers/homeData';
 import { AppBar } from '@/presentation/widgets/AppBar';
 import { Text } from '@/presentation/widgets/Text';
 
@@ -38,8 +39,11 @@ export function LoginPendingScreen() {
   }, []);
 
   const proceed = useCallback(
-    (outcome: LoginOutcome) => {
+    async (outcome: LoginOutcome) => {
       if (outcome !== 'authenticated' || !shown.current) return;
+      // As after a direct sign-in: the home's requests leave before the shell draws.
+      await homeRequestsLeft(store);
+      if (!shown.current) return;
       clearAndOpen(shellRouteFor(store.get(authControllerProvider.controller).state.session?.role));
     },
     [store],
@@ -54,7 +58,7 @@ export function LoginPendingScreen() {
       looping.current = true;
       void controller.waitForApproval().then((outcome) => {
         looping.current = false;
-        proceed(outcome);
+        void proceed(outcome);
       });
     }
     return () => {

@@ -419,6 +419,35 @@ describe('Zuro', () => {
     await context.close();
   });
 
+  it('draws again only the pictures a new mood changes: a tap excites its eyes and mouth, not its body', async () => {
+    const { context, page } = await newPhone(browser, { timezoneId: daytimeZone() });
+    await studentShell(page);
+    await bubble(page).waitFor({ timeout: 10_000 });
+    // Once the greeting has gone the pet is happy; a tap makes it excited, with the next line's bubble.
+    await bubble(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.evaluate(() => {
+      const touched = new Set<string>();
+      (window as unknown as { __touched: Set<string> }).__touched = touched;
+      const root = document.querySelector('[data-testid="muse-pet"]')!;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const target = record.target as Element;
+          if (target.closest?.('svg') === null && record.type === 'attributes') continue;
+          const layer = target.closest?.('[data-testid^="pet-layer-"]')?.getAttribute('data-testid');
+          if (layer) touched.add(layer.replace('pet-layer-', ''));
+        }
+      }).observe(root, { attributes: true, childList: true, subtree: true });
+    });
+    await pet(page).getByRole('button', { name: 'Zuro', exact: true }).click();
+    await bubble(page).waitFor({ timeout: 2000 });
+    await page.waitForTimeout(500);
+    const touched = await page.evaluate(() => [...(window as unknown as { __touched: Set<string> }).__touched].sort());
+    // The open eyes turn to arches; the feet, arms, body, highlight and sprout keep their pictures.
+    expect(touched).toContain('open');
+    expect(touched.filter((layer) => ['feet', 'armLeft', 'armRight', 'body', 'highlight', 'stem', 'leaves'].includes(layer))).toEqual([]);
+    await context.close();
+  });
+
   it('lets a tap on its bubble reach the screen under it, and hushes', async () => {
     const { context, page } = await newPhone(browser);
     await studentShell(page);

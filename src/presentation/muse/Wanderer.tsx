@@ -342,6 +342,20 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
   const line = brain?.line ?? null;
   const shown = brain !== null && layout !== null && layout.width > 0;
 
+  // In a browser the pet takes a new mood or burst a frame after the bubble
+  // comes or goes: drawing its new face and the bubble in the same frame
+  // would make that one frame carry both.
+  const moodNow = brain?.mood ?? null;
+  const burstNow = brain?.burst ?? null;
+  const [drawnLook, setDrawnLook] = useState<PetLook | null>(null);
+  useEffect(() => {
+    if (!MOVES_ON_COMPOSITOR || moodNow === null) return;
+    const frame = requestAnimationFrame(() => setDrawnLook({ mood: moodNow, burst: burstNow }));
+    return () => cancelAnimationFrame(frame);
+  }, [moodNow, burstNow]);
+  // Until the first frame has passed, the pet shows the brain's look as it is.
+  const look: PetLook | null = moodNow === null ? null : MOVES_ON_COMPOSITOR && drawnLook !== null ? drawnLook : { mood: moodNow, burst: burstNow };
+
   useAnimatedReaction(
     () => bubbleAbove(y.value, insetTop),
     (now, before) => {
@@ -381,19 +395,20 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
               <View ref={petHost} style={styles.petHost}>
               <MusePet
                 size={PET_SIZE}
-                mood={brain.mood}
+                mood={look?.mood ?? brain.mood}
                 // The pet glides to each new lean over 350 ms itself.
                 lean={brain.leanTarget}
                 walking={brain.walking}
-                burst={brain.burst}
+                burst={look === null ? brain.burst : look.burst}
                 onTap={onPetTap}
                 testID="muse-pet-button"
               />
               </View>
             </Animated.View>
           </GestureDetector>
-          <View ref={bubbleLayer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {line !== null ? (
+          {line !== null ? (
+            // The bubble's layer rides a stroll only while it holds a bubble (mounted mid-stroll, it joins it where it is).
+            <View ref={bubbleLayer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
               <Bubble
                 key={`${brain.burst?.id ?? 0}`}
                 line={line}
@@ -407,12 +422,18 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
                 measureRef={bubbleRect}
                 tailRef={bubbleTail}
               />
-            ) : null}
-          </View>
+            </View>
+          ) : null}
         </>
       ) : null}
     </View>
   );
+}
+
+/** What the pet shows besides its place: its mood and its last burst. */
+interface PetLook {
+  mood: WandererBrain['mood'];
+  burst: WandererBrain['burst'];
 }
 
 const styles = StyleSheet.create({

@@ -20,7 +20,7 @@
  * The shadow and the groups are transformed about their top-left corners, so
  * the CSS matrix is the map itself; the creature turns about its centre.
  */
-import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
@@ -114,8 +114,8 @@ interface Rest {
 
 const restKey = (rest: Rest) => `${rest.mood}|${rest.lean}|${rest.walking}|${rest.width}|${rest.height}`;
 
-/** How many rests' loops a painter keeps made (standing, walking either way, falling, for a mood or two). */
-const KEPT_RESTS = 8;
+/** How many rests' loops a painter keeps made (standing, walking either way and falling for the day's moods). */
+const KEPT_RESTS = 12;
 
 /**
  * The layers' elements, their idle loops and what was last written, for one
@@ -138,10 +138,12 @@ class LayerMotion {
   /** Whether rests the pet has not met yet are being made in idle time. */
   private makingLikely = false;
   private disposed = false;
-  /** What was last written to each layer, so an unchanged frame writes nothing. */
-  private writtenTransform: Partial<Record<PetLayer, string>> = {};
-  private writtenOpacity: Partial<Record<PetLayer, string>> = {};
+  /** What was last written to each element, so an unchanged frame (or a new drawing on the same layers) writes nothing. */
+  private readonly written = new WeakMap<LayerElement, { transform?: string; opacity?: string }>();
   private setting: MotionSetting | null = null;
+
+  /** The elements whose origin and compositing hint are set. */
+  private readonly prepared = new WeakSet<LayerElement>();
 
   /** The ref made for each layer. */
   private readonly binders: Partial<Record<PetLayer, (view: View | null) => void>> = {};
@@ -165,12 +167,12 @@ class LayerMotion {
     this.disposed = false;
     for (const name of PET_LAYERS) {
       const element = this.elements[name];
-      if (element === null || element === undefined) continue;
+      // Each element is set up once: writing its style again, even unchanged, has the page work its style out again.
+      if (element === null || element === undefined || this.prepared.has(element)) continue;
+      this.prepared.add(element);
       element.style.transformOrigin = name === 'creature' ? '50% 50%' : '0 0';
       element.style.willChange = name === 'shadow' || name === 'open' || name === 'shut' ? 'transform, opacity' : 'transform';
     }
-    this.writtenTransform = {};
-    this.writtenOpacity = {};
     this.draw(now);
     this.makeLikelyLater();
   }
@@ -223,13 +225,18 @@ class LayerMotion {
     const element = this.elements[name];
     if (element === null || element === undefined) return;
     const { transform, opacity } = style;
-    if (transform !== undefined && this.writtenTransform[name] !== transform) {
-      element.style.transform = transform;
-      this.writtenTransform[name] = transform;
+    let written = this.written.get(element);
+    if (written === undefined) {
+      written = {};
+      this.written.set(element, written);
     }
-    if (opacity !== undefined && this.writtenOpacity[name] !== opacity) {
+    if (transform !== undefined && written.transform !== transform) {
+      element.style.transform = transform;
+      written.transform = transform;
+    }
+    if (opacity !== undefined && written.opacity !== opacity) {
       element.style.opacity = opacity;
-      this.writtenOpacity[name] = opacity;
+      written.opacity = opacity;
     }
   }
 
@@ -290,10 +297,15 @@ class LayerMotion {
       if (setting === null || this.disposed) return;
       // A rest wanted now goes first, frame by frame.
       if (this.wanted !== null) return void this.makeLikelyLater();
-      const likely = LIKELY.map(([lean, walking]): Rest => ({ mood: setting.mood, lean, walking, width: setting.width, height: setting.height }));
+      const { width, height } = setting;
+      const likely = LIKELY.map(([lean, walking]): Rest => ({ mood: setting.mood, lean, walking, width, height }));
+      // By day a line or a tap changes the mood: those moods standing come next, their pictures worked out beforehand.
+      if (setting.mood !== 'sleepy') for (const mood of DAY_MOODS) if (mood !== setting.mood) likely.push({ mood, lean: 0, walking: false, width, height });
       const next = likely.find((rest) => !this.made(rest));
       if (next === undefined) return;
-      this.makeStep(next);
+      // A mood's pictures are a step of their own, before its loops.
+      if (!drawingPathsKept(next.mood, width, height)) drawingPaths(next.mood, width, height);
+      else this.makeStep(next);
       this.makeLikelyLater();
     };
     whenIdle(step, 3000, 200);
@@ -328,6 +340,9 @@ class LayerMotion {
   }
 }
 
+/** The moods the lines and taps of the day give the pet. */
+const DAY_MOODS: readonly PetMood[] = ['happy', 'excited', 'calm'];
+
 /** The rests a pet of some mood and size is likely to come to next: standing, falling, and walking either way. */
 const LIKELY: readonly [number, boolean][] = [
   [0, false],
@@ -338,9 +353,7 @@ const LIKELY: readonly [number, boolean][] = [
 
 function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, restingLean, idleStart, testID }: PetLayerPainterProps) {
   const gradientId = useSvgId('petBody');
-  const rest = useMemo(() => petPaths(restFigure(mood, width, height)), [mood, width, height]);
-  // The shut eyes for a blink (a sleepy pet's eyes are shut at rest already).
-  const shut = useMemo(() => petPaths(petFigure(mood, { ...RESTING_POSE, eyeOpen: 0 }, width, height)), [mood, width, height]);
+  const { rest, shut } = useMemo(() => drawingPaths(mood, width, height), [mood, width, height]);
 
   const [motion] = useState(() => new LayerMotion());
 
@@ -361,25 +374,20 @@ function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, 
   // The drawing depends on the mood and the size only: a walk starting or
   // ending, a new lean or a new clock re-renders this painter without
   // touching its pictures (each of which the SVG layer would write again).
+  // Each picture is kept by its own paths, so a new mood draws again only the
+  // ones it changes (the face and the eyes, mostly).
   return useMemo(() => {
     const strokes = petStrokes(width);
-    const round = { strokeLinecap: 'round', fill: 'none' } as const;
-    const canvas = (name: PetLayer, children: ReactNode) => (
-      <View ref={motion.binder(name)} style={StyleSheet.absoluteFill} pointerEvents="none" testID={`pet-layer-${name}`}>
-        <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
-          {children}
-        </Svg>
-      </View>
+    const canvas = (name: PetLayer, paths: readonly PathSpec[], gradient?: string) => (
+      <LayerCanvas bind={motion.binder(name)} testID={`pet-layer-${name}`} width={width} height={height} paths={paths} gradient={gradient} />
     );
-
-    const openEyes = mood === 'excited' ? (
-      <Path d={rest.archEyes} {...round} stroke={PetColors.ink} strokeWidth={strokes.archEye} testID="pet-archEyes" />
-    ) : (
-      <>
-        <Path d={rest.openEyes} fill={PetColors.ink} testID="pet-openEyes" />
-        <Path d={rest.glints} fill={PetColors.white} testID="pet-glints" />
-      </>
-    );
+    const openEyes: readonly PathSpec[] =
+      mood === 'excited'
+        ? [{ d: rest.archEyes, stroke: PetColors.ink, strokeWidth: strokes.archEye, testID: 'pet-archEyes' }]
+        : [
+            { d: rest.openEyes, fill: PetColors.ink, testID: 'pet-openEyes' },
+            { d: rest.glints, fill: PetColors.white, testID: 'pet-glints' },
+          ];
 
     return (
       <View style={{ width, height }} pointerEvents="none">
@@ -392,40 +400,125 @@ function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, 
           pointerEvents="none"
           testID={testID !== undefined ? `${testID}-creature` : undefined}
         >
-          {canvas('feet', <Path d={rest.feet} fill={PetColors.feet} testID="pet-feet" />)}
-          {canvas('armLeft', <Path d={petArm(rest.arms, 0)} fill={PetColors.arms} testID="pet-arms" />)}
-          {canvas('armRight', <Path d={petArm(rest.arms, 1)} fill={PetColors.arms} />)}
+          {canvas('feet', [{ d: rest.feet, fill: PetColors.feet, testID: 'pet-feet' }])}
+          {canvas('armLeft', [{ d: petArm(rest.arms, 0), fill: PetColors.arms, testID: 'pet-arms' }])}
+          {canvas('armRight', [{ d: petArm(rest.arms, 1), fill: PetColors.arms }])}
           {canvas(
             'body',
-            <>
-              <PetBodyGradient id={gradientId} />
-              <Path d={rest.body} fill={`url(#${gradientId})`} testID="pet-body" />
-              <Path d={rest.belly} fill={PetColors.belly} fillOpacity={PetColors.bellyOpacity} testID="pet-belly" />
-            </>,
+            [
+              { d: rest.body, fill: `url(#${gradientId})`, testID: 'pet-body' },
+              { d: rest.belly, fill: PetColors.belly, fillOpacity: PetColors.bellyOpacity, testID: 'pet-belly' },
+            ],
+            gradientId,
           )}
-          {canvas('highlight', <Path d={rest.highlight} fill={PetColors.white} fillOpacity={PetColors.highlightOpacity} testID="pet-highlight" />)}
-          {canvas('stem', <Path d={rest.stem} {...round} stroke={PetColors.stem} strokeWidth={strokes.stem} testID="pet-stem" />)}
-          {canvas('leaves', <Path d={rest.leaves} fill={PetColors.leaf} testID="pet-leaves" />)}
+          {canvas('highlight', [{ d: rest.highlight, fill: PetColors.white, fillOpacity: PetColors.highlightOpacity, testID: 'pet-highlight' }])}
+          {canvas('stem', [{ d: rest.stem, stroke: PetColors.stem, strokeWidth: strokes.stem, testID: 'pet-stem' }])}
+          {canvas('leaves', [{ d: rest.leaves, fill: PetColors.leaf, testID: 'pet-leaves' }])}
           <View ref={motion.binder('face')} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pet-layer-face">
             <View ref={motion.binder('eyes')} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pet-layer-eyes">
               {canvas('open', openEyes)}
             </View>
-            {canvas('shut', <Path d={mood === 'sleepy' ? rest.closedEyes : shut.closedEyes} {...round} stroke={PetColors.ink} strokeWidth={strokes.closedEye} testID="pet-closedEyes" />)}
-            <View style={StyleSheet.absoluteFill} pointerEvents="none">
-              <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
-                <Path d={rest.brows} {...round} stroke={PetColors.ink} strokeWidth={strokes.brow} testID="pet-brows" />
-                <Path d={rest.cheeks} fill={PetColors.cheek} fillOpacity={PetColors.cheekOpacity} testID="pet-cheeks" />
-                <Path d={rest.mouthArc} {...round} stroke={PetColors.ink} strokeWidth={strokes.mouth} testID="pet-mouthArc" />
-                <Path d={rest.mouthFill} fill={PetColors.ink} testID="pet-mouthFill" />
-                <Path d={rest.tongue} fill={PetColors.cheek} testID="pet-tongue" />
-                <Path d={rest.drop} fill={PetColors.drop} testID="pet-drop" />
-              </Svg>
-            </View>
+            {canvas('shut', [
+              { d: mood === 'sleepy' ? rest.closedEyes : shut.closedEyes, stroke: PetColors.ink, strokeWidth: strokes.closedEye, testID: 'pet-closedEyes' },
+            ])}
+            <LayerCanvas
+              width={width}
+              height={height}
+              paths={[
+                { d: rest.brows, stroke: PetColors.ink, strokeWidth: strokes.brow, testID: 'pet-brows' },
+                { d: rest.cheeks, fill: PetColors.cheek, fillOpacity: PetColors.cheekOpacity, testID: 'pet-cheeks' },
+                { d: rest.mouthArc, stroke: PetColors.ink, strokeWidth: strokes.mouth, testID: 'pet-mouthArc' },
+                { d: rest.mouthFill, fill: PetColors.ink, testID: 'pet-mouthFill' },
+                { d: rest.tongue, fill: PetColors.cheek, testID: 'pet-tongue' },
+                { d: rest.drop, fill: PetColors.drop, testID: 'pet-drop' },
+              ]}
+            />
           </View>
         </View>
       </View>
     );
   }, [width, height, mood, rest, shut, gradientId, motion, testID]);
+}
+
+/** One path of a picture: filled, or stroked with round caps and no fill. */
+interface PathSpec {
+  d: string;
+  fill?: string;
+  fillOpacity?: number;
+  stroke?: string;
+  strokeWidth?: number;
+  testID?: string;
+}
+
+interface LayerCanvasProps {
+  /** The layer's ref (none: a picture that only rides its parent layer). */
+  bind?: (view: View | null) => void;
+  testID?: string;
+  width: number;
+  height: number;
+  paths: readonly PathSpec[];
+  /** The body's gradient, defined in this picture under this id. */
+  gradient?: string;
+}
+
+const samePaths = (a: readonly PathSpec[], b: readonly PathSpec[]) =>
+  a.length === b.length &&
+  a.every(
+    (path, i) =>
+      path.d === b[i].d &&
+      path.fill === b[i].fill &&
+      path.fillOpacity === b[i].fillOpacity &&
+      path.stroke === b[i].stroke &&
+      path.strokeWidth === b[i].strokeWidth &&
+      path.testID === b[i].testID,
+  );
+
+/** One still picture on a canvas of its own; drawn again only when one of its paths changes. */
+const LayerCanvas = memo(
+  function LayerCanvas({ bind, testID, width, height, paths, gradient }: LayerCanvasProps) {
+    return (
+      <View ref={bind} style={StyleSheet.absoluteFill} pointerEvents="none" testID={testID}>
+        <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
+          {gradient !== undefined ? <PetBodyGradient id={gradient} /> : null}
+          {paths.map((path, i) =>
+            path.stroke !== undefined ? (
+              <Path key={i} d={path.d} strokeLinecap="round" fill="none" stroke={path.stroke} strokeWidth={path.strokeWidth} testID={path.testID} />
+            ) : (
+              <Path key={i} d={path.d} fill={path.fill} fillOpacity={path.fillOpacity} testID={path.testID} />
+            ),
+          )}
+        </Svg>
+      </View>
+    );
+  },
+  (a, b) =>
+    a.bind === b.bind &&
+    a.testID === b.testID &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.gradient === b.gradient &&
+    samePaths(a.paths, b.paths),
+);
+
+/** The paths of the drawings of a few moods and sizes, kept so that a mood met before (or made ready) is not worked out again. */
+const keptPaths = new Map<string, { rest: ReturnType<typeof petPaths>; shut: ReturnType<typeof petPaths> }>();
+const KEPT_PATHS = 8;
+
+const drawingPathsKept = (mood: PetMood, width: number, height: number) => keptPaths.has(`${mood}|${width}|${height}`);
+
+/** The pet at rest, and with its eyes shut for a blink (a sleepy pet's eyes are shut at rest already). */
+function drawingPaths(mood: PetMood, width: number, height: number) {
+  const key = `${mood}|${width}|${height}`;
+  let paths = keptPaths.get(key);
+  if (paths === undefined) {
+    paths = {
+      rest: petPaths(restFigure(mood, width, height)),
+      shut: petPaths(petFigure(mood, { ...RESTING_POSE, eyeOpen: 0 }, width, height)),
+    };
+    if (keptPaths.size >= KEPT_PATHS) keptPaths.delete(keptPaths.keys().next().value as string);
+    keptPaths.set(key, paths);
+  }
+  return paths;
 }
 
 /** One of the two arms in the arms' path data (each oval is one `M…Z` run). */

@@ -333,13 +333,38 @@ describe('a refresh that gets no verdict', () => {
   });
 });
 
-describe('two holders of one store (two tabs)', () => {
-  it.each([1, 2, 3, 4, 5])('with the shared lock, tabs that reload at once refresh once and both go on (round %i)', async (seed) => {
-    await startBackend(seed, 60);
+/** Two services over one store, as two tabs over one IndexedDB; each remembers the token it has read. */
+async function tabs() {
+  const shared = new MemoryKeyValueStore();
+  const storageA = new SecureStorageService(shared, () => '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
+  const storageB = new SecureStorageService(shared, () => '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
+  await storageA.saveTokens('access-0', 'refresh-0');
+  expect(await storageB.readAccessToken()).toBe('access-0');
+  return { storageA, storageB };
+}
+
+/** The two tabs' storage: one service shared, or one each over the same store. */
+const TAB_STORAGE: Record<string, () => Promise<[SecureStorageService, SecureStorageService]>> = {
+  'one service': async () => {
     const storage = await storageWith('access-0');
+    return [storage, storage];
+  },
+  'a memory each': async () => {
+    const { storageA, storageB } = await tabs();
+    return [storageA, storageB];
+  },
+};
+
+describe('two holders of one store (two tabs)', () => {
+  it.each([
+    ...[1, 2, 3, 4, 5].map((seed) => ['one service', seed] as const),
+    ...[1, 2, 3].map((seed) => ['a memory each', seed] as const),
+  ])('with the shared lock, tabs that reload at once refresh once and both go on (%s, round %i)', async (storages, seed) => {
+    await startBackend(seed, 60);
+    const [storageA, storageB] = await TAB_STORAGE[storages]();
     const lock = sharedLock();
-    const a = makeClient(storage, { exclusiveRefresh: lock });
-    const b = makeClient(storage, { exclusiveRefresh: lock });
+    const a = makeClient(storageA, { exclusiveRefresh: lock });
+    const b = makeClient(storageB, { exclusiveRefresh: lock });
 
     const [fromA, fromB] = await Promise.all([burst(a.client, 20), burst(b.client, 20, 20)]);
 
@@ -348,7 +373,7 @@ describe('two holders of one store (two tabs)', () => {
     expect(backend.refreshCalls).toEqual(['access-0']);
     expect(a.hook).not.toHaveBeenCalled();
     expect(b.hook).not.toHaveBeenCalled();
-    expect(await storage.readAccessToken()).toBe(backend.access);
+    expect([await storageA.readAccessToken(), await storageB.readAccessToken()]).toEqual([backend.access, backend.access]);
   });
 
   it('without a lock, a refused refresh uses the newer token the other tab stored', async () => {
@@ -378,33 +403,6 @@ describe('two holders of one store (two tabs)', () => {
 });
 
 describe('two tabs, each with its own memory of one store', () => {
-  /** Two services over one store, as two tabs over one IndexedDB; each remembers the token it has read. */
-  async function tabs() {
-    const shared = new MemoryKeyValueStore();
-    const storageA = new SecureStorageService(shared, () => '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
-    const storageB = new SecureStorageService(shared, () => '6f1c2a4e-8b3d-4c5e-9a7f-0123456789ab');
-    await storageA.saveTokens('access-0', 'refresh-0');
-    expect(await storageB.readAccessToken()).toBe('access-0');
-    return { storageA, storageB };
-  }
-
-  it.each([1, 2, 3])('with the shared lock, tabs that reload at once refresh once and both go on (round %i)', async (seed) => {
-    await startBackend(seed, 60);
-    const { storageA, storageB } = await tabs();
-    const lock = sharedLock();
-    const a = makeClient(storageA, { exclusiveRefresh: lock });
-    const b = makeClient(storageB, { exclusiveRefresh: lock });
-
-    const [fromA, fromB] = await Promise.all([burst(a.client, 20), burst(b.client, 20, 20)]);
-
-    expect(failures(fromA)).toEqual([]);
-    expect(failures(fromB)).toEqual([]);
-    expect(backend.refreshCalls).toEqual(['access-0']);
-    expect(a.hook).not.toHaveBeenCalled();
-    expect(b.hook).not.toHaveBeenCalled();
-    expect([await storageA.readAccessToken(), await storageB.readAccessToken()]).toEqual([backend.access, backend.access]);
-  });
-
   it('a tab that remembers a token the other tab has refreshed since takes the stored one on its 401', async () => {
     await startBackend(4, 0);
     const { storageA, storageB } = await tabs();

@@ -29,13 +29,14 @@ export interface ScheduleScreenProps {
 }
 
 const TITLE = 'Dars jadvali';
-
-function weekStartTime(now: Date): number {
-  return weekStartOf(now).getTime();
-}
 const noLessons: ReadonlyMap<number, LessonModel[]> = new Map();
 /** What the banner about kept data looks at, and what reloads when the device is back online. */
 const shownSources = [weeklyScheduleProvider];
+
+/** The Monday of the week of `now`, at midnight, as a time: the same value all week. */
+function weekStartTime(now: Date): number {
+  return weekStartOf(now).getTime();
+}
 
 /**
  * The student's lessons of the current week, one day at a time: a row of day

@@ -49,10 +49,11 @@ export function FadeSlideIn({ index = 0, children, style, testID }: FadeSlideInP
 const styles = StyleSheet.create({
   // The browser's own keys for a keyframe animation (react-native-web writes them as CSS).
   enter: {
+    // Keyframes are written as CSS as they stand: the transforms are CSS strings.
     animationKeyframes: [
       {
-        from: { opacity: 0, transform: [{ translateY: FADE_SLIDE_SHIFT }] },
-        to: { opacity: 1, transform: [{ translateY: 0 }] },
+        from: { opacity: 0, transform: `translateY(${FADE_SLIDE_SHIFT}px)` },
+        to: { opacity: 1, transform: 'translateY(0px)' },
       },
     ],
     animationDuration: `${FADE_SLIDE_DURATION_MS}ms`,

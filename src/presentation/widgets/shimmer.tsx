@@ -156,7 +156,8 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   // react-native-web's keys for a CSS keyframe animation.
   sweep: {
-    animationKeyframes: [{ from: { transform: [{ translateX: '-100%' }] }, to: { transform: [{ translateX: '100%' }] } }],
+    // (keyframes are written as CSS as they stand: the transforms are CSS strings)
+    animationKeyframes: [{ from: { transform: 'translateX(-100%)' }, to: { transform: 'translateX(100%)' } }],
     animationDuration: `${SHIMMER_PERIOD_MS}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',

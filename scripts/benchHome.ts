@@ -195,9 +195,12 @@ async function appRun(setup: Setup, role: Role, rate: number): Promise<AppRun> {
     };
     page.on('request', onRequest);
     page.on('response', onResponse);
+    // The wait for the probe is set up in the page before the tap: set up after it, its
+    // script would be compiled and run inside the timed window, on the page's main thread.
+    const filled = renderProbeResult(page);
     tappedAt = Date.now();
     await page.getByTestId('login-button').click();
-    const ms = await renderProbeResult(page);
+    const ms = await filled;
     await page.waitForTimeout(1000);
     page.off('request', onRequest);
     page.off('response', onResponse);

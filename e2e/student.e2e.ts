@@ -365,6 +365,95 @@ describe("the student's app", () => {
     await context.close();
   });
 
+  it('enters and shows its placeholders by animations the browser plays, writing no style from frame to frame, and enters once', async () => {
+    const { context, page } = await newPhone(browser);
+    // The student's own data is held back until released: the home waits on its placeholders.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/v1\/student\//, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const played = () =>
+      page.evaluate(() =>
+        document
+          .querySelector('[data-testid="home-scroll"]')!
+          .getAnimations({ subtree: true })
+          .map((animation) => {
+            const target = (animation.effect as KeyframeEffect).target as Element;
+            const properties = new Set((animation.effect as KeyframeEffect).getKeyframes().flatMap((keyframe) => Object.keys(keyframe)));
+            for (const key of ['offset', 'computedOffset', 'easing', 'composite']) properties.delete(key);
+            return {
+              on: target.getAttribute('data-testid') ?? '',
+              endless: animation.effect?.getTiming().iterations === Infinity,
+              properties: [...properties].sort(),
+            };
+          }),
+      );
+    await signInStudent(page);
+    await page.getByTestId('home-shelf-loading').waitFor();
+    const entering = (await played()).filter((animation) => animation.on.startsWith('home-position-'));
+    expect(entering.length).toBeGreaterThan(0);
+    expect(entering.every((entrance) => !entrance.endless && entrance.properties.join() === 'opacity,transform')).toBe(true);
+
+    // The entering positions and the placeholders' highlights over 30 frames: none is written frame after frame.
+    const writes = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const home = document.querySelector('[data-testid="home-scroll"]')!;
+          const records: MutationRecord[] = [];
+          const observer = new MutationObserver((list) => records.push(...list));
+          observer.observe(home, { subtree: true, attributes: true, attributeFilter: ['style'] });
+          let frames = 0;
+          const frame = () => {
+            if (++frames < 30) return void requestAnimationFrame(frame);
+            records.push(...observer.takeRecords());
+            observer.disconnect();
+            // Per view, how often it was written (an entrance that ends takes its animation off: one write).
+            const counts = new Map<Element, number>();
+            for (const record of records) counts.set(record.target as Element, (counts.get(record.target as Element) ?? 0) + 1);
+            done(
+              [...counts]
+                .filter(([view, count]) => count > 1 && /^(home-position-|shimmer-highlight)/.test(view.getAttribute('data-testid') ?? ''))
+                .map(([view, count]) => `${view.getAttribute('data-testid')}: ${count}`),
+            );
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(writes).toEqual([]);
+    // The placeholders' highlight sweeps without end, by transforms only.
+    const sweeps = (await played()).filter((animation) => animation.on === 'shimmer-highlight');
+    expect(sweeps.length).toBeGreaterThan(0);
+    expect(sweeps.every((sweep) => sweep.endless && sweep.properties.join() === 'transform')).toBe(true);
+
+    release();
+    await homeFilled(page);
+    await closeNewsPopup(page, SEED.pinnedNews);
+    // Once every position has entered, none plays again, and each stands in place, fully shown.
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="home-scroll"]')!
+          .getAnimations({ subtree: true })
+          .every((animation) => !((animation.effect as KeyframeEffect).target as Element).getAttribute('data-testid')?.startsWith('home-position-')),
+      undefined,
+      { timeout: 5000 },
+    );
+    const positions = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="home-position-"]')).map((el) => {
+        const style = getComputedStyle(el);
+        return { opacity: style.opacity, transform: style.transform };
+      }),
+    );
+    expect(positions.length).toBe(9);
+    expect(positions.every((position) => position.opacity === '1' && position.transform === 'none')).toBe(true);
+    await navTab(page, 'Profil').click();
+    await navTab(page, 'Asosiy').click();
+    expect((await played()).filter((animation) => animation.on.startsWith('home-position-'))).toEqual([]);
+    await context.close();
+  });
+
   it(`measures the home's first full render after the tap on "Kirish" (median of ${RUNS} runs)`, async () => {
     const runs: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {

@@ -7,7 +7,10 @@
  *
  *   --build DIR  an exported web build made with
  *                API_BASE_URL=http://127.0.0.1:65531 (the browser tests'
- *                placeholder); default: this checkout is exported into .tmp
+ *                placeholder); default: this checkout is exported into .tmp.
+ *                Given more than once, the builds are timed side by side:
+ *                their runs alternate with each other and with the reference,
+ *                one row per build.
  *   --runs N     timed runs of each side per row (default 7)
  *   --rates L    CPU slow-down factors, comma-separated (default 1,4)
  *   --timeline   also print when each request of the untimed run and of the
@@ -35,7 +38,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import type { Browser, Page, Request, Response } from 'playwright-core';
 
@@ -50,17 +53,17 @@ import { UzTranslit } from '../src/core/l10n/uzTranslit';
 const repoRoot = resolve(__dirname, '..');
 
 interface Options {
-  build?: string;
+  builds: string[];
   runs: number;
   rates: number[];
   timeline: boolean;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { runs: 7, rates: [1, 4], timeline: false };
+  const options: Options = { builds: [], runs: 7, rates: [1, 4], timeline: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    if (arg === '--build') options.build = resolve(argv[++i] ?? '');
+    if (arg === '--build') options.builds.push(resolve(argv[++i] ?? ''));
     else if (arg === '--runs') options.runs = Number.parseInt(argv[++i] ?? '', 10);
     else if (arg === '--rates') options.rates = (argv[++i] ?? '').split(',').map(Number);
     else if (arg === '--timeline') options.timeline = true;
@@ -192,9 +195,12 @@ async function appRun(setup: Setup, role: Role, rate: number): Promise<AppRun> {
     };
     page.on('request', onRequest);
     page.on('response', onResponse);
+    // The wait for the probe is set up in the page before the tap: set up after it, its
+    // script would be compiled and run inside the timed window, on the page's main thread.
+    const filled = renderProbeResult(page);
     tappedAt = Date.now();
     await page.getByTestId('login-button').click();
-    const ms = await renderProbeResult(page);
+    const ms = await filled;
     await page.waitForTimeout(1000);
     page.off('request', onRequest);
     page.off('response', onResponse);
@@ -269,52 +275,70 @@ function printTimeline(title: string, run: AppRun): void {
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  let build = options.build;
-  if (!build) {
-    build = join(repoRoot, '.tmp', 'bench-home-web');
+  const builds = [...options.builds];
+  if (builds.length === 0) {
+    const build = join(repoRoot, '.tmp', 'bench-home-web');
     mkdirSync(build, { recursive: true });
     exportWeb(build);
+    builds.push(build);
   }
-  if (!existsSync(join(build, 'index.html'))) throw new Error(`${build} holds no web export`);
+  for (const build of builds) if (!existsSync(join(build, 'index.html'))) throw new Error(`${build} holds no web export`);
+  // Rows name the build only when there are several.
+  const label = (build: string) => (builds.length > 1 ? ` [${basename(build)}]` : '');
 
   const backend = await createServer({ dev: true });
   const apiUrl = await backend.listen(0, '127.0.0.1');
-  const app = await serveStatic(build, { rewrite: { from: BACKEND_HOST_PLACEHOLDER, to: new URL(apiUrl).host } });
+  const apps = await Promise.all(builds.map((build) => serveStatic(build, { rewrite: { from: BACKEND_HOST_PLACEHOLDER, to: new URL(apiUrl).host } })));
   const browser = await launchBrowser();
-  const setup: Setup = { browser, appUrl: app.url, apiUrl };
+  const setups: Setup[] = apps.map((app) => ({ browser, appUrl: app.url, apiUrl }));
   const rows: string[] = [];
   const counts: string[] = [];
   try {
     for (const role of ROLES) {
-      // An untimed run warms the server and gives the calls the reference repeats.
-      const first = await appRun(setup, role, 1);
-      const plan = referencePlan(first.calls);
-      counts.push(`  ${role.name}: ${first.calls.length} requests`, ...requestCounts(first.calls));
-      if (options.timeline) printTimeline(`${role.name}, untimed run at 1×`, first);
+      // An untimed run of each build warms the server; the first build's calls are the ones the reference repeats.
+      const firsts: AppRun[] = [];
+      for (const [index, setup] of setups.entries()) {
+        const first = await appRun(setup, role, 1);
+        firsts.push(first);
+        counts.push(`  ${role.name}${label(builds[index])}: ${first.calls.length} requests`, ...requestCounts(first.calls));
+        if (options.timeline) printTimeline(`${role.name}${label(builds[index])}, untimed run at 1×`, first);
+      }
+      const plan = referencePlan(firsts[0].calls);
+      const reference = setups[0];
       for (const rate of options.rates) {
-        const appTimes: number[] = [];
+        const appTimes: number[][] = setups.map(() => []);
         const refTimes: number[] = [];
         for (let i = 0; i < options.runs; i++) {
+          // The order flips every run: app builds then the reference, then the reference and the builds backwards.
+          const order = setups.map((_, index) => index);
+          if (i % 2 === 1) order.reverse();
+          const timeApps = async () => {
+            for (const index of order) {
+              const run = await appRun(setups[index], role, rate);
+              if (i === 0 && options.timeline) printTimeline(`${role.name}${label(builds[index])}, first timed run at ${rate}×`, run);
+              appTimes[index].push(run.ms);
+            }
+          };
           if (i % 2 === 0) {
-            const run = await appRun(setup, role, rate);
-            if (i === 0 && options.timeline) printTimeline(`${role.name}, first timed run at ${rate}×`, run);
-            appTimes.push(run.ms);
-            refTimes.push(await referenceRun(setup, plan, rate));
+            await timeApps();
+            refTimes.push(await referenceRun(reference, plan, rate));
           } else {
-            refTimes.push(await referenceRun(setup, plan, rate));
-            appTimes.push((await appRun(setup, role, rate)).ms);
+            refTimes.push(await referenceRun(reference, plan, rate));
+            await timeApps();
           }
         }
-        const appMedian = median(appTimes);
         const refMedian = median(refTimes);
-        const row = `| ${role.name}, ${rate}× | ${ms(appMedian)} ${spread(appTimes)} | ${ms(refMedian)} ${spread(refTimes)} | ${(appMedian / refMedian).toFixed(1)}× |`;
-        rows.push(row);
-        console.log(row);
+        for (const [index, times] of appTimes.entries()) {
+          const appMedian = median(times);
+          const row = `| ${role.name}, ${rate}×${label(builds[index])} | ${ms(appMedian)} ${spread(times)} | ${ms(refMedian)} ${spread(refTimes)} | ${(appMedian / refMedian).toFixed(1)}× |`;
+          rows.push(row);
+          console.log(row);
+        }
       }
     }
   } finally {
     await browser.close();
-    await app.close();
+    for (const app of apps) await app.close();
     await backend.close();
   }
 

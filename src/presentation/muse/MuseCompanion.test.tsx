@@ -155,4 +155,33 @@ describe('MuseCompanion', () => {
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it('draws nothing of Zuro until started, then starts it fresh from that moment', () => {
+    const store = createStore();
+    const reminders = atom<readonly string[]>([]);
+    const tree = (started: boolean) => (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <Provider store={store}>
+          <MuseCompanion reminders={reminders} parent={false} started={started}>
+            <NativeText>Asosiy sahifasi</NativeText>
+          </MuseCompanion>
+        </Provider>
+      </SafeAreaProvider>
+    );
+    const view = render(tree(false));
+    expect(screen.getByText('Asosiy sahifasi')).toBeTruthy();
+    expect(screen.queryByTestId('muse-layer')).toBeNull();
+    // Held back, it keeps no clock of its own: the greeting counts from the start.
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByTestId('muse-pet')).toBeNull();
+    view.rerender(tree(true));
+    act(() => {
+      fireEvent(screen.getByTestId('muse-layer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+    });
+    expect(screen.getByTestId('muse-pet')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.queryByTestId('muse-bubble')).toBeNull();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByText("Kuning qanday o'tyapti? 😊")).toBeTruthy();
+  });
 });

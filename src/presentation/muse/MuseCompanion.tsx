@@ -14,6 +14,12 @@ export interface MuseCompanionProps {
   parent: boolean;
   /** The tab on screen lists the reminders itself (the parent's home): Zuro does not say them again. */
   remindersShown?: boolean;
+  /**
+   * Whether Zuro may come on now. A shell holds it back until its first
+   * screen is filled: the pet's views, pictures and first measuring would
+   * otherwise be drawn in the same frames as the home.
+   */
+  started?: boolean;
 }
 
 /**
@@ -21,9 +27,9 @@ export interface MuseCompanionProps {
  * Touches outside the pet reach the content, also those on its bubble (which
  * hushes it). Switched off, the wanderer goes with all its state; switched
  * on again, a fresh one starts (greeting after 3 s, first stroll after 5 s,
- * from home).
+ * from home). Nothing of it is drawn before `started`.
  */
-export function MuseCompanion({ children, reminders, parent, remindersShown = false }: MuseCompanionProps) {
+export function MuseCompanion({ children, reminders, parent, remindersShown = false, started = true }: MuseCompanionProps) {
   const visible = useAtomValue(museVisibleProvider);
   const [touches] = useState(createTouchProbe);
   // Sees every touch that starts over the shell and never takes it.
@@ -34,7 +40,7 @@ export function MuseCompanion({ children, reminders, parent, remindersShown = fa
   return (
     <View style={styles.fill} pointerEvents="box-none" onStartShouldSetResponderCapture={onStartShouldSetResponderCapture}>
       {children}
-      {visible ? <Lines reminders={reminders} parent={parent} remindersShown={remindersShown} touches={touches} /> : null}
+      {visible && started ? <Lines reminders={reminders} parent={parent} remindersShown={remindersShown} touches={touches} /> : null}
     </View>
   );
 }

@@ -98,3 +98,34 @@ export async function homeRequestsLeft(store: Store): Promise<void> {
   }
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
+
+/** The longest a sign-in holds the shell back for the home's first replies, once its requests have left. */
+export const HOME_FIRST_REPLIES_WAIT_MS = 200;
+
+/**
+ * Resolves once a sign-in may open the shell: the home's requests have left
+ * (`homeRequestsLeft`), and then the home's first data has settled, or
+ * `HOME_FIRST_REPLIES_WAIT_MS` has passed. On a quick network the shell is
+ * drawn once, filled: drawing its placeholders first takes about as long as
+ * the replies do, and on a phone that drawing holds back the handling of the
+ * replies (and the parent's child requests, which wait for the children).
+ * On a slow network the shell opens with its placeholders.
+ */
+export async function homeReadyToOpen(store: Store): Promise<void> {
+  await homeRequestsLeft(store);
+  if (store.get(homeDataSettledProvider)) return;
+  await new Promise<void>((resolve) => {
+    let off: (() => void) | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      off?.();
+      resolve();
+    };
+    const timer = setTimeout(done, HOME_FIRST_REPLIES_WAIT_MS);
+    off = store.sub(homeDataSettledProvider, () => {
+      if (store.get(homeDataSettledProvider)) done();
+    });
+    // Settled between the check above and the subscription.
+    if (store.get(homeDataSettledProvider)) done();
+  });
+}

@@ -13,7 +13,7 @@ import { StudentModel } from '@/data/models/studentModel';
 import type { NewsRepository } from '@/data/repositories/newsRepository';
 import { StudentRepository } from '@/data/repositories/studentRepository';
 import { checkedInTodayProvider } from './checkInProviders';
-import { homeDataSettledProvider, watchHomeData } from './homeData';
+import { HOME_FIRST_REPLIES_WAIT_MS, homeDataSettledProvider, homeReadyToOpen, watchHomeData } from './homeData';
 import type { AsyncValue } from './provider';
 import { signInStoredStudent } from '@/testSupport/testSessions';
 import {
@@ -342,6 +342,56 @@ describe('the student first screen settling', () => {
     await flush();
     await flush();
     expect(store.get(homeDataSettledProvider)).toBe(true);
+    stop();
+  });
+});
+
+describe('opening the shell after a sign-in', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['with the replies, as soon as the home has settled', 40],
+    ['with its placeholders once the wait is over, a reply still out', undefined],
+  ] as const)('opens %s', async (_label, answerAfterMs) => {
+    let answer: () => void = () => undefined;
+    const grades = new Promise<GradeModel[]>((resolve) => (answer = () => resolve([])));
+    const { store } = await storeWith({ grades: () => grades });
+    store.set(newsRepositoryProvider, { getNews: async () => [] } as unknown as NewsRepository);
+    const stop = watchHomeData(store);
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    let opened = false;
+    void homeReadyToOpen(store).then(() => (opened = true));
+    // The requests leave a task after the sign-in.
+    await jest.advanceTimersByTimeAsync(1);
+    if (answerAfterMs !== undefined) {
+      await jest.advanceTimersByTimeAsync(answerAfterMs);
+      expect(opened).toBe(false);
+      answer();
+      await flush();
+      await flush();
+      expect(opened).toBe(true);
+    } else {
+      await jest.advanceTimersByTimeAsync(HOME_FIRST_REPLIES_WAIT_MS - 2);
+      expect(opened).toBe(false);
+      await jest.advanceTimersByTimeAsync(2);
+      expect(opened).toBe(true);
+      expect(store.get(homeDataSettledProvider)).toBe(false);
+    }
+    stop();
+  });
+
+  it('opens at once, past the requests, when the home has settled already', async () => {
+    const { store } = await storeWith({});
+    store.set(newsRepositoryProvider, { getNews: async () => [] } as unknown as NewsRepository);
+    const stop = watchHomeData(store);
+    await flush();
+    await flush();
+    expect(store.get(homeDataSettledProvider)).toBe(true);
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    let opened = false;
+    void homeReadyToOpen(store).then(() => (opened = true));
+    await jest.advanceTimersByTimeAsync(1);
+    expect(opened).toBe(true);
     stop();
   });
 });

@@ -13,6 +13,7 @@ import {
   View,
   type DimensionValue,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
@@ -27,8 +28,21 @@ export const SHIMMER_PERIOD_MS = 1500;
 const highlightColors = [`${AppColors.subtle}00`, `${AppColors.subtle}00`, AppColors.subtle, `${AppColors.subtle}00`, `${AppColors.subtle}00`] as const;
 const highlightStops = [0, 0.35, 0.5, 0.65, 1] as const;
 
-/** Paints a moving highlight over its content. */
-export function AppShimmer({ children }: { children?: ReactNode }) {
+/** The highlight's gradient, across the band. */
+function HighlightBand() {
+  return (
+    <LinearGradient
+      colors={highlightColors}
+      locations={highlightStops}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0.5 }}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+/** Phones: the band moves its own width each way, measured, on the UI thread. */
+function MeasuredShimmer({ children }: { children?: ReactNode }) {
   const reduceMotion = useReduceMotion();
   const [width, setWidth] = useState(0);
   const progress = useAnimatedNumber(0);
@@ -62,18 +76,34 @@ export function AppShimmer({ children }: { children?: ReactNode }) {
       {children}
       {!reduceMotion && width > 0 ? (
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, band]} testID="shimmer-highlight">
-          <LinearGradient
-            colors={highlightColors}
-            locations={highlightStops}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-          />
+          <HighlightBand />
         </Animated.View>
       ) : null}
     </View>
   );
 }
+
+/**
+ * Browsers: a CSS animation moves the band by its own width (a percentage of
+ * itself), so the frame is never measured and no script runs per frame; a
+ * page full of placeholders costs the browser's compositor only.
+ */
+function SweptShimmer({ children }: { children?: ReactNode }) {
+  const reduceMotion = useReduceMotion();
+  return (
+    <View style={styles.clip}>
+      {children}
+      {!reduceMotion ? (
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.sweep]} testID="shimmer-highlight">
+          <HighlightBand />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Paints a moving highlight over its content. */
+export const AppShimmer: (props: { children?: ReactNode }) => ReactNode = Platform.OS === 'web' ? SweptShimmer : MeasuredShimmer;
 
 export interface ShimmerBoxProps {
   width: DimensionValue;
@@ -124,6 +154,14 @@ export function ShimmerList({ count, itemHeight }: ShimmerListProps) {
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  // react-native-web's keys for a CSS keyframe animation.
+  sweep: {
+    // (keyframes are written as CSS as they stand: the transforms are CSS strings)
+    animationKeyframes: [{ from: { transform: 'translateX(-100%)' }, to: { transform: 'translateX(100%)' } }],
+    animationDuration: `${SHIMMER_PERIOD_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,7 +8,7 @@ import { AppColors, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 import { clearAndOpen, popTo } from '@/presentation/navigation/appRoutes';
 import type { LoginOutcome } from '@/presentation/providers/authController';
 import { authStateProvider, shellRouteFor } from '@/presentation/providers/authProviders';
-import { homeRequestsLeft } from '@/presentation/providers/homeData';
+import { homeReadyToOpen } from '@/presentation/providers/homeData';
 import { AppBar } from '@/presentation/widgets/AppBar';
 import { Text } from '@/presentation/widgets/Text';
 
@@ -41,8 +41,8 @@ export function LoginPendingScreen() {
   const proceed = useCallback(
     async (outcome: LoginOutcome) => {
       if (outcome !== 'authenticated' || !shown.current) return;
-      // As after a direct sign-in: the home's requests leave before the shell draws.
-      await homeRequestsLeft(store);
+      // As after a direct sign-in: the home's requests leave, and a quick reply is waited for, before the shell draws.
+      await homeReadyToOpen(store);
       if (!shown.current) return;
       clearAndOpen(shellRouteFor(store.get(authControllerProvider.controller).state.session?.role));
     },

@@ -9,7 +9,7 @@ import { AppColors, AppTextStyles, AppTheme } from '@/core/theme/appTheme';
 import { digitsOf, NATIONAL_DIGITS, PhoneInputFormatter, type PhoneFieldValue } from '@/core/utils/phoneInputFormatter';
 import { clearAndOpen, push } from '@/presentation/navigation/appRoutes';
 import { authStateProvider, shellRouteFor } from '@/presentation/providers/authProviders';
-import { homeRequestsLeft } from '@/presentation/providers/homeData';
+import { homeReadyToOpen } from '@/presentation/providers/homeData';
 import { usePreloadSignedInScreens } from '@/presentation/signedIn/lazyScreens';
 import { GradientButton } from '@/presentation/widgets/buttons';
 import { Text } from '@/presentation/widgets/Text';
@@ -26,6 +26,8 @@ export function PhoneLoginScreen() {
   const t = useTr();
   const [field, setField] = useState<PhoneFieldValue>(EMPTY);
   const [focused, setFocused] = useState(false);
+  // Signed in, the button stays busy while the shell waits to open.
+  const [opening, setOpening] = useState(false);
   const complete = digitsOf(field.text).length === NATIONAL_DIGITS;
   // The home's code arrives while the number is typed.
   usePreloadSignedInScreens();
@@ -41,16 +43,17 @@ export function PhoneLoginScreen() {
 
   const submit = useCallback(async () => {
     const controller = store.get(authControllerProvider.controller);
-    if (digitsOf(field.text).length !== NATIONAL_DIGITS || controller.state.isBusy) return;
+    if (digitsOf(field.text).length !== NATIONAL_DIGITS || controller.state.isBusy || opening) return;
     Keyboard.dismiss();
     const outcome = await controller.login(`+998${digitsOf(field.text)}`);
     if (outcome === 'pending') push('/auth/pending');
     else if (outcome === 'authenticated') {
-      // The home's requests leave first; the shell draws while they are answered.
-      await homeRequestsLeft(store);
+      // The home's requests leave first; on a quick network the shell opens with their replies.
+      setOpening(true);
+      await homeReadyToOpen(store);
       clearAndOpen(shellRouteFor(controller.state.session?.role));
     }
-  }, [field.text, store]);
+  }, [field.text, opening, store]);
 
   const error = state.errorMessage;
   const border = error !== null ? (focused ? 'focusedError' : 'error') : focused ? 'focused' : 'enabled';
@@ -108,7 +111,7 @@ export function PhoneLoginScreen() {
         <GradientButton
           label="Kirish"
           icon="arrow-forward"
-          busy={state.isBusy}
+          busy={state.isBusy || opening}
           enabled={complete}
           onPress={() => void submit()}
           testID="login-button"

@@ -46,7 +46,7 @@ const pages: readonly ReactNode[] = [
 export function MainShell() {
   useOpenReturnRoute();
   const [tab, setTab] = useAtom(studentTabProvider);
-  // The home draws and fills alone; the other tabs follow.
+  // The home draws and fills alone; the other tabs and Zuro follow.
   const homeShown = useFirstScreenShown();
   const onChange = useCallback(
     (index: number) => {
@@ -59,7 +59,7 @@ export function MainShell() {
   return (
     <ReminderSyncLayer>
       <NewsPopupGate onOpenNews={() => void openStudentSection(StudentSection.news)}>
-        <CompanionLayer>
+        <CompanionLayer started={homeShown}>
           <SwipeTabScaffold
             items={items}
             pages={pages}
@@ -76,10 +76,10 @@ export function MainShell() {
   );
 }
 
-/** Zuro walking over the tabs, with the student's companion reminders in the student's wording. */
-function CompanionLayer({ children }: { children: ReactNode }) {
+/** Zuro walking over the tabs (once `started`), with the student's companion reminders in the student's wording. */
+function CompanionLayer({ children, started }: { children: ReactNode; started: boolean }) {
   return (
-    <MuseCompanion reminders={studentMuseRemindersProvider} parent={false}>
+    <MuseCompanion reminders={studentMuseRemindersProvider} parent={false} started={started}>
       {children}
     </MuseCompanion>
   );

@@ -50,13 +50,13 @@ export function ParentMainShell() {
     [setTab, visible],
   );
   const openNews = useCallback(() => setTab(ParentTab.news), [setTab]);
-  // The home draws and fills alone; the other tabs follow.
+  // The home draws and fills alone; the other tabs and Zuro follow.
   const homeShown = useFirstScreenShown();
 
   return (
     <ReminderSyncLayer>
       <NewsPopupGate onOpenNews={openNews}>
-        <CompanionLayer remindersShown={tab === ParentTab.home}>
+        <CompanionLayer remindersShown={tab === ParentTab.home} started={homeShown}>
           <SwipeTabScaffold
             items={items}
             pages={pages}
@@ -72,13 +72,13 @@ export function ParentMainShell() {
 }
 
 /**
- * Zuro walking over the tabs, with the parent's companion reminders in the
- * parent's wording; on the home tab, whose "Eslatmalar" card lists them, it
- * does not say them again.
+ * Zuro walking over the tabs (once `started`), with the parent's companion
+ * reminders in the parent's wording; on the home tab, whose "Eslatmalar" card
+ * lists them, it does not say them again.
  */
-function CompanionLayer({ children, remindersShown }: { children: ReactNode; remindersShown: boolean }) {
+function CompanionLayer({ children, remindersShown, started }: { children: ReactNode; remindersShown: boolean; started: boolean }) {
   return (
-    <MuseCompanion reminders={parentMuseRemindersProvider} parent remindersShown={remindersShown}>
+    <MuseCompanion reminders={parentMuseRemindersProvider} parent remindersShown={remindersShown} started={started}>
       {children}
     </MuseCompanion>
   );

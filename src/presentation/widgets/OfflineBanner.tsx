@@ -9,7 +9,7 @@ import { Formatters } from '@/core/utils/formatters';
 
 import type { AsyncValue } from '@/presentation/providers/provider';
 import { Text } from './Text';
-import { useMinuteClock } from './useMinuteClock';
+import { useMinuteValue } from './useMinuteClock';
 
 /**
  * "Aloqa yo'q · oxirgi yangilanish 10:42": the fetch time of the oldest value
@@ -42,14 +42,14 @@ export interface OfflineBannerProps {
 export function OfflineBanner({ sources, style }: OfflineBannerProps) {
   const keptAtAtom = useMemo(() => atom((get) => oldestKeptAt(sources.map((source) => get(source)))), [sources]);
   const keptAt = useAtomValue(keptAtAtom);
-  // The day is added once midnight has passed.
-  const now = useMinuteClock();
-  if (keptAt === null) return null;
+  // The day is added once midnight has passed: read each minute, redrawn when the text changes.
+  const text = useMinuteValue((now) => (keptAt === null ? null : offlineBannerText(keptAt, now)));
+  if (text === null) return null;
   return (
     <View style={[styles.banner, style]} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline-banner">
       <MaterialIcons name="cloud-off" size={14} color={AppColors.warning} style={styles.icon} />
       <Text style={styles.label} numberOfLines={1}>
-        {offlineBannerText(keptAt, now)}
+        {text}
       </Text>
     </View>
   );

@@ -13,7 +13,7 @@ import { AppShimmer, ShimmerCard } from '@/presentation/widgets/shimmer';
 import { Text } from '@/presentation/widgets/Text';
 import { textRoom, useRootFontScale } from '@/presentation/widgets/textRoom';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
-import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
+import { useMinuteValue } from '@/presentation/widgets/useMinuteClock';
 
 const DONE_GREEN = AppColors.success;
 const DONE_TINT = AppColors.mint;
@@ -29,11 +29,12 @@ const raised = AppTheme.light.buttons.elevated;
  */
 export function CheckInCard() {
   const schedule = useAtomValue(weeklyScheduleProvider);
-  const now = useMinuteClock();
+  // Read as the minute turns, but the card redraws only when the weekday does.
+  const weekday = useMinuteValue(getISODay);
   // Until the week is known the card's place is held, so that the sections below do not move when it comes
   // (most days a student opens the app are lesson days); a day without lessons lets the place go.
   if (schedule.status === 'loading') return <CardPlaceholder />;
-  const lessonsToday = schedule.status === 'data' ? (schedule.value.get(getISODay(now))?.length ?? 0) : 0;
+  const lessonsToday = schedule.status === 'data' ? (schedule.value.get(weekday)?.length ?? 0) : 0;
   if (lessonsToday === 0) return null;
   return <Card />;
 }

@@ -14,7 +14,7 @@ import { ShimmerBox } from '@/presentation/widgets/shimmer';
 import { PastelDisc } from '@/presentation/widgets/PastelDisc';
 import { Text } from '@/presentation/widgets/Text';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
-import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
+import { useMinuteValue } from '@/presentation/widgets/useMinuteClock';
 import { avatarCircle } from '@/presentation/widgets/avatarCircle';
 
 import { avatarInitial, greeting, unreadBadgeText } from './homeRules';
@@ -27,7 +27,7 @@ export function HomeHeader() {
   const profile = useAtomValue(studentProfileProvider);
   const firstName = profile.status === 'data' ? profile.value.firstName : null;
   // The heading is read as one phrase: the greeting and the name are separate texts.
-  const now = useMinuteClock();
+  const hello = useMinuteValue(greetingNow);
   const t = useTr();
 
   return (
@@ -46,7 +46,7 @@ export function HomeHeader() {
           </Text>
         ) : (
           // The greeting and the name are the page's level-1 heading.
-          <View accessibilityRole="header" aria-level={1} accessibilityLabel={t(`${greeting(now.getHours())}, ${profile.value.firstName}`)}>
+          <View accessibilityRole="header" aria-level={1} accessibilityLabel={t(`${hello}, ${profile.value.firstName}`)}>
             <Greeting />
             <Text style={AppTextStyles.h2} testID="home-first-name">
               {`${profile.value.firstName} 👋`}
@@ -59,12 +59,17 @@ export function HomeHeader() {
   );
 }
 
+/** The greeting of the time of day: the header redraws only when it changes, not each minute. */
+function greetingNow(now: Date): string {
+  return greeting(now.getHours());
+}
+
 /** The greeting of the hour; it changes as the hour turns. */
 function Greeting() {
-  const now = useMinuteClock();
+  const hello = useMinuteValue(greetingNow);
   return (
     <Text style={AppTextStyles.caption} testID="home-greeting">
-      {greeting(now.getHours())}
+      {hello}
     </Text>
   );
 }

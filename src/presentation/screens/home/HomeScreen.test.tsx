@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { createStore, Provider } from 'jotai';
+import { Profiler } from 'react';
 import { RefreshControl, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -156,7 +157,7 @@ function fakeDatasource(backend: Backend): StudentDatasource {
 const failure = () => Promise.reject(new NetworkException("Internet aloqasi yo'q"));
 
 /** Renders the home page of a signed-in student over `answers`, once every first load has settled. */
-async function showHome(answers: Partial<Backend> = {}, clock: Date = at(12, 10)) {
+async function showHome(answers: Partial<Backend> = {}, clock: Date = at(12, 10), onCommit: () => void = () => undefined) {
   const backend: Backend = {
     profile: async () => student('Lola'),
     schedule: async () => [],
@@ -175,7 +176,9 @@ async function showHome(answers: Partial<Backend> = {}, clock: Date = at(12, 10)
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <Provider store={store}>
-        <HomeScreen />
+        <Profiler id="home" onRender={onCommit}>
+          <HomeScreen />
+        </Profiler>
       </Provider>
     </SafeAreaProvider>,
   );
@@ -388,6 +391,22 @@ describe('HomeScreen recent grades', () => {
 });
 
 describe('HomeScreen over time', () => {
+  it('draws nothing again as a minute turns that changes nothing it shows, and the greeting when one does', async () => {
+    // Wednesday 12 March 2025, 11:58:30, a day without lessons; the homework is due on Friday.
+    let commits = 0;
+    await showHome({ homework: async () => [homework('Insho', HomeworkStatus.assigned, at(14, 18))] }, new Date(2025, 2, 12, 11, 58, 30), () => {
+      commits += 1;
+    });
+    const shown = commits;
+    await act(async () => jest.advanceTimersByTime(30_020));
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xayrli tong');
+    expect(commits).toBe(shown);
+
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xayrli kun');
+    expect(commits).toBeGreaterThan(shown);
+  });
+
   it('turns the greeting at noon and the week strip\'s today at midnight, as the minute turns', async () => {
     // Sunday 16 March 2025, 11:59:40: the last day of the week shown.
     await showHome({}, new Date(2025, 2, 16, 11, 59, 40));

@@ -10,6 +10,19 @@ import { LessonFormat, LessonModel, type LessonFields } from '@/data/models/less
 
 import { NextLessonCard } from './NextLessonCard';
 
+/** How often the card's subject avatar was drawn. */
+const mockAvatarDraws = { count: 0 };
+jest.mock('@/presentation/widgets/SubjectAvatar', () => {
+  const actual = jest.requireActual('@/presentation/widgets/SubjectAvatar');
+  return {
+    ...actual,
+    SubjectAvatar: (props: object) => {
+      mockAvatarDraws.count += 1;
+      return actual.SubjectAvatar(props);
+    },
+  };
+});
+
 beforeAll(() => Font.loadAsync(MaterialIcons.font));
 afterEach(() => jest.useRealTimers());
 
@@ -133,6 +146,15 @@ describe('NextLessonCard countdown', () => {
     expect(seen).toEqual(['01:00:00', '00:59:59', '00:59:58', '00:59:57', '00:59:56', '00:59:55']);
     expect(cardCommits - commitsAfterMount).toBe(5);
     expect(pageRenders).toBe(1);
+  });
+
+  it('a tick draws the countdown again but not the subject\'s header', () => {
+    clockAt(at(9, 0, 0));
+    render(<NextLessonCard lesson={lesson({ room: '12-xona', topic: 'Present Perfect' })} />);
+    const drawn = mockAvatarDraws.count;
+    tick(3);
+    expect(statusCell()).toEqual(['Boshlanishiga', '00:59:57']);
+    expect(mockAvatarDraws.count).toBe(drawn);
   });
 
   it('releases its timer when it is removed', () => {

@@ -51,26 +51,9 @@ export const NextLessonCard = memo(function NextLessonCard({ lesson }: NextLesso
   const now = useSecondClock();
   const ongoing = lesson.isOngoing(now);
   const remaining = lesson.startsAt.getTime() - now.getTime();
-  const look = formatLooks[lesson.format.value] ?? formatLooks.offline;
-
   return (
     <AppCard padding={16} testID="next-lesson-card">
-      <View style={styles.header}>
-        <SubjectAvatar name={lesson.subject} size={44} />
-        <View style={styles.titles}>
-          <Text style={AppTextStyles.h3}>
-            {lesson.subject}
-          </Text>
-          {lesson.teacherName.trim() !== '' ? (
-            <Text style={[AppTextStyles.caption, styles.teacher]} testID="next-lesson-teacher">
-              {lesson.teacherName}
-            </Text>
-          ) : null}
-        </View>
-        <View style={styles.badge}>
-          <StatusBadge label={lesson.format.label} {...look} />
-        </View>
-      </View>
+      <CardHeader lesson={lesson} />
       <View style={styles.divider} />
       <View style={styles.meta}>
         <LessonMeta
@@ -90,12 +73,41 @@ export const NextLessonCard = memo(function NextLessonCard({ lesson }: NextLesso
           />
         )}
       </View>
-      {lesson.topic.trim() !== '' ? (
-        <View style={styles.topic} testID="next-lesson-topic">
-          <Text style={[AppTextStyles.caption, styles.topicText]}>{`Mavzu: ${lesson.topic}`}</Text>
-        </View>
-      ) : null}
+      <Topic topic={lesson.topic} />
     </AppCard>
+  );
+});
+
+/** The subject, the teacher and the format: the same while the countdown ticks, so not drawn again. */
+const CardHeader = memo(function CardHeader({ lesson }: { lesson: LessonModel }) {
+  const look = formatLooks[lesson.format.value] ?? formatLooks.offline;
+  return (
+    <View style={styles.header}>
+      <SubjectAvatar name={lesson.subject} size={44} />
+      <View style={styles.titles}>
+        <Text style={AppTextStyles.h3}>
+          {lesson.subject}
+        </Text>
+        {lesson.teacherName.trim() !== '' ? (
+          <Text style={[AppTextStyles.caption, styles.teacher]} testID="next-lesson-teacher">
+            {lesson.teacherName}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.badge}>
+        <StatusBadge label={lesson.format.label} {...look} />
+      </View>
+    </View>
+  );
+});
+
+/** The lesson's topic under the cells, when it has one. */
+const Topic = memo(function Topic({ topic }: { topic: string }) {
+  if (topic.trim() === '') return null;
+  return (
+    <View style={styles.topic} testID="next-lesson-topic">
+      <Text style={[AppTextStyles.caption, styles.topicText]}>{`Mavzu: ${topic}`}</Text>
+    </View>
   );
 });
 
@@ -106,8 +118,8 @@ interface LessonMetaProps {
   testID?: string;
 }
 
-/** One of the three equal cells: a small icon with a label, and the value below. */
-function LessonMeta({ icon, label, value, testID }: LessonMetaProps) {
+/** One of the three equal cells: a small icon with a label, and the value below; drawn again only when they change. */
+const LessonMeta = memo(function LessonMeta({ icon, label, value, testID }: LessonMetaProps) {
   return (
     <View style={styles.cell} testID={testID}>
       <View style={styles.cellLabelRow}>
@@ -121,7 +133,7 @@ function LessonMeta({ icon, label, value, testID }: LessonMetaProps) {
       </Text>
     </View>
   );
-}
+});
 
 const VALUE_LINE = 18;
 

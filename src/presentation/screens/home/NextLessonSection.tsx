@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius } from '@/core/theme/appTheme';
@@ -15,7 +16,7 @@ import { EmptyView, ErrorView, SectionRetry } from '@/presentation/widgets/State
 import { Text } from '@/presentation/widgets/Text';
 import { textRoom } from '@/presentation/widgets/textRoom';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
-import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
+import { useToday } from '@/presentation/widgets/useMinuteClock';
 
 import { currentWeek, type WeekDay } from './homeRules';
 import { NextLessonCard } from './NextLessonCard';
@@ -92,7 +93,9 @@ function WeekStrip() {
   const week = useAtomValue(weeklyScheduleProvider);
   const next = useAtomValue(nextLessonProvider);
   const schedule = dataOr(week, NO_LESSONS);
-  const days = currentWeek(useMinuteClock());
+  // The strip follows the day, not the minute: it redraws when the day turns.
+  const today = useToday();
+  const days = useMemo(() => currentWeek(today), [today]);
   return (
     <View>
       <View style={styles.strip} testID="home-week-strip">

@@ -11,7 +11,7 @@ import { AppCard } from '@/presentation/widgets/AppCard';
 import { HomeworkStatusBadge, homeworkStatusColor } from '@/presentation/widgets/badges';
 import type { IconName } from '@/presentation/widgets/icons';
 import { Text } from '@/presentation/widgets/Text';
-import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
+import { useMinuteValue } from '@/presentation/widgets/useMinuteClock';
 
 import { closeHomeworkDetail } from './openHomeworkDetail';
 
@@ -21,12 +21,13 @@ export interface HomeworkDetailScreenProps {
 
 export function HomeworkDetailScreen({ homework }: HomeworkDetailScreenProps) {
   const insets = useSafeAreaInsets();
-  const now = useMinuteClock();
-  const overdue = homework.isOverdue(now);
+  // Read as each minute turns; the page redraws only when the countdown's text or the deadline's passing changes.
+  const overdue = useMinuteValue((now) => homework.isOverdue(now));
   // Handed in after the deadline: what is left is the status, not a countdown that ran out.
   const late = homework.status === HomeworkStatus.late;
   const lateColour = overdue ? AppColors.danger : late ? homeworkStatusColor(homework.status) : undefined;
-  const left = late ? homework.status.label : Formatters.remaining(homework.dueAt, now);
+  const countdown = useMinuteValue((now) => (late ? null : Formatters.remaining(homework.dueAt, now)));
+  const left = countdown ?? homework.status.label;
   return (
     <View style={styles.page}>
       <AppBar title={homework.subject} onBack={closeHomeworkDetail} titleIsHeading={false} />

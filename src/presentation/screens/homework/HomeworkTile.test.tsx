@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { router } from 'expo-router';
+import { Profiler } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/core/theme/appTheme';
@@ -111,5 +112,72 @@ describe('HomeworkCover', () => {
     render(<HomeworkCover homework={homework({ id: '6' })} tilt={0.012} />);
     fireEvent.press(screen.getByTestId('homework-cover'));
     expect(router.push).toHaveBeenCalledWith('/homework/6');
+  });
+});
+
+describe('the deadline as the minutes turn', () => {
+  // 10 March 2025, 09:58:30; the clock's ticks land just after 09:59, 10:00 and 10:01.
+  const start = new Date(2025, 2, 10, 9, 58, 30);
+  const at = (day: number, hour: number, minute: number) => new Date(2025, 2, day, hour, minute);
+  beforeEach(() => jest.useFakeTimers({ now: start }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Each minute's text, and how many times the cover was drawn by then. */
+  function run(dueAt: Date, status: HomeworkStatus = HomeworkStatus.assigned) {
+    let draws = 0;
+    render(
+      <Profiler id="cover" onRender={() => (draws += 1)}>
+        <HomeworkCover homework={homework({ dueAt, status })} tilt={0} />
+        <HomeworkTile homework={homework({ dueAt, status })} />
+      </Profiler>,
+    );
+    const seen: [string, string, number][] = [];
+    for (let minute = 0; minute < 4; minute++) {
+      if (minute > 0) act(() => jest.advanceTimersByTime(minute === 1 ? 30_020 : 60_000));
+      const pill = within(screen.getByTestId('homework-cover-pill')).getByText(/daqiqa|soat|Muddati|Kechikkan/).props.children as string;
+      seen.push([pill, screen.getByTestId('homework-due').props.children as string, draws]);
+    }
+    return seen;
+  }
+
+  const dueText = (dueAt: Date) => `Muddat: ${Formatters.dayMonthTime(dueAt)}`;
+  it.each([
+    {
+      case: 'due at 10:00: the pill counts down and turns overdue at 10:00, with the tile',
+      dueAt: at(10, 10, 0),
+      seen: [
+        ['1 daqiqa', dueText(at(10, 10, 0)), 1],
+        ['0 daqiqa', dueText(at(10, 10, 0)), 2],
+        ["Muddati o'tgan", "Muddati o'tgan", 3],
+        ["Muddati o'tgan", "Muddati o'tgan", 3],
+      ],
+    },
+    {
+      case: 'due at 12:00: the minutes of the countdown change each minute',
+      dueAt: at(10, 12, 0),
+      seen: [
+        ['2 soat 1 daqiqa', dueText(at(10, 12, 0)), 1],
+        ['2 soat 0 daqiqa', dueText(at(10, 12, 0)), 2],
+        ['1 soat 59 daqiqa', dueText(at(10, 12, 0)), 3],
+        ['1 soat 58 daqiqa', dueText(at(10, 12, 0)), 4],
+      ],
+    },
+    {
+      case: 'due tomorrow at 10:00: nothing is drawn again until the days and hours change at 10:00',
+      dueAt: at(11, 10, 0),
+      seen: [
+        ['1 kun 0 soat', dueText(at(11, 10, 0)), 1],
+        ['1 kun 0 soat', dueText(at(11, 10, 0)), 1],
+        ['23 soat 59 daqiqa', dueText(at(11, 10, 0)), 2],
+        ['23 soat 58 daqiqa', dueText(at(11, 10, 0)), 3],
+      ],
+    },
+  ])('$case', ({ dueAt, seen }) => {
+    expect(run(dueAt)).toEqual(seen);
+  });
+
+  it('a late homework shows its status all along and is not drawn again as the minutes turn', () => {
+    const dueAt = at(10, 10, 0);
+    expect(run(dueAt, HomeworkStatus.late)).toEqual([0, 1, 2, 3].map(() => ['Kechikkan', dueText(dueAt), 1]));
   });
 });

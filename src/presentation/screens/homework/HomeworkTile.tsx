@@ -4,6 +4,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
@@ -14,7 +15,7 @@ import { AppCard } from '@/presentation/widgets/AppCard';
 import { HomeworkStatusBadge } from '@/presentation/widgets/badges';
 import { SubjectAvatar, subjectInitial } from '@/presentation/widgets/SubjectAvatar';
 import { Text } from '@/presentation/widgets/Text';
-import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
+import { useMinuteValue } from '@/presentation/widgets/useMinuteClock';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { mixColor } from './mixColor';
@@ -40,8 +41,8 @@ export interface HomeworkTileProps {
 /** A card: subject, title and status, then the deadline (or that it passed) and the score once graded. */
 export function HomeworkTile({ homework, readOnly = false }: HomeworkTileProps) {
   const t = useTr();
-  const now = useMinuteClock();
-  const overdue = homework.isOverdue(now);
+  // Read as each minute turns; the tile redraws only when the deadline passes.
+  const overdue = useMinuteValue((now) => homework.isOverdue(now));
   const due = overdue ? OVERDUE_TEXT : `Muddat: ${Formatters.dayMonthTime(homework.dueAt)}`;
   const score = homework.score !== null ? `${homework.score}/${homework.maxScore}` : '';
   return (
@@ -109,12 +110,14 @@ export interface HomeworkCoverProps {
 /** A book-like cover in the subject's tint, leaning by `tilt`; a tap opens the detail page. */
 export function HomeworkCover({ homework, tilt }: HomeworkCoverProps) {
   const t = useTr();
-  const now = useMinuteClock();
-  const overdue = homework.isOverdue(now);
+  // Both are read as each minute turns; the cover redraws only when what it shows changes (the countdown
+  // in minutes on the last day, in hours before), and then the face above the pill stays as it was.
+  const overdue = useMinuteValue((now) => homework.isOverdue(now));
   // Handed in after the deadline: the status says it, not a countdown that ran out.
   const late = homework.status === HomeworkStatus.late;
   const tint = AppColors.tintForSubject(homework.subject);
-  const pill = overdue ? OVERDUE_TEXT : late ? homework.status.label : Formatters.remaining(homework.dueAt, now);
+  const left = useMinuteValue((now) => (late ? null : Formatters.remaining(homework.dueAt, now)));
+  const pill = overdue ? OVERDUE_TEXT : (left ?? homework.status.label);
   return (
     <Pressable
       onPress={() => openHomeworkDetail(homework)}
@@ -129,15 +132,7 @@ export function HomeworkCover({ homework, tilt }: HomeworkCoverProps) {
         end={{ x: 1, y: 1 }}
         style={styles.coverFace}
       >
-        <View style={styles.stripe} />
-        <Text style={styles.initial}>{subjectInitial(homework.subject)}</Text>
-        <Text style={AppTextStyles.caption} numberOfLines={1} ellipsizeMode="tail">
-          {homework.subject}
-        </Text>
-        <View style={styles.space} />
-        <Text style={styles.coverTitle} numberOfLines={3} ellipsizeMode="tail">
-          {homework.title}
-        </Text>
+        <CoverFace subject={homework.subject} title={homework.title} />
         {late ? (
           <View style={styles.statusPill} testID="homework-cover-pill">
             <HomeworkStatusBadge status={homework.status} />
@@ -153,6 +148,23 @@ export function HomeworkCover({ homework, tilt }: HomeworkCoverProps) {
     </Pressable>
   );
 }
+
+/** The cover's stripe, letter, subject and title: the same while its countdown pill ticks. */
+const CoverFace = memo(function CoverFace({ subject, title }: { subject: string; title: string }) {
+  return (
+    <>
+      <View style={styles.stripe} />
+      <Text style={styles.initial}>{subjectInitial(subject)}</Text>
+      <Text style={AppTextStyles.caption} numberOfLines={1} ellipsizeMode="tail">
+        {subject}
+      </Text>
+      <View style={styles.space} />
+      <Text style={styles.coverTitle} numberOfLines={3} ellipsizeMode="tail">
+        {title}
+      </Text>
+    </>
+  );
+});
 
 const coverCorners = {
   borderTopLeftRadius: 6,

@@ -8,7 +8,7 @@ import { AppCard } from '@/presentation/widgets/AppCard';
 import { StatusBadge } from '@/presentation/widgets/badges';
 import { Text } from '@/presentation/widgets/Text';
 import { textRoom } from '@/presentation/widgets/textRoom';
-import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
+import { useMinuteValue } from '@/presentation/widgets/useMinuteClock';
 
 export interface LessonCardProps {
   lesson: LessonModel;
@@ -33,7 +33,7 @@ export function lessonPlaceText(lesson: LessonModel): string {
  * start and end on a minute).
  */
 export function LessonCard({ lesson }: LessonCardProps) {
-  const ongoing = lesson.isOngoing(useMinuteClock());
+  const ongoing = useMinuteValue((now) => lesson.isOngoing(now));
   const online = lesson.format === LessonFormat.online;
   const topic = lesson.topic.trim();
   const teacher = lesson.teacherName.trim();

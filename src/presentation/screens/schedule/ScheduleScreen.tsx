@@ -13,7 +13,7 @@ import { SheetFrame } from '@/presentation/widgets/sheets';
 import { ShimmerList } from '@/presentation/widgets/shimmer';
 import { OfflineBanner } from '@/presentation/widgets/OfflineBanner';
 import { EmptyView, ErrorView } from '@/presentation/widgets/StateViews';
-import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
+import { useMinuteValue } from '@/presentation/widgets/useMinuteClock';
 import { useReloadOnReturn } from '@/presentation/widgets/useReloadOnReturn';
 import { AppRefreshControl } from '@/presentation/widgets/PullToRefresh';
 
@@ -33,6 +33,11 @@ const noLessons: ReadonlyMap<number, LessonModel[]> = new Map();
 /** What the banner about kept data looks at, and what reloads when the device is back online. */
 const shownSources = [weeklyScheduleProvider];
 
+/** The Monday of the week of `now`, at midnight, as a time: the same value all week. */
+function weekStartTime(now: Date): number {
+  return weekStartOf(now).getTime();
+}
+
 /**
  * The student's lessons of the current week, one day at a time: a row of day
  * buttons and the chosen day's lessons. The chosen day lives as long as the
@@ -42,7 +47,9 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
   const store = useStore();
   const schedule = useAtomValue(weeklyScheduleProvider);
   const [selected, setSelected] = useState(() => (isWeekday(weekday) ? weekday : isoWeekday(new Date())));
-  const now = useMinuteClock();
+  // The week's Monday, read as each minute turns; the screen redraws only when a new week starts.
+  const weekStartAt = useMinuteValue(weekStartTime);
+  const weekStart = useMemo(() => new Date(weekStartAt), [weekStartAt]);
   const reloadWeek = useCallback(() => store.set(weeklyScheduleProvider), [store]);
   useReloadOnReturn(shownSources);
 
@@ -71,7 +78,7 @@ export function ScheduleScreen({ weekday, asSheet = false }: ScheduleScreenProps
 
   const content = (
     <View style={styles.content} testID="schedule-screen">
-      <WeekdaySelector weekStart={weekStartOf(now)} selected={selected} counts={counts} onSelect={setSelected} />
+      <WeekdaySelector weekStart={weekStart} selected={selected} counts={counts} onSelect={setSelected} />
       <View style={styles.day}>{day}</View>
       <OfflineBanner sources={shownSources} style={styles.banner} />
     </View>

@@ -5,7 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEve
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { Text } from '@/presentation/widgets/Text';
 import { useSelectionProgress } from '@/presentation/widgets/useAnimatedNumber';
-import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
+import { useMinuteValue } from '@/presentation/widgets/useMinuteClock';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 import { isoWeekday, weekdayName, weekdays, weekdayShortName } from './weekdays';
@@ -49,7 +49,7 @@ export interface WeekdaySelectorProps {
  * not selected) has a thicker ink border.
  */
 export function WeekdaySelector({ weekStart, selected, counts, onSelect }: WeekdaySelectorProps) {
-  const today = isoWeekday(useMinuteClock());
+  const today = useMinuteValue(isoWeekday);
   const row = useRef<ScrollView>(null);
   const placed = useRef(false);
   // Opened on a day beyond the right edge of a narrow screen: that day is brought into view once.

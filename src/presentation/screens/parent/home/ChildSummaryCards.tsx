@@ -10,7 +10,7 @@ import { AppShimmer, ShimmerBox } from '@/presentation/widgets/shimmer';
 import { StatCard } from '@/presentation/widgets/StatCard';
 import { textRoom } from '@/presentation/widgets/textRoom';
 import { ErrorView } from '@/presentation/widgets/StateViews';
-import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
+import { useMinuteValue, useToday } from '@/presentation/widgets/useMinuteClock';
 
 import { summaryCards, type ChildDetailTab, type SummaryCard } from './summaryCards';
 
@@ -27,15 +27,15 @@ export interface ChildSummaryCardsProps {
  * lesson is another one). Once per such moment: a failed reload keeps the
  * summary, and with it the same moment, on screen.
  */
-function useSummaryFollowsClock(summary: AsyncValue<ChildSummary>, now: Date): void {
+function useSummaryFollowsClock(summary: AsyncValue<ChildSummary>, today: Date): void {
   const store = useStore();
   const nextAt = summary.status === 'data' ? (summary.value.nextLessonAt?.getTime() ?? null) : null;
-  const started = nextAt !== null && now.getTime() >= nextAt;
+  const started = useMinuteValue((now) => nextAt !== null && now.getTime() >= nextAt);
   useEffect(() => {
     if (started) store.set(selectedChildSummaryProvider);
   }, [store, started, nextAt]);
 
-  const day = now.toDateString();
+  const day = today.getTime();
   const shownDay = useRef(day);
   useEffect(() => {
     if (day === shownDay.current) return;
@@ -48,8 +48,9 @@ function useSummaryFollowsClock(summary: AsyncValue<ChildSummary>, now: Date): v
 export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
   const store = useStore();
   const summary = useAtomValue(selectedChildSummaryProvider);
-  const now = useMinuteClock();
-  useSummaryFollowsClock(summary, now);
+  // The cards show the day of the next lesson ("Bugun", "Ertaga"): they follow the day, not the minute.
+  const today = useToday();
+  useSummaryFollowsClock(summary, today);
 
   // A retry after a failure shows the placeholders until the answer.
   if (summary.status === 'loading' || (summary.status === 'error' && summary.isReloading)) {
@@ -74,7 +75,7 @@ export function ChildSummaryCards({ onOpenDetail }: ChildSummaryCardsProps) {
     return <ErrorView error={summary.error} onRetry={() => store.set(selectedChildSummaryProvider)} />;
   }
 
-  const cards = summaryCards(summary.value, now);
+  const cards = summaryCards(summary.value, today);
   const cell = (card: SummaryCard) => (
     <View key={card.key} style={styles.cell} testID={`summary-card-${card.key}`}>
       <StatCard

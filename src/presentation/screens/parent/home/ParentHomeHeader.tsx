@@ -12,7 +12,7 @@ import { ChildSwitcher } from '@/presentation/widgets/ChildSwitcher';
 import { ScriptToggle } from '@/presentation/widgets/ScriptToggle';
 import { Text } from '@/presentation/widgets/Text';
 import { textRoom } from '@/presentation/widgets/textRoom';
-import { useMinuteClock } from '@/presentation/widgets/useMinuteClock';
+import { useMinuteValue } from '@/presentation/widgets/useMinuteClock';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 
 /** Shown in place of the parent's first name until the profile has one. */
@@ -21,6 +21,10 @@ export const PARENT_NAME_FALLBACK = 'Ota-ona';
 const BELL_SIZE = 44;
 const DOT_SIZE = 9;
 
+function greetingNow(now: Date): string {
+  return greeting(now.getHours());
+}
+
 /**
  * The top of the parent home on the pastel band: the greeting of the hour
  * with the parent's first name, the script toggle, the bell, and below them
@@ -28,7 +32,8 @@ const DOT_SIZE = 9;
  */
 export function ParentHomeHeader() {
   const insets = useSafeAreaInsets();
-  const now = useMinuteClock();
+  // Read as each minute turns; the band redraws only when the greeting changes.
+  const hello = useMinuteValue(greetingNow);
   const profile = useAtomValue(parentProfileProvider);
   const firstName = profile.status === 'data' && profile.value.firstName !== '' ? profile.value.firstName : PARENT_NAME_FALLBACK;
   const t = useTr();
@@ -48,10 +53,10 @@ export function ParentHomeHeader() {
           accessibilityRole="header"
           aria-level={1}
           // Read as one phrase: the two lines are separate texts.
-          accessibilityLabel={t(`${greeting(now.getHours())}, ${firstName}`)}
+          accessibilityLabel={t(`${hello}, ${firstName}`)}
         >
           <Text style={styles.greeting} testID="parent-greeting">
-            {greeting(now.getHours())}
+            {hello}
           </Text>
           <Text style={AppTextStyles.h1} testID="parent-first-name">
             {firstName}

@@ -139,10 +139,27 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
     setParticles((list) => list.filter((particle) => particle.id !== id));
   }, []);
 
+  // On the web the particles of a celebration come a frame after the hop
+  // starts: the hop often comes with a new face, and the two in one frame
+  // would make that frame carry both.
+  const pendingSpawns = useRef(new Set<ReturnType<typeof requestAnimationFrame>>());
+  useEffect(() => {
+    const pending = pendingSpawns.current;
+    return () => {
+      for (const frame of pending) cancelAnimationFrame(frame);
+      pending.clear();
+    };
+  }, []);
   const celebrate = useCallback(
     (text: string) => {
       jump.set(withSequence(withTiming(0, linear(0)), withTiming(1, linear(JUMP_MS))));
-      if (text !== '') spawn(text, CELEBRATION_COUNT);
+      if (text === '') return;
+      if (!ON_WEB) return spawn(text, CELEBRATION_COUNT);
+      const frame = requestAnimationFrame(() => {
+        pendingSpawns.current.delete(frame);
+        spawn(text, CELEBRATION_COUNT);
+      });
+      pendingSpawns.current.add(frame);
     },
     [jump, spawn],
   );

@@ -23,28 +23,16 @@ export const globalIntervals: IntervalTimers = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
-/** How much of the page's idle time is left for the work of one idle call. */
-export interface IdleTime {
-  /** Milliseconds left before the page has something else to do. */
-  timeRemaining(): number;
-  /** Whether the call was made because its time-out passed, not because the page was idle. */
-  didTimeout: boolean;
-}
-
-/** Where the platform cannot tell how idle it is: all the time there is, as after a time-out. */
-const UNKNOWN_IDLE_TIME: IdleTime = { timeRemaining: () => Number.POSITIVE_INFINITY, didTimeout: true };
-
 /**
  * Runs `run` once the page has nothing else waiting to run, at the latest
- * after `timeoutMs` (none: whenever the page is next idle); where the
- * platform cannot tell, after `fallbackMs`. `run` is told how much idle
- * time is left. Gives the function that cancels it.
+ * after `timeoutMs`; where the platform cannot tell, after `fallbackMs`.
+ * Gives the function that cancels it.
  */
-export function whenIdle(run: (idle: IdleTime) => void, timeoutMs?: number, fallbackMs = 0): () => void {
+export function whenIdle(run: () => void, timeoutMs: number, fallbackMs = 0): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(run, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+    const idle = requestIdleCallback(run, { timeout: timeoutMs });
     return () => cancelIdleCallback(idle);
   }
-  const timer = setTimeout(() => run(UNKNOWN_IDLE_TIME), fallbackMs);
+  const timer = setTimeout(run, fallbackMs);
   return () => clearTimeout(timer);
 }

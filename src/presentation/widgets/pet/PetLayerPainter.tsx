@@ -24,14 +24,12 @@ import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
-import { whenIdle, type IdleTime } from '@/core/timers';
+import { whenIdle } from '@/core/timers';
 
 import {
   eyeLayerStyles,
-  emptyIdleKeyframes,
-  IDLE_KEYFRAMES,
   IDLE_LAYERS,
-  idleKeyframesInto,
+  idleKeyframes,
   idlePhase,
   PET_LAYERS,
   petLayerStyles,
@@ -135,10 +133,8 @@ class LayerMotion {
   private wanted: Rest | null = null;
   private job: ReturnType<typeof requestAnimationFrame> | null = null;
   private hands: ClockHands | null = null;
-  /** The keyframes of the rest being made (all of them once `whole`), kept only until all its loops are. */
-  private frames: { key: string; frames: Record<IdleLayer, LayerKeyframe[]>; whole: boolean } | null = null;
-  /** The longest each kind of step made in idle time has taken so far (ms): a step waits for an idle time as long. */
-  private readonly idleCost: Record<IdleStep, number> = { paths: IDLE_STEP_GUESS_MS, loop: IDLE_STEP_GUESS_MS };
+  /** The keyframes of the rest being made, kept only until all its loops are. */
+  private frames: { key: string; frames: Record<IdleLayer, LayerKeyframe[]> } | null = null;
   /** Whether rests the pet has not met yet are being made in idle time. */
   private makingLikely = false;
   private disposed = false;
@@ -263,28 +259,13 @@ class LayerMotion {
     if (this.hands !== null) this.draw(this.hands);
   }
 
-  /**
-   * One step of making a rest's loops: its keyframes first, then one layer's
-   * loop. In idle time (`idle`) the keyframes are worked out only while the
-   * idle time lasts, and a loop is made only in an idle time as long as the
-   * longest one took (else it waits for the next idle time).
-   */
-  private makeStep(rest: Rest, idle?: IdleTime): void {
+  /** One step of making a rest's loops: its keyframes first, then one layer's loop. */
+  private makeStep(rest: Rest): void {
     const key = restKey(rest);
-    if (this.frames?.key !== key) this.frames = { key, frames: emptyIdleKeyframes(), whole: false };
-    if (!this.frames.whole) {
-      const { frames } = this.frames;
-      const { mood, lean, walking, width, height } = rest;
-      let held = frames[IDLE_LAYERS[0]].length;
-      if (idle === undefined) held = idleKeyframesInto(frames, IDLE_KEYFRAMES + 1, mood, lean, walking, width, height);
-      else
-        while (held <= IDLE_KEYFRAMES && (idle.didTimeout || idle.timeRemaining() > IDLE_MARGIN_MS))
-          held = idleKeyframesInto(frames, held + KEYFRAMES_PER_PIECE, mood, lean, walking, width, height);
-      this.frames.whole = held > IDLE_KEYFRAMES;
+    if (this.frames?.key !== key) {
+      this.frames = { key, frames: idleKeyframes(rest.mood, rest.lean, rest.walking, rest.width, rest.height) };
       return;
     }
-    if (idle !== undefined && !this.fits('loop', idle)) return;
-    const started = performance.now();
     let loops = this.loops.get(key);
     if (loops === undefined) {
       loops = {};
@@ -299,17 +280,7 @@ class LayerMotion {
       loop.cancel();
       loops[name] = loop;
     }
-    if (idle !== undefined) this.took('loop', started);
     if (this.made(rest)) this.frames = null;
-  }
-
-  /** Whether the idle time left is as long as the longest step of this kind took. */
-  private fits(step: IdleStep, idle: IdleTime): boolean {
-    return idle.didTimeout || idle.timeRemaining() >= this.idleCost[step];
-  }
-
-  private took(step: IdleStep, started: number): void {
-    this.idleCost[step] = Math.max(this.idleCost[step], performance.now() - started);
   }
 
   /**
@@ -320,7 +291,7 @@ class LayerMotion {
   private makeLikelyLater(): void {
     if (this.makingLikely || this.disposed) return;
     this.makingLikely = true;
-    const step = (idle: IdleTime) => {
+    const step = () => {
       this.makingLikely = false;
       const setting = this.setting;
       if (setting === null || this.disposed) return;
@@ -333,17 +304,11 @@ class LayerMotion {
       const next = likely.find((rest) => !this.made(rest));
       if (next === undefined) return;
       // A mood's pictures are a step of their own, before its loops.
-      if (!drawingPathsKept(next.mood, width, height)) {
-        if (this.fits('paths', idle)) {
-          const started = performance.now();
-          drawingPaths(next.mood, width, height);
-          this.took('paths', started);
-        }
-      } else this.makeStep(next, idle);
+      if (!drawingPathsKept(next.mood, width, height)) drawingPaths(next.mood, width, height);
+      else this.makeStep(next);
       this.makeLikelyLater();
     };
-    // No time-out: this is work ahead of need, and a rest met before it is made is made frame by frame.
-    whenIdle(step, undefined, 200);
+    whenIdle(step, 3000, 200);
   }
 
   private forgetOldRests(): void {
@@ -374,15 +339,6 @@ class LayerMotion {
     this.playing = key;
   }
 }
-
-/** The kinds of step made in idle time: a mood's pictures, and one layer's loop. */
-type IdleStep = 'paths' | 'loop';
-/** What a step is thought to take before one has been timed (ms). */
-const IDLE_STEP_GUESS_MS = 4;
-/** Keyframes are worked out in idle time while more than this is left of it (ms). */
-const IDLE_MARGIN_MS = 2;
-/** How many keyframes are worked out between two looks at the idle time left. */
-const KEYFRAMES_PER_PIECE = 8;
 
 /** The moods the lines and taps of the day give the pet. */
 const DAY_MOODS: readonly PetMood[] = ['happy', 'excited', 'calm'];

@@ -2,11 +2,9 @@ import { IDLE_MS, petFigure, petFrame, RESTING_POSE, shadowShape, type Arc, type
 import {
   applyAffine,
   compose,
-  emptyIdleKeyframes,
   IDLE_KEYFRAMES,
   IDLE_LAYERS,
   idleKeyframes,
-  idleKeyframesInto,
   idlePhase,
   petLayerMaps,
   petLayerStyles,
@@ -154,21 +152,6 @@ describe('idleKeyframes: the idle cycle as a loop the browser plays', () => {
       const styles = petLayerStyles(clockAt(k / IDLE_KEYFRAMES, mood, lean, walking), W, H);
       for (const name of IDLE_LAYERS) expect(frames[name][k]).toEqual({ offset: k / IDLE_KEYFRAMES, ...styles[name] });
     }
-  });
-
-  it.each<[string, number[]]>([
-    ['one keyframe at a time at first, then the rest at once', [1, 2, 3, IDLE_KEYFRAMES + 1]],
-    ['pieces of 8, the last one short', Array.from({ length: Math.ceil((IDLE_KEYFRAMES + 1) / 8) }, (_, i) => (i + 1) * 8)],
-    ['asked for past the end, and again when whole', [50, IDLE_KEYFRAMES + 40, IDLE_KEYFRAMES + 41]],
-  ])('worked out in pieces (%s), the loop is the same as worked out at once', (_name, stops) => {
-    const frames = emptyIdleKeyframes();
-    let held = 0;
-    for (const upTo of stops) {
-      const before = held;
-      held = idleKeyframesInto(frames, upTo, 'calm', 0.6, true, W, H);
-      expect(held).toBe(Math.max(before, Math.min(upTo, IDLE_KEYFRAMES + 1)));
-    }
-    expect(frames).toEqual(idleKeyframes('calm', 0.6, true, W, H));
   });
 
   it.each<[PetMood, boolean]>([

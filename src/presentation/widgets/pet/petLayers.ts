@@ -337,41 +337,14 @@ export function idleKeyframes(
   height: number,
   samples: number = IDLE_KEYFRAMES,
 ): Record<IdleLayer, LayerKeyframe[]> {
-  const frames = emptyIdleKeyframes();
-  idleKeyframesInto(frames, samples + 1, mood, lean, walking, width, height, samples);
-  return frames;
-}
-
-/** No keyframes yet for any layer (see `idleKeyframesInto`). */
-export function emptyIdleKeyframes(): Record<IdleLayer, LayerKeyframe[]> {
   const frames = {} as Record<IdleLayer, LayerKeyframe[]>;
   for (const name of IDLE_LAYERS) frames[name] = [];
-  return frames;
-}
-
-/**
- * Adds the next keyframes of `idleKeyframes` to `frames`, which holds the
- * first ones already, until it holds `upTo` of the `samples + 1` (fewer if
- * it would pass the end): the loops can be worked out a piece at a time.
- * Gives how many it holds.
- */
-export function idleKeyframesInto(
-  frames: Record<IdleLayer, LayerKeyframe[]>,
-  upTo: number,
-  mood: PetMood,
-  lean: number,
-  walking: boolean,
-  width: number,
-  height: number,
-  samples: number = IDLE_KEYFRAMES,
-): number {
-  const end = Math.min(upTo, samples + 1);
-  for (let i = frames[IDLE_LAYERS[0]].length; i < end; i++) {
+  for (let i = 0; i <= samples; i++) {
     const offset = i / samples;
     const styles = petLayerStyles({ idle: i === samples ? 0 : offset, jump: 0, blink: 0, lean, walking, mood }, width, height);
     for (const name of IDLE_LAYERS) frames[name].push({ offset, ...styles[name] });
   }
-  return frames[IDLE_LAYERS[0]].length;
+  return frames;
 }
 
 /** Where the idle cycle that started at `start` is at `time` (both in ms), 0…1. */

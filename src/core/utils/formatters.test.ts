@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import { Formatters as F } from './formatters';
 
 const SECOND = 1000;
@@ -16,6 +18,28 @@ describe('clock and calendar texts', () => {
     [new Date(2025, 2, 5, 23, 59), '23:59'],
   ])('time %#', (t, expected) => {
     expect(F.time(t)).toBe(expected);
+  });
+
+  it.each([
+    new Date(2025, 0, 1, 0, 0),
+    new Date(2025, 11, 31, 23, 59, 59, 999),
+    new Date(2024, 1, 29, 7, 3),
+    new Date(2025, 2, 30, 3, 30), // a day some zones shift their clocks
+    (() => {
+      const early = new Date(2000, 5, 9, 8, 7);
+      early.setFullYear(5);
+      return early;
+    })(),
+  ])('writes %s with the same fields as the calendar patterns', (t) => {
+    expect(F.time(t)).toBe(format(t, 'HH:mm'));
+    expect(F.date(t)).toBe(format(t, 'dd.MM.yyyy'));
+  });
+
+  it('refuses an invalid date rather than writing NaN', () => {
+    const invalid = new Date(Number.NaN);
+    expect(() => F.time(invalid)).toThrow(RangeError);
+    expect(() => F.date(invalid)).toThrow(RangeError);
+    expect(() => F.timeRange(new Date(2025, 2, 5, 9, 0), invalid)).toThrow(RangeError);
   });
 
   it('joins a range and writes dates', () => {

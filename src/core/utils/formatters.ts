@@ -8,7 +8,6 @@
  */
 // One module per function: the package's index would bring all of date-fns into the bundle.
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 
 /** Month names, index 0 = January. */
@@ -45,9 +44,23 @@ const DAY_MS = 24 * HOUR_MS;
 /** Whole units of a duration, truncated toward zero. */
 const whole = (ms: number, unitMs: number): number => Math.trunc(ms / unitMs);
 
+/**
+ * A field of at least `width` digits, zero-padded. The clock and calendar
+ * texts are put together field by field: a pattern formatter parses its
+ * pattern at every call, and these texts are on every list.
+ */
+const padded = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+/** The date itself; an invalid one is an error rather than a text of NaNs. */
+function valid(t: Date): Date {
+  if (Number.isNaN(t.getTime())) throw new RangeError('Invalid time value');
+  return t;
+}
+
 /** "HH:mm", 24-hour, both fields zero-padded: 09:05. */
 function time(t: Date): string {
-  return format(t, 'HH:mm');
+  valid(t);
+  return `${padded(t.getHours())}:${padded(t.getMinutes())}`;
 }
 
 /** "09:00 - 10:30". */
@@ -57,7 +70,8 @@ function timeRange(start: Date, end: Date): string {
 
 /** "dd.MM.yyyy": 05.03.2025. */
 function date(t: Date): string {
-  return format(t, 'dd.MM.yyyy');
+  valid(t);
+  return `${padded(t.getDate())}.${padded(t.getMonth() + 1)}.${padded(t.getFullYear(), 4)}`;
 }
 
 /** Day of month without a leading zero and the month name: 5 mart. */

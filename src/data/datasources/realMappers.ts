@@ -9,10 +9,10 @@
  * depend on the current time; all date-times are local.
  */
 import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
 import { startOfISOWeek } from 'date-fns/startOfISOWeek';
 
 import { JsonRead, type JsonObject, type JsonValue } from '@/core/network/jsonRead';
+import { Formatters } from '@/core/utils/formatters';
 import { AttendanceModel, AttendanceStatus } from '@/data/models/attendanceModel';
 import { GradeModel, GradeType } from '@/data/models/gradeModel';
 import { HomeworkModel, HomeworkStatus } from '@/data/models/homeworkModel';
@@ -93,7 +93,7 @@ function at(date: Date, text: string): Date {
 function hhmm(text: string | null): string | null {
   if (text === null) return null;
   const parsed = JsonRead.date({ t: text }, ['t']);
-  return parsed === null ? text : format(parsed, 'HH:mm');
+  return parsed === null ? text : Formatters.time(parsed);
 }
 
 /** First and last name of a person map, joined by one space and trimmed. */

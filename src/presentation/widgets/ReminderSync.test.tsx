@@ -91,7 +91,7 @@ interface Data {
   homework: HomeworkModel[] | Error;
 }
 
-async function setUp(data: Data, service = new RecordingService()) {
+async function setUp(data: Data, service = new RecordingService(), started?: boolean) {
   const store = createStore();
   store.set(reminderServiceProvider, service);
   store.set(reminderClockProvider, { now: () => NOW });
@@ -106,7 +106,7 @@ async function setUp(data: Data, service = new RecordingService()) {
   await signInStoredStudent(store, 'u1');
   const tree = (
     <Provider store={store}>
-      <ReminderSync reminders={studentRemindersProvider}>
+      <ReminderSync reminders={studentRemindersProvider} started={started}>
         <Text>ichidagisi</Text>
       </ReminderSync>
     </Provider>
@@ -128,6 +128,26 @@ describe('ReminderSync', () => {
     expect(service.calls).toEqual(['permission', 'replaceAll']);
     expect(shape(service.passes[0])).toEqual(shape(ReminderPlanner.plan(data.homework, data.lessons, NOW)));
     expect(service.passes[0]).toHaveLength(4);
+  });
+
+  it('held back, touches the scheduler only once started, while following taps on reminders from the start', async () => {
+    const data = { lessons: [lesson('Ingliz tili', at(10, 9))], homework: [homework('h1', at(11, 14))] };
+    const { store, service, view } = await setUp(data, new RecordingService(), false);
+    expect(screen.getByText('ichidagisi')).toBeTruthy();
+    expect(service.calls).toEqual([]);
+    expect(service.tapListeners.size).toBe(1);
+
+    view.rerender(
+      <Provider store={store}>
+        <ReminderSync reminders={studentRemindersProvider} started>
+          <Text>ichidagisi</Text>
+        </ReminderSync>
+      </Provider>,
+    );
+    await settle();
+    expect(service.calls).toEqual(['permission', 'replaceAll']);
+    expect(shape(service.passes[0])).toEqual(shape(ReminderPlanner.plan(data.homework, data.lessons, NOW)));
+    expect(service.tapListeners.size).toBe(1);
   });
 
   it('schedules again when the data changes, not on a redraw or a reload that brings the same data', async () => {

@@ -17,6 +17,13 @@ type Store = ReturnType<typeof useStore>;
 export interface ReminderSyncProps {
   /** The plan to follow (`studentRemindersProvider` or `parentRemindersProvider`). */
   reminders: Atom<readonly Reminder[] | null>;
+  /**
+   * Whether to keep the scheduler in step yet (true unless given): a shell
+   * starts it once its first screen is up, so that working out and handing
+   * over the plan is not part of drawing it. Taps on reminders are followed
+   * from the start either way.
+   */
+  started?: boolean;
   children: ReactNode;
 }
 
@@ -31,9 +38,9 @@ export interface ReminderSyncProps {
  * While it is shown, a tap on one of the phone's reminders (also the tap that
  * started the app) opens what the reminder is about.
  */
-export function ReminderSync({ reminders, children }: ReminderSyncProps) {
+export function ReminderSync({ reminders, started = true, children }: ReminderSyncProps) {
   const store = useStore();
-  useEffect(() => new ReminderSynchroniser(store, reminders).start(), [store, reminders]);
+  useEffect(() => (started ? new ReminderSynchroniser(store, reminders).start() : undefined), [store, reminders, started]);
   useEffect(() => store.get(reminderServiceProvider).onReminderTapped((target) => openReminderTarget(store, target)), [store]);
   return children;
 }

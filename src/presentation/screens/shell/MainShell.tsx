@@ -57,7 +57,7 @@ export function MainShell() {
   );
 
   return (
-    <ReminderSyncLayer>
+    <ReminderSyncLayer started={homeShown}>
       <NewsPopupGate onOpenNews={() => void openStudentSection(StudentSection.news)}>
         <CompanionLayer started={homeShown}>
           <SwipeTabScaffold
@@ -86,8 +86,12 @@ function CompanionLayer({ children, started }: { children: ReactNode; started: b
 }
 
 /** Keeps the student's reminders in step with the phone's scheduler while the shell is open. */
-function ReminderSyncLayer({ children }: { children: ReactNode }) {
-  return <ReminderSync reminders={studentRemindersProvider}>{children}</ReminderSync>;
+function ReminderSyncLayer({ children, started }: { children: ReactNode; started: boolean }) {
+  return (
+    <ReminderSync reminders={studentRemindersProvider} started={started}>
+      {children}
+    </ReminderSync>
+  );
 }
 
 /**

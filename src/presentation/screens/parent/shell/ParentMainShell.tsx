@@ -54,7 +54,7 @@ export function ParentMainShell() {
   const homeShown = useFirstScreenShown();
 
   return (
-    <ReminderSyncLayer>
+    <ReminderSyncLayer started={homeShown}>
       <NewsPopupGate onOpenNews={openNews}>
         <CompanionLayer remindersShown={tab === ParentTab.home} started={homeShown}>
           <SwipeTabScaffold
@@ -85,8 +85,12 @@ function CompanionLayer({ children, remindersShown, started }: { children: React
 }
 
 /** Keeps the reminders of every child in step with the phone's scheduler while the shell is open. */
-function ReminderSyncLayer({ children }: { children: ReactNode }) {
-  return <ReminderSync reminders={parentRemindersProvider}>{children}</ReminderSync>;
+function ReminderSyncLayer({ children, started }: { children: ReactNode; started: boolean }) {
+  return (
+    <ReminderSync reminders={parentRemindersProvider} started={started}>
+      {children}
+    </ReminderSync>
+  );
 }
 
 /**

@@ -10,6 +10,9 @@
  *   --cpu LIST   CPU slow-down rates to measure at, side by side (default 1,4;
  *                Chromium's Emulation.setCPUThrottlingRate)
  *   --traces DIR keep each window's Chromium trace there (for chrome://tracing)
+ *   --profiles DIR  keep each window's sampled CPU profile there (.cpuprofile,
+ *                for DevTools' Performance panel); the web build is then
+ *                exported unminified, so the profile names the app's functions
  *   --timezone TZ  the phone's time zone (default Asia/Tashkent); the pet
  *                sleeps from 22:00 to 05:59 there (it walks and talks less and
  *                lets "z"s rise), so a zone where it is day measures the pet awake
@@ -59,17 +62,19 @@ interface Options {
   rounds: number;
   cpuRates: number[];
   traces: string | null;
+  profiles: string | null;
   baseline: string | null;
   timezone: string;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { seconds: 20, rounds: 1, cpuRates: [1, 4], traces: null, baseline: null, timezone: 'Asia/Tashkent' };
+  const options: Options = { seconds: 20, rounds: 1, cpuRates: [1, 4], traces: null, profiles: null, baseline: null, timezone: 'Asia/Tashkent' };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--seconds') options.seconds = Number(argv[++i]);
     else if (arg === '--rounds') options.rounds = Number(argv[++i]);
     else if (arg === '--traces') options.traces = resolve(argv[++i] ?? '');
+    else if (arg === '--profiles') options.profiles = resolve(argv[++i] ?? '');
     else if (arg === '--cpu') options.cpuRates = (argv[++i] ?? '').split(',').map(Number);
     else if (arg === '--baseline') options.baseline = argv[++i] ?? '';
     else if (arg === '--timezone') options.timezone = argv[++i] ?? '';
@@ -212,6 +217,7 @@ async function measureWindow(
   cpuRate: number,
   seconds: number,
   tracePath: string | null,
+  profilePath: string | null,
   timezoneId: string,
 ): Promise<WindowFigures> {
   const context = await browser.newContext({
@@ -230,12 +236,21 @@ async function measureWindow(
     // Opening the home tab again after the profile: let it settle, as the "on" window does.
     await page.waitForTimeout(3000);
 
+    if (profilePath !== null) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
     await Promise.all([
       // A text, not a function: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
       page.evaluate(inPageProbe(seconds * 1000)),
     ]);
     const traceBuffer = await browser.stopTracing();
+    if (profilePath !== null) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profilePath, JSON.stringify(profile));
+    }
     if (tracePath !== null) writeFileSync(tracePath, traceBuffer);
     const page_ = (await page.evaluate('window.__bench')) as { deltas: number[]; longTasks: number; travel: number };
     const trace = JSON.parse(traceBuffer.toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -310,8 +325,9 @@ export function table(groups: readonly RateFigures[], seconds: number): string {
 }
 
 /** Exports the web build of the files in `cwd` against the backend at `apiUrl` into `outDir`. */
-function exportWeb(cwd: string, apiUrl: string, outDir: string): void {
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+function exportWeb(cwd: string, apiUrl: string, outDir: string, minify: boolean): void {
+  const flags = minify ? [] : ['--no-minify'];
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...flags], {
     cwd,
     env: { ...process.env, API_BASE_URL: apiUrl, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',
@@ -341,7 +357,7 @@ async function main(): Promise<void> {
     if (options.baseline !== null) builds.unshift({ name: 'base', source: checkoutOf(options.baseline, workDir) });
     for (const build of builds) {
       const outDir = join(workDir, `web-${build.name || 'now'}`);
-      exportWeb(build.source, apiUrl, outDir);
+      exportWeb(build.source, apiUrl, outDir, options.profiles === null);
       apps.push({ name: build.name, ...(await serveStatic(outDir)) });
     }
     browser = await launchBrowser();
@@ -353,9 +369,11 @@ async function main(): Promise<void> {
         for (const companion of order) {
           await fetch(`${apiUrl}/dev/reset`, { method: 'POST' });
           if (options.traces !== null) mkdirSync(options.traces, { recursive: true });
+          if (options.profiles !== null) mkdirSync(options.profiles, { recursive: true });
           const label = `round${round + 1}-cpu${group.rate}${group.build === '' ? '' : `-${group.build}`}-${companion ? 'on' : 'off'}`;
           const tracePath = options.traces === null ? null : join(options.traces, `${label}.json`);
-          const figures = await measureWindow(browser, app.url, companion, group.rate, options.seconds, tracePath, options.timezone);
+          const profilePath = options.profiles === null ? null : join(options.profiles, `${label}.cpuprofile`);
+          const figures = await measureWindow(browser, app.url, companion, group.rate, options.seconds, tracePath, profilePath, options.timezone);
           (companion ? group.on : group.off).push(figures);
           console.log(`${label}:`, JSON.stringify(figures));
         }

@@ -13,18 +13,16 @@ import { MuseCompanion } from './MuseCompanion';
 // Reanimated's worklet runtime has no native side in the test renderer.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-// The mock makes a new shared value on every render; a real one lives as long as its view.
+// The mock makes a new shared value and animated style on every render; a real one lives as long as its view.
 jest.mock('react-native-reanimated', () => {
   const mock = require('react-native-reanimated/mock');
   const { useRef } = require('react');
-  return {
-    ...mock,
-    useSharedValue: (init: unknown) => {
-      const ref = useRef(null);
-      ref.current ??= mock.useSharedValue(init);
-      return ref.current;
-    },
+  const kept = (make: (...args: unknown[]) => unknown) => (...args: unknown[]) => {
+    const ref = useRef(null);
+    ref.current ??= make(...args);
+    return ref.current;
   };
+  return { ...mock, useSharedValue: kept(mock.useSharedValue), useAnimatedStyle: kept(mock.useAnimatedStyle) };
 });
 require('react-native-gesture-handler/jestSetup');
 
@@ -33,13 +31,15 @@ jest.mock('@/core/storage/secureKeyValueStore', () => ({
   createSecureKeyValueStore: () => mockKeychain,
 }));
 
-// The pet's own drawing is not under test here: a box that runs its tap action.
+// The pet's own drawing is not under test here: a box that runs its tap action (and counts how often it is drawn).
+const mockPetDrawn = { count: 0 };
 jest.mock('@/presentation/widgets/pet/MusePet', () => {
   const { Pressable } = require('react-native');
   return {
-    MusePet: ({ mood, onTap }: { mood: string; onTap?: () => void }) => (
-      <Pressable testID="pet-box" accessibilityHint={mood} onPress={onTap} style={{ width: 72, height: 90 }} />
-    ),
+    MusePet: ({ mood, onTap }: { mood: string; onTap?: () => void }) => {
+      mockPetDrawn.count += 1;
+      return <Pressable testID="pet-box" accessibilityHint={mood} onPress={onTap} style={{ width: 72, height: 90 }} />;
+    },
   };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -97,6 +97,16 @@ describe('MuseCompanion', () => {
     fireEvent.press(screen.getByTestId('pet-box'));
     expect(screen.getByTestId('muse-bubble')).toBeTruthy();
     expect(screen.getByTestId('pet-box').props.accessibilityHint).toBe('excited');
+  });
+
+  it('leaves the pet alone when only its bubble changes: the line going when its time is up', () => {
+    show();
+    act(() => jest.advanceTimersByTime(9900));
+    expect(screen.getByTestId('muse-bubble')).toBeTruthy();
+    const drawn = mockPetDrawn.count;
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByTestId('muse-bubble')).toBeNull();
+    expect(mockPetDrawn.count).toBe(drawn);
   });
 
   it('keeps quiet while a sheet is open and says the line that came due once it has closed', () => {

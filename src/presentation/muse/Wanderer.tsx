@@ -6,7 +6,7 @@
  * the pet on the animation thread (in a browser, by Web Animations the
  * compositor plays, see `WebMover`).
  */
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -390,22 +390,17 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout} testID="muse-layer">
       {shown && brain ? (
         <>
-          <GestureDetector gesture={pan}>
-            <Animated.View ref={petBox} style={[styles.pet, petStyle]} testID="muse-pet">
-              <View ref={petHost} style={styles.petHost}>
-              <MusePet
-                size={PET_SIZE}
-                mood={look?.mood ?? brain.mood}
-                // The pet glides to each new lean over 350 ms itself.
-                lean={brain.leanTarget}
-                walking={brain.walking}
-                burst={look === null ? brain.burst : look.burst}
-                onTap={onPetTap}
-                testID="muse-pet-button"
-              />
-              </View>
-            </Animated.View>
-          </GestureDetector>
+          <DraggablePet
+            pan={pan}
+            place={petStyle}
+            boxRef={petBox}
+            hostRef={petHost}
+            mood={look?.mood ?? brain.mood}
+            lean={brain.leanTarget}
+            walking={brain.walking}
+            burst={look === null ? brain.burst : look.burst}
+            onTap={onPetTap}
+          />
           {line !== null ? (
             // The bubble's layer rides a stroll only while it holds a bubble (mounted mid-stroll, it joins it where it is).
             <View ref={bubbleLayer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -429,6 +424,45 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
     </View>
   );
 }
+
+interface DraggablePetProps {
+  pan: ReturnType<typeof Gesture.Pan>;
+  /** The pet's place, moved on the animation thread. */
+  place: ReturnType<typeof useAnimatedStyle>;
+  boxRef: (view: View | null) => void;
+  hostRef: RefObject<View | null>;
+  mood: WandererBrain['mood'];
+  lean: number;
+  walking: boolean;
+  burst: WandererBrain['burst'];
+  onTap: () => void;
+}
+
+/**
+ * The pet in its draggable box. The wanderer draws again whenever the brain
+ * changes (a line comes or goes, the bubble changes sides); the pet, its
+ * gesture and its box only when what they show does.
+ */
+const DraggablePet = memo(function DraggablePet({ pan, place, boxRef, hostRef, mood, lean, walking, burst, onTap }: DraggablePetProps) {
+  return (
+    <GestureDetector gesture={pan}>
+      <Animated.View ref={boxRef} style={[styles.pet, place]} testID="muse-pet">
+        <View ref={hostRef} style={styles.petHost}>
+          <MusePet
+            size={PET_SIZE}
+            mood={mood}
+            // The pet glides to each new lean over 350 ms itself.
+            lean={lean}
+            walking={walking}
+            burst={burst}
+            onTap={onTap}
+            testID="muse-pet-button"
+          />
+        </View>
+      </Animated.View>
+    </GestureDetector>
+  );
+});
 
 /** What the pet shows besides its place: its mood and its last burst. */
 interface PetLook {

@@ -139,10 +139,27 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
     setParticles((list) => list.filter((particle) => particle.id !== id));
   }, []);
 
+  // On the web the particles of a burst come a frame after its hop starts:
+  // a burst comes with a new face, and the two in one frame would make that
+  // frame carry both. A tap's hearts come at once.
+  const pendingSpawns = useRef(new Set<ReturnType<typeof requestAnimationFrame>>());
+  useEffect(() => {
+    const pending = pendingSpawns.current;
+    return () => {
+      for (const frame of pending) cancelAnimationFrame(frame);
+      pending.clear();
+    };
+  }, []);
   const celebrate = useCallback(
-    (text: string) => {
+    (text: string, particlesLater = false) => {
       jump.set(withSequence(withTiming(0, linear(0)), withTiming(1, linear(JUMP_MS))));
-      if (text !== '') spawn(text, CELEBRATION_COUNT);
+      if (text === '') return;
+      if (!ON_WEB || !particlesLater) return spawn(text, CELEBRATION_COUNT);
+      const frame = requestAnimationFrame(() => {
+        pendingSpawns.current.delete(frame);
+        spawn(text, CELEBRATION_COUNT);
+      });
+      pendingSpawns.current.add(frame);
     },
     [jump, spawn],
   );
@@ -154,7 +171,7 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
   useEffect(() => {
     const previous = previousBurstId.current;
     previousBurstId.current = burstId;
-    if (burstId !== null && burstId !== previous) celebrate(burstText);
+    if (burstId !== null && burstId !== previous) celebrate(burstText, true);
   }, [burstId, burstText, celebrate]);
 
   // Blinks every 2.2–5 s, except while sleepy (the schedule goes on).

@@ -1,25 +1,9 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing } from 'react-native';
 
+import { FADE_SLIDE_DURATION_MS, FADE_SLIDE_SHIFT, FADE_SLIDE_STAGGER_MS, type FadeSlideInProps } from './fadeSlideInTiming';
 import { useAnimatedNumber } from './useAnimatedNumber';
 import { useReduceMotion } from './useReduceMotion';
-
-export const FADE_SLIDE_STAGGER_MS = 60;
-export const FADE_SLIDE_DURATION_MS = 420;
-/**
- * How far the content starts below its place, in px. A fixed distance, so
- * that the entrance needs no measuring of the content (on the web every
- * measured view costs a forced layout while the page fills).
- */
-export const FADE_SLIDE_SHIFT = 12;
-
-export interface FadeSlideInProps {
-  /** Position in a staggered entrance: the start waits `index` × 60 ms. */
-  index?: number;
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
 
 /**
  * Staggered entrance: the content starts invisible and a little low, then
@@ -42,7 +26,8 @@ export function FadeSlideIn({ index = 0, children, style, testID }: FadeSlideInP
       toValue: 1,
       duration: FADE_SLIDE_DURATION_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      // Browsers take the CSS entrance of FadeSlideIn.web.tsx.
+      useNativeDriver: true,
     });
     const timer = setTimeout(() => {
       animation.start(({ finished }) => {

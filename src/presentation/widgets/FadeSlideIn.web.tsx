@@ -3,23 +3,11 @@
  * own, so a page that fills while its sections enter runs no script and
  * writes no style from frame to frame. Same look and timing as on phones.
  */
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { FADE_SLIDE_DURATION_MS, FADE_SLIDE_SHIFT, FADE_SLIDE_STAGGER_MS, type FadeSlideInProps } from './fadeSlideInTiming';
 import { useReduceMotion } from './useReduceMotion';
-
-export const FADE_SLIDE_STAGGER_MS = 60;
-export const FADE_SLIDE_DURATION_MS = 420;
-/** How far the content starts below its place, in px (a fixed distance: nothing is measured). */
-export const FADE_SLIDE_SHIFT = 12;
-
-export interface FadeSlideInProps {
-  /** Position in a staggered entrance: the start waits `index` × 60 ms. */
-  index?: number;
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
 
 /**
  * Staggered entrance: the content starts invisible and a little low, then

@@ -333,13 +333,23 @@ export function idleKeyframes(
 ): Record<IdleLayer, LayerKeyframe[]> {
   const frames = {} as Record<IdleLayer, LayerKeyframe[]>;
   for (const name of IDLE_LAYERS) frames[name] = [];
+  // The styles `petLayerStyles` gives these layers, built straight into the
+  // keyframes: the eyes (which no loop moves) are left out, and no style
+  // object is made only to be copied.
   for (let i = 0; i <= samples; i++) {
     const offset = i / samples;
-    const styles = petLayerStyles({ idle: i === samples ? 0 : offset, jump: 0, blink: 0, lean, walking, mood }, width, height);
-    for (const name of IDLE_LAYERS) frames[name].push({ offset, ...styles[name] });
+    const { lift, pose } = petFrame({ idle: i === samples ? 0 : offset, jump: 0, blink: 0, lean, walking, mood }, width);
+    const maps = petLayerMaps(mood, pose, width, height);
+    const shadow = shadowLayer(lift / width, width, height);
+    frames.shadow.push({ offset, transform: cssMatrix(shadow.map), opacity: String(shadow.opacity) });
+    frames.creature.push({ offset, transform: creatureTransform(lift, lean) });
+    for (const name of MAPPED_IDLE_LAYERS) frames[name].push({ offset, transform: cssMatrix(maps[name]) });
   }
   return frames;
 }
+
+/** The idle layers whose transform is one of the pet's maps as it is. */
+const MAPPED_IDLE_LAYERS = ['feet', 'armLeft', 'armRight', 'body', 'highlight', 'stem', 'leaves', 'face'] as const satisfies readonly IdleLayer[];
 
 /** Where the idle cycle that started at `start` is at `time` (both in ms), 0…1. */
 export function idlePhase(time: number, start: number): number {

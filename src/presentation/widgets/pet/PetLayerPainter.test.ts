@@ -1,5 +1,5 @@
 import { KEPT_RESTS, likelyRests, restKey } from './PetLayerPainter';
-import { WALKING_LEAN, type PetMood } from './petGeometry';
+import { type PetMood } from './petGeometry';
 
 describe('the rests made ready in idle time', () => {
   const DAY: readonly PetMood[] = ['happy', 'excited', 'calm'];
@@ -13,15 +13,9 @@ describe('the rests made ready in idle time', () => {
     },
   );
 
-  it.each<PetMood>(['happy', 'calm', 'sad'])('by day, for a %s pet, hold every day mood standing and walking either way', (mood) => {
+  it.each<PetMood>(['happy', 'calm', 'sad'])('by day, for a %s pet, hold every day mood standing', (mood) => {
     const keys = new Set(likelyRests(mood, 104, 130).map(restKey));
-    for (const day of DAY)
-      for (const [lean, walking] of [
-        [0, false],
-        [WALKING_LEAN, true],
-        [-WALKING_LEAN, true],
-      ] as const)
-        expect(keys).toContain(restKey({ mood: day, lean, walking, width: 104, height: 130 }));
+    for (const day of DAY) expect(keys).toContain(restKey({ mood: day, lean: 0, walking: false, width: 104, height: 130 }));
   });
 
   it("come first for the pet's own mood, its standing rest first", () => {

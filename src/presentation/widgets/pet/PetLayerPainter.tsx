@@ -116,11 +116,10 @@ export const restKey = (rest: Rest) => `${rest.mood}|${rest.lean}|${rest.walking
 
 /**
  * How many rests' loops a painter keeps made: standing, walking either way
- * and falling for each of the day's moods, and for one mood besides (the
- * rests made beforehand must all fit, or making them would throw out one
- * made before, over and over).
+ * and falling for the day's moods. The rests made ready for one mood must all
+ * fit, or making them would throw out one made before, over and over.
  */
-export const KEPT_RESTS = 16;
+export const KEPT_RESTS = 12;
 
 /**
  * The layers' elements, their idle loops and what was last written, for one
@@ -357,15 +356,14 @@ const LIKELY: readonly [number, boolean][] = [
 /**
  * The rests a pet of `mood` is made ready for in idle time, first needed
  * first: its own (standing, walking either way, falling), then by day the
- * other day moods standing (a line or a tap brings them), then their walks
- * and falls, so that a walk with a line's mood only plays its loops too.
+ * other day moods standing (a line or a tap brings them). Their walks are
+ * made when a walk in that mood first needs them: made ready as well, they
+ * measured more main-thread time per frame, not less.
  */
 export function likelyRests(mood: PetMood, width: number, height: number): Rest[] {
   const likely = LIKELY.map(([lean, walking]): Rest => ({ mood, lean, walking, width, height }));
   if (mood === 'sleepy') return likely;
-  const others = DAY_MOODS.filter((other) => other !== mood);
-  for (const other of others) likely.push({ mood: other, lean: 0, walking: false, width, height });
-  for (const other of others) for (const [lean, walking] of LIKELY) if (walking) likely.push({ mood: other, lean, walking, width, height });
+  for (const other of DAY_MOODS) if (other !== mood) likely.push({ mood: other, lean: 0, walking: false, width, height });
   return likely;
 }
 

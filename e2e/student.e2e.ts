@@ -127,6 +127,8 @@ describe("the student's app", () => {
 
     expect(await page.getByTestId(HOME.firstName).innerText()).toBe(SEED.greetingName);
     expect(await badge(page).innerText()).toBe(String(SEED.unread));
+    // The banners of the pages not shown come the frame after the home was painted.
+    await page.getByTestId('news-banner').nth(SEED.newsCount - 1).waitFor();
     expect(await page.getByTestId('news-banner').count()).toBe(SEED.newsCount);
     await page.getByTestId('news-banner').first().getByText(SEED.pinnedNews).waitFor();
     expect(await page.getByTestId(HOME.attendanceCaption).innerText()).toBe(SEED.attendanceCaption);
@@ -351,6 +353,8 @@ describe("the student's app", () => {
     expect(await page.getByTestId(HOME.firstName).innerText()).toBe(SEED.greetingName);
     expect(await page.getByTestId(HOME.attendanceCaption).innerText()).toBe(SEED.attendanceCaption);
     expect(await page.getByTestId(HOME.shelf).getByTestId('homework-cover').count()).toBe(SEED.shelf.length);
+    // The banners of the pages not shown come the frame after the home was painted.
+    await page.getByTestId('news-banner').nth(SEED.newsCount - 1).waitFor();
     expect(await page.getByTestId('news-banner').count()).toBe(SEED.newsCount);
     await screenshot(page, 'student-home-errors');
 

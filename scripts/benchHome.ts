@@ -13,6 +13,7 @@
  *                one row per build.
  *   --runs N     timed runs of each side per row (default 7)
  *   --rates L    CPU slow-down factors, comma-separated (default 1,4)
+ *   --roles L    the roles timed, comma-separated (default student,parent)
  *   --timeline   also print when each request of the untimed run and of the
  *                first timed run at each rate left, and when its reply came
  *
@@ -56,21 +57,25 @@ interface Options {
   builds: string[];
   runs: number;
   rates: number[];
+  roles: string[];
   timeline: boolean;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { builds: [], runs: 7, rates: [1, 4], timeline: false };
+  const options: Options = { builds: [], runs: 7, rates: [1, 4], roles: ['student', 'parent'], timeline: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--build') options.builds.push(resolve(argv[++i] ?? ''));
     else if (arg === '--runs') options.runs = Number.parseInt(argv[++i] ?? '', 10);
     else if (arg === '--rates') options.rates = (argv[++i] ?? '').split(',').map(Number);
+    else if (arg === '--roles') options.roles = (argv[++i] ?? '').split(',');
     else if (arg === '--timeline') options.timeline = true;
     else throw new Error(`unknown argument: ${arg}`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1 || options.runs > 100) throw new Error('--runs takes a whole number from 1 to 100');
   if (options.rates.length === 0 || options.rates.some((rate) => !(rate >= 1))) throw new Error('--rates takes factors of 1 or more');
+  const known = ['student', 'parent'];
+  if (options.roles.length === 0 || options.roles.some((role) => !known.includes(role))) throw new Error(`--roles takes ${known.join(', ')}`);
   return options;
 }
 
@@ -294,7 +299,7 @@ async function main(): Promise<void> {
   const rows: string[] = [];
   const counts: string[] = [];
   try {
-    for (const role of ROLES) {
+    for (const role of ROLES.filter((each) => options.roles.includes(each.name))) {
       // An untimed run of each build warms the server; the first build's calls are the ones the reference repeats.
       const firsts: AppRun[] = [];
       for (const [index, setup] of setups.entries()) {

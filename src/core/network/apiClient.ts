@@ -1,6 +1,12 @@
 /** Query parameters of a request; `null` and `undefined` values are left out. */
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
+/** A GET as the data layer sends it: the path and its query. */
+export interface ApiRead {
+  readonly path: string;
+  readonly query?: QueryParams;
+}
+
 export interface SendOptions {
   /** JSON-encodable request body. */
   body?: unknown;

@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/network/apiClient';
+import type { ApiClient, ApiRead } from '@/core/network/apiClient';
 import { JsonRead } from '@/core/network/jsonRead';
 import {
   LiveSocket,
@@ -18,6 +18,9 @@ const Paths = {
   notifications: '/api/v1/notifications',
   readAll: '/api/v1/notifications/read-all',
 } as const;
+
+/** The read of the notification list. */
+export const NOTIFICATIONS_READ: ApiRead = { path: Paths.notifications, query: { limit: NOTIFICATIONS_LIST_LIMIT } };
 
 /**
  * The signed-in user's notifications: the same requests for a student and a
@@ -44,7 +47,7 @@ export class NotificationRequests {
 
   async list(): Promise<NotificationModel[]> {
     const now = this.now();
-    const items = JsonRead.list(await this.api.send('GET', Paths.notifications, { query: { limit: NOTIFICATIONS_LIST_LIMIT } }), ['notifications']);
+    const items = JsonRead.list(await this.api.send('GET', NOTIFICATIONS_READ.path, { query: NOTIFICATIONS_READ.query }), ['notifications']);
     return items
       .map((item) => RealMappers.notification(item, now))
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());

@@ -1,11 +1,13 @@
 import { NotFoundException } from '@/core/error/appException';
-import type { ApiClient } from '@/core/network/apiClient';
+import type { ApiClient, ApiRead } from '@/core/network/apiClient';
 import { JsonRead } from '@/core/network/jsonRead';
 import { NewsModel } from '@/data/models/newsModel';
 import type { NewsDatasource } from './newsDatasource';
 
-const NEWS_PATH = '/api/v1/news';
 const NEWS_LIMIT = 50;
+
+/** The read of the news list. */
+export const NEWS_READ: ApiRead = { path: '/api/v1/news', query: { limit: NEWS_LIMIT } };
 
 export class RealNewsDatasource implements NewsDatasource {
   private readonly api: ApiClient;
@@ -19,7 +21,7 @@ export class RealNewsDatasource implements NewsDatasource {
   async getNews(): Promise<NewsModel[]> {
     let reply: unknown;
     try {
-      reply = await this.api.send('GET', NEWS_PATH, { query: { limit: NEWS_LIMIT } });
+      reply = await this.api.send('GET', NEWS_READ.path, { query: NEWS_READ.query });
     } catch (error) {
       if (error instanceof NotFoundException) return [];
       throw error;

@@ -14,13 +14,14 @@ import type { ParentDatasource } from './parentDatasource';
 import { isJsonObject, RealRecordDatasource, RecordLists, type RealRecordDatasourceOptions } from './realRecordDatasource';
 import { RealMappers } from './realMappers';
 
-const Paths = {
+/** The parent's endpoints that need no child. */
+export const ParentPaths = {
   children: '/api/v1/parent/children',
   me: '/api/v1/auth/me',
 } as const;
 
 const childPath = (childId: string, what: 'grades' | 'attendance' | 'dashboard') =>
-  `${Paths.children}/${encodeURIComponent(childId)}/${what}`;
+  `${ParentPaths.children}/${encodeURIComponent(childId)}/${what}`;
 
 /** The keys under which a dashboard may hold the homework. */
 const HOMEWORK_KEYS = ['homework', 'homeworks', 'recent_homework'] as const;
@@ -31,7 +32,7 @@ export type RealParentDatasourceOptions = RealRecordDatasourceOptions;
 export class RealParentDatasource extends RealRecordDatasource implements ParentDatasource {
   async getChildren(): Promise<ChildModel[]> {
     const now = this.now();
-    const entries = JsonRead.list(await this.api.send('GET', Paths.children), ['children', 'students']);
+    const entries = JsonRead.list(await this.api.send('GET', ParentPaths.children), ['children', 'students']);
     return entries.map((entry) => this.child(entry, now));
   }
 
@@ -88,7 +89,7 @@ export class RealParentDatasource extends RealRecordDatasource implements Parent
    * only once the account reply has been accepted.
    */
   async getProfile(userId: string, children: () => Promise<readonly ChildModel[]> = () => this.getChildren()): Promise<ParentModel> {
-    const reply = await this.api.send('GET', Paths.me);
+    const reply = await this.api.send('GET', ParentPaths.me);
     if (!isJsonObject(reply)) throw new UnexpectedResponseException(ErrorMessages.unexpectedResponse);
     const user = JsonRead.map(reply, ['user']) ?? reply;
     // The first present key decides: a "parent" that is no object hides "profile".

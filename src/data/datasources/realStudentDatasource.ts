@@ -18,7 +18,8 @@ import { isJsonObject, RealRecordDatasource, RecordLists, type RealRecordDatasou
 import { RealMappers } from './realMappers';
 import type { StudentDatasource } from './studentDatasource';
 
-const Paths = {
+/** The student's endpoints. */
+export const StudentPaths = {
   schedule: '/api/v1/student/schedule',
   homework: '/api/v1/student/homework',
   grades: '/api/v1/student/grades',
@@ -71,7 +72,7 @@ export class RealStudentDatasource extends RealRecordDatasource implements Stude
   async getSchedule(): Promise<LessonModel[]> {
     let reply: unknown;
     try {
-      reply = await this.api.send('GET', Paths.schedule);
+      reply = await this.api.send('GET', StudentPaths.schedule);
     } catch (error) {
       if (error instanceof ValidationException && error.message.includes(NO_GROUP)) return [];
       throw error;
@@ -85,18 +86,18 @@ export class RealStudentDatasource extends RealRecordDatasource implements Stude
 
   async getHomework(): Promise<HomeworkModel[]> {
     const now = this.now();
-    const reply = await this.api.send('GET', Paths.homework);
+    const reply = await this.api.send('GET', StudentPaths.homework);
     return RecordLists.homework(JsonRead.list(reply, ['homework', 'homeworks']), now);
   }
 
   async getGrades(): Promise<GradeModel[]> {
     const now = this.now();
-    return RecordLists.grades(await this.api.send('GET', Paths.grades), now);
+    return RecordLists.grades(await this.api.send('GET', StudentPaths.grades), now);
   }
 
   async getAttendance(): Promise<AttendanceModel[]> {
     const now = this.now();
-    return RecordLists.attendance(await this.api.send('GET', Paths.attendance), now);
+    return RecordLists.attendance(await this.api.send('GET', StudentPaths.attendance), now);
   }
 
   /**
@@ -107,8 +108,8 @@ export class RealStudentDatasource extends RealRecordDatasource implements Stude
    */
   async getProfile(userId: string, centre: Promise<CenterModel> = this.getCenter()): Promise<StudentModel> {
     const [dashboard, me, centreReply] = await Promise.allSettled([
-      this.api.send('GET', Paths.dashboard),
-      this.api.send('GET', Paths.me),
+      this.api.send('GET', StudentPaths.dashboard),
+      this.api.send('GET', StudentPaths.me),
       centre,
     ]);
     if (dashboard.status === 'rejected') throw dashboard.reason;
@@ -142,7 +143,7 @@ export class RealStudentDatasource extends RealRecordDatasource implements Stude
   async checkIn(latitude: number, longitude: number): Promise<AttendanceModel> {
     let reply: unknown;
     try {
-      reply = await this.api.send('POST', Paths.checkIn, { body: { latitude, longitude } });
+      reply = await this.api.send('POST', StudentPaths.checkIn, { body: { latitude, longitude } });
     } catch (error) {
       if (error instanceof ValidationException) throw new ValidationException(checkInMessage(error.message));
       throw error;
@@ -165,7 +166,7 @@ export class RealStudentDatasource extends RealRecordDatasource implements Stude
   }
 
   async getCenter(): Promise<CenterModel> {
-    const reply = await this.api.send('GET', Paths.centre);
+    const reply = await this.api.send('GET', StudentPaths.centre);
     return new CenterModel(JsonRead.str(reply, ['name']) ?? '', centerLocationOf(reply));
   }
 

@@ -9,6 +9,7 @@ import { atom, type Atom, type createStore } from 'jotai';
 
 import { apiClientProvider } from '@/core/serviceLocator';
 import { UserRole } from '@/data/models/authModels';
+import { homeReadsOf, sendAhead } from '@/data/repositories/homeReads';
 import { currentRoleProvider } from './authProviders';
 import { childrenProvider, parentProfileProvider, selectedChildSummaryProvider } from './parentProviders';
 import { parentChildPlansProvider } from './reminderProviders';
@@ -39,21 +40,38 @@ export function homeDataOf(role: UserRole | null): readonly Watched[] {
 
 /**
  * Keeps the home data of the signed-in role watched for as long as that role
- * is signed in; gives the function that stops watching.
+ * is signed in; gives the function that stops watching. When a role signs in,
+ * the home's reads are sent first (`sendAhead`) and its providers set up once
+ * those have left: setting them up takes a good part of a frame, which the
+ * backend then spends answering. The providers' own reads join the ones under way.
  */
 export function watchHomeData(store: Store): () => void {
   let release: (() => void)[] = [];
   let role: UserRole | null | undefined;
+  let stopped = false;
+  /** Counts the role changes; a subscription meant for an earlier one is not made. */
+  let changes = 0;
   const follow = () => {
     const next = store.get(currentRoleProvider);
     if (next === role) return;
     role = next;
+    const change = ++changes;
     for (const off of release) off();
-    release = homeDataOf(next).map((provider) => store.sub(provider, () => undefined));
+    release = [];
+    if (next === null) return;
+    // The requests leave first; setting the providers up is the longer work, and they join them.
+    const api = store.get(apiClientProvider);
+    sendAhead(api, homeReadsOf(next));
+    const left = api.requestsLeft?.().catch(() => undefined) ?? Promise.resolve();
+    void left.then(() => {
+      if (stopped || change !== changes) return;
+      release = homeDataOf(next).map((provider) => store.sub(provider, () => undefined));
+    });
   };
   const offRole = store.sub(currentRoleProvider, follow);
   follow();
   return () => {
+    stopped = true;
     offRole();
     for (const off of release) off();
     release = [];

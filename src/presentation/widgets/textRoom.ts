@@ -18,17 +18,39 @@ export function textRoom(px: number): DimensionValue {
   return web ? (remSize(px) as DimensionValue) : px;
 }
 
+/** The scale measured in this frame; see `rootFontScale`. */
+let measuredScale: number | undefined;
+
+function forgetMeasuredScale(): void {
+  measuredScale = undefined;
+}
+
+/**
+ * Reading the root's computed font size makes the browser bring its styles up
+ * to date, and React asks every card for the scale as it renders and again as
+ * it commits: measured once, the value serves the rest of the frame (a resize
+ * measures again).
+ */
 function rootFontScale(): number {
   if (!web || typeof document === 'undefined') return 1;
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / WEB_ROOT_FONT_PX : 1;
+  if (measuredScale === undefined) {
+    const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+    measuredScale = Number.isFinite(size) && size > 0 ? size / WEB_ROOT_FONT_PX : 1;
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(forgetMeasuredScale);
+    else setTimeout(forgetMeasuredScale, 0);
+  }
+  return measuredScale;
 }
 
 function subscribe(listener: () => void): () => void {
   if (!web || typeof window === 'undefined') return () => undefined;
   // A change of the browser's font size reflows the page; a resize is the event that comes with it.
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  const onResize = () => {
+    forgetMeasuredScale();
+    listener();
+  };
+  window.addEventListener('resize', onResize);
+  return () => window.removeEventListener('resize', onResize);
 }
 
 /**

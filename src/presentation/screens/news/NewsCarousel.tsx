@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -53,6 +54,7 @@ export function NewsCarousel({ expectedWidth = 0 }: NewsCarouselProps = {}) {
   const [index, setIndex] = useState(0);
   const [measuredWidth, setWidth] = useState(0);
   const width = measuredWidth > 0 ? measuredWidth : Math.max(0, expectedWidth);
+  const othersDrawn = useOtherPagesDrawn(items.length > 1);
 
   if (news.status === 'loading') {
     return (
@@ -103,9 +105,11 @@ export function NewsCarousel({ expectedWidth = 0 }: NewsCarouselProps = {}) {
           >
             {items.map((item, i) => (
               <View key={item.id || `news-${i}`} style={{ width, minHeight: CAROUSEL_HEIGHT }}>
-                <View style={[styles.page, i < items.length - 1 && styles.pageGap]}>
-                  <NewsBanner news={item} />
-                </View>
+                {othersDrawn || i === current ? (
+                  <View style={[styles.page, i < items.length - 1 && styles.pageGap]}>
+                    <NewsBanner news={item} />
+                  </View>
+                ) : null}
               </View>
             ))}
           </ScrollView>
@@ -120,6 +124,29 @@ export function NewsCarousel({ expectedWidth = 0 }: NewsCarouselProps = {}) {
       ) : null}
     </View>
   );
+}
+
+/**
+ * Whether the banners of the pages not shown are drawn. In the browser they
+ * come once the page with the carousel has been painted (its place in the row
+ * is held meanwhile): the first screen of the home is drawn with one banner.
+ * Phones draw them at once.
+ */
+function useOtherPagesDrawn(wanted: boolean): boolean {
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (drawn || !wanted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame the carousel is painted in, then the task after that paint.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [drawn, wanted]);
+  return drawn;
 }
 
 /** One page dot: long and ink for the page shown, short and grey for the others. */

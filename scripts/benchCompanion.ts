@@ -13,6 +13,10 @@
  *   --profiles DIR  keep each window's sampled CPU profile there (.cpuprofile,
  *                for DevTools' Performance panel); the web build is then
  *                exported unminified, so the profile names the app's functions
+ *   --heap DIR   keep each window's sampled allocations there (.heapprofile,
+ *                for DevTools' Memory panel; what was allocated over the
+ *                window, collected or not) and print the functions that
+ *                allocated most; the web build is then exported unminified
  *   --timezone TZ  the phone's time zone (default Asia/Tashkent); the pet
  *                sleeps from 22:00 to 05:59 there (it walks and talks less and
  *                lets "z"s rise), so a zone where it is day measures the pet awake
@@ -63,18 +67,20 @@ interface Options {
   cpuRates: number[];
   traces: string | null;
   profiles: string | null;
+  heap: string | null;
   baseline: string | null;
   timezone: string;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { seconds: 20, rounds: 1, cpuRates: [1, 4], traces: null, profiles: null, baseline: null, timezone: 'Asia/Tashkent' };
+  const options: Options = { seconds: 20, rounds: 1, cpuRates: [1, 4], traces: null, profiles: null, heap: null, baseline: null, timezone: 'Asia/Tashkent' };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--seconds') options.seconds = Number(argv[++i]);
     else if (arg === '--rounds') options.rounds = Number(argv[++i]);
     else if (arg === '--traces') options.traces = resolve(argv[++i] ?? '');
     else if (arg === '--profiles') options.profiles = resolve(argv[++i] ?? '');
+    else if (arg === '--heap') options.heap = resolve(argv[++i] ?? '');
     else if (arg === '--cpu') options.cpuRates = (argv[++i] ?? '').split(',').map(Number);
     else if (arg === '--baseline') options.baseline = argv[++i] ?? '';
     else if (arg === '--timezone') options.timezone = argv[++i] ?? '';
@@ -185,6 +191,52 @@ function inPageProbe(ms: number): string {
   })`;
 }
 
+/** A node of a sampled heap profile (DevTools protocol `HeapProfiler.SamplingHeapProfileNode`). */
+export interface HeapNode {
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  selfSize: number;
+  children: HeapNode[];
+}
+
+/**
+ * The functions that allocated most in a sampled heap profile, by their own
+ * allocations (kB per second of the window), each with the caller that
+ * allocated most through it, so a helper like `map` is told apart by its user.
+ */
+export function topAllocators(head: HeapNode, seconds: number, count = 15): string[] {
+  const byFunction = new Map<string, { bytes: number; callers: Map<string, number> }>();
+  const nameOf = (node: HeapNode) => {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const file = url.slice(url.lastIndexOf('/') + 1);
+    return `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+  };
+  let total = 0;
+  const walk = (node: HeapNode, caller: string) => {
+    const name = nameOf(node);
+    if (node.selfSize > 0) {
+      total += node.selfSize;
+      let entry = byFunction.get(name);
+      if (entry === undefined) {
+        entry = { bytes: 0, callers: new Map() };
+        byFunction.set(name, entry);
+      }
+      entry.bytes += node.selfSize;
+      entry.callers.set(caller, (entry.callers.get(caller) ?? 0) + node.selfSize);
+    }
+    for (const child of node.children) walk(child, name);
+  };
+  walk(head, '');
+  const rate = (bytes: number) => `${(bytes / 1024 / seconds).toFixed(1).padStart(8)} kB/s`;
+  const rows = [...byFunction.entries()].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, count);
+  return [
+    `${rate(total)}  in all`,
+    ...rows.map(([name, entry]) => {
+      const [caller] = [...entry.callers.entries()].sort((a, b) => b[1] - a[1])[0] ?? [''];
+      return `${rate(entry.bytes)}  ${name}  <- ${caller}`;
+    }),
+  ];
+}
+
 async function signInToHome(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.waitForURL(/\/auth\/phone$/);
@@ -218,6 +270,7 @@ async function measureWindow(
   seconds: number,
   tracePath: string | null,
   profilePath: string | null,
+  heapPath: string | null,
   timezoneId: string,
 ): Promise<WindowFigures> {
   const context = await browser.newContext({
@@ -241,6 +294,15 @@ async function measureWindow(
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    if (heapPath !== null) {
+      await cdp.send('HeapProfiler.enable');
+      // Every allocation is sampled, also those a collection took back before the window ended.
+      await cdp.send('HeapProfiler.startSampling', {
+        samplingInterval: 4096,
+        includeObjectsCollectedByMajorGC: true,
+        includeObjectsCollectedByMinorGC: true,
+      } as { samplingInterval: number });
+    }
     await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
     await Promise.all([
       // A text, not a function: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
@@ -250,6 +312,11 @@ async function measureWindow(
     if (profilePath !== null) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(profilePath, JSON.stringify(profile));
+    }
+    if (heapPath !== null) {
+      const { profile } = await cdp.send('HeapProfiler.stopSampling');
+      writeFileSync(heapPath, JSON.stringify(profile));
+      console.log(`top allocators of ${heapPath}:\n${topAllocators(profile.head, seconds).join('\n')}`);
     }
     if (tracePath !== null) writeFileSync(tracePath, traceBuffer);
     const page_ = (await page.evaluate('window.__bench')) as { deltas: number[]; longTasks: number; travel: number };
@@ -357,7 +424,7 @@ async function main(): Promise<void> {
     if (options.baseline !== null) builds.unshift({ name: 'base', source: checkoutOf(options.baseline, workDir) });
     for (const build of builds) {
       const outDir = join(workDir, `web-${build.name || 'now'}`);
-      exportWeb(build.source, apiUrl, outDir, options.profiles === null);
+      exportWeb(build.source, apiUrl, outDir, options.profiles === null && options.heap === null);
       apps.push({ name: build.name, ...(await serveStatic(outDir)) });
     }
     browser = await launchBrowser();
@@ -370,10 +437,12 @@ async function main(): Promise<void> {
           await fetch(`${apiUrl}/dev/reset`, { method: 'POST' });
           if (options.traces !== null) mkdirSync(options.traces, { recursive: true });
           if (options.profiles !== null) mkdirSync(options.profiles, { recursive: true });
+          if (options.heap !== null) mkdirSync(options.heap, { recursive: true });
           const label = `round${round + 1}-cpu${group.rate}${group.build === '' ? '' : `-${group.build}`}-${companion ? 'on' : 'off'}`;
           const tracePath = options.traces === null ? null : join(options.traces, `${label}.json`);
           const profilePath = options.profiles === null ? null : join(options.profiles, `${label}.cpuprofile`);
-          const figures = await measureWindow(browser, app.url, companion, group.rate, options.seconds, tracePath, profilePath, options.timezone);
+          const heapPath = options.heap === null ? null : join(options.heap, `${label}.heapprofile`);
+          const figures = await measureWindow(browser, app.url, companion, group.rate, options.seconds, tracePath, profilePath, heapPath, options.timezone);
           (companion ? group.on : group.off).push(figures);
           console.log(`${label}:`, JSON.stringify(figures));
         }

@@ -104,7 +104,7 @@ interface ClockHands {
 }
 
 /** The loops of one rest (mood, size, lean, walking), made one layer at a time. */
-interface Rest {
+export interface Rest {
   mood: PetMood;
   lean: number;
   walking: boolean;
@@ -112,10 +112,14 @@ interface Rest {
   height: number;
 }
 
-const restKey = (rest: Rest) => `${rest.mood}|${rest.lean}|${rest.walking}|${rest.width}|${rest.height}`;
+export const restKey = (rest: Rest) => `${rest.mood}|${rest.lean}|${rest.walking}|${rest.width}|${rest.height}`;
 
-/** How many rests' loops a painter keeps made (standing, walking either way and falling for the day's moods). */
-const KEPT_RESTS = 12;
+/**
+ * How many rests' loops a painter keeps made: standing, walking either way
+ * and falling for the day's moods. The rests made ready for one mood must all
+ * fit, or making them would throw out one made before, over and over.
+ */
+export const KEPT_RESTS = 12;
 
 /**
  * The layers' elements, their idle loops and what was last written, for one
@@ -298,9 +302,7 @@ class LayerMotion {
       // A rest wanted now goes first, frame by frame.
       if (this.wanted !== null) return void this.makeLikelyLater();
       const { width, height } = setting;
-      const likely = LIKELY.map(([lean, walking]): Rest => ({ mood: setting.mood, lean, walking, width, height }));
-      // By day a line or a tap changes the mood: those moods standing come next, their pictures worked out beforehand.
-      if (setting.mood !== 'sleepy') for (const mood of DAY_MOODS) if (mood !== setting.mood) likely.push({ mood, lean: 0, walking: false, width, height });
+      const likely = likelyRests(setting.mood, width, height);
       const next = likely.find((rest) => !this.made(rest));
       if (next === undefined) return;
       // A mood's pictures are a step of their own, before its loops.
@@ -350,6 +352,20 @@ const LIKELY: readonly [number, boolean][] = [
   [-WALKING_LEAN, true],
   [0, true],
 ];
+
+/**
+ * The rests a pet of `mood` is made ready for in idle time, first needed
+ * first: its own (standing, walking either way, falling), then by day the
+ * other day moods standing (a line or a tap brings them). Their walks are
+ * made when a walk in that mood first needs them: made ready as well, they
+ * measured more main-thread time per frame, not less.
+ */
+export function likelyRests(mood: PetMood, width: number, height: number): Rest[] {
+  const likely = LIKELY.map(([lean, walking]): Rest => ({ mood, lean, walking, width, height }));
+  if (mood === 'sleepy') return likely;
+  for (const other of DAY_MOODS) if (other !== mood) likely.push({ mood: other, lean: 0, walking: false, width, height });
+  return likely;
+}
 
 function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, restingLean, idleStart, testID }: PetLayerPainterProps) {
   const gradientId = useSvgId('petBody');

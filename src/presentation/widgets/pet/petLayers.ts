@@ -65,24 +65,24 @@ export function scalingAbout(sx: number, sy: number, px: number, py: number): Af
   return { a: sx, b: 0, c: 0, d: sy, e: px * (1 - sx), f: py * (1 - sy) };
 }
 
-function rotation(angle: number): Affine {
-  'worklet';
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  return { a: cos, b: sin, c: -sin, d: cos, e: 0, f: 0 };
-}
-
 /**
- * An oval at rest, centred at `from` and turned by `fromAngle`, carried to
- * `to`, turned by `toAngle` and stretched by (sx, sy) along its own axes.
+ * An oval at rest, centred at (fromX, fromY) and turned by `fromAngle`, carried to
+ * (toX, toY), turned by `toAngle` and stretched by (sx, sy) along its own axes.
  */
-function carriedOval(from: { x: number; y: number }, fromAngle: number, to: { x: number; y: number }, toAngle: number, sx: number, sy: number): Affine {
+function carriedOval(fromX: number, fromY: number, fromAngle: number, toX: number, toY: number, toAngle: number, sx: number, sy: number): Affine {
   'worklet';
-  let m = translation(-from.x, -from.y);
-  m = compose(rotation(-fromAngle), m);
-  m = compose(scalingAbout(sx, sy, 0, 0), m);
-  m = compose(rotation(toAngle), m);
-  return compose(translation(to.x, to.y), m);
+  // The product turn(toAngle) · stretch(sx, sy) · turn(−fromAngle), written
+  // out: each frame works out a few of these, and the chain of products
+  // would leave a handful of matrices behind for the collector every time.
+  const cf = Math.cos(fromAngle);
+  const sf = Math.sin(fromAngle);
+  const ct = Math.cos(toAngle);
+  const st = Math.sin(toAngle);
+  const a = ct * sx * cf + st * sy * sf;
+  const c = ct * sx * sf - st * sy * cf;
+  const b = st * sx * cf - ct * sy * sf;
+  const d = st * sx * sf + ct * sy * cf;
+  return { a, b, c, d, e: toX - (a * fromX + c * fromY), f: toY - (b * fromX + d * fromY) };
 }
 
 export function applyAffine(m: Affine, x: number, y: number): { x: number; y: number } {
@@ -165,22 +165,17 @@ export function petLayerMaps(mood: PetMood, pose: PetPose, width: number, height
 
   const arm = (s: number) =>
     carriedOval(
-      { x: cx + s * 0.96 * rx0, y: ground - 0.8 * ry0 },
+      cx + s * 0.96 * rx0,
+      ground - 0.8 * ry0,
       s * (0.5 + armSwing(mood, 0)),
-      { x: cx + s * 0.96 * rx, y: ground - 0.8 * ry },
+      cx + s * 0.96 * rx,
+      ground - 0.8 * ry,
       s * (0.5 + armSwing(mood, pose.wave)),
       sx,
       sy,
     );
 
-  const highlight = carriedOval(
-    { x: cx - 0.4 * rx0, y: ground - 1.66 * ry0 },
-    -0.55,
-    { x: cx - 0.4 * rx, y: ground - 1.66 * ry },
-    -0.55,
-    sx,
-    sy,
-  );
+  const highlight = carriedOval(cx - 0.4 * rx0, ground - 1.66 * ry0, -0.55, cx - 0.4 * rx, ground - 1.66 * ry, -0.55, sx, sy);
 
   // The sprout rides on the top of the body.
   const top0 = ground - 2.02 * ry0;
@@ -193,9 +188,8 @@ export function petLayerMaps(mood: PetMood, pose: PetPose, width: number, height
   const shear = (stemShearShare(W) * sway) / (-0.1 * W - 2);
   const stem = compose(lift, { a: 1, b: 0, c: shear, d: 1, e: -shear * baseY, f: 0 });
 
-  const tip0 = { x: cx, y: top0 - 0.1 * W };
-  const tip = { x: cx + sway, y: tip0.y - 2.02 * (ry - ry0) };
-  const leaves = carriedOval(tip0, 0, tip, 0.1 * pose.wave, 1, 1);
+  const tip0Y = top0 - 0.1 * W;
+  const leaves = carriedOval(cx, tip0Y, 0, cx + sway, tip0Y - 2.02 * (ry - ry0), 0.1 * pose.wave, 1, 1);
 
   // The face shifts with the look, in the body's resting units, before the body's squash.
   const face = compose(body, translation(pose.lookX * 0.14 * rx0, pose.lookY * 0.1 * ry0));
@@ -339,13 +333,23 @@ export function idleKeyframes(
 ): Record<IdleLayer, LayerKeyframe[]> {
   const frames = {} as Record<IdleLayer, LayerKeyframe[]>;
   for (const name of IDLE_LAYERS) frames[name] = [];
+  // The styles `petLayerStyles` gives these layers, built straight into the
+  // keyframes: the eyes (which no loop moves) are left out, and no style
+  // object is made only to be copied.
   for (let i = 0; i <= samples; i++) {
     const offset = i / samples;
-    const styles = petLayerStyles({ idle: i === samples ? 0 : offset, jump: 0, blink: 0, lean, walking, mood }, width, height);
-    for (const name of IDLE_LAYERS) frames[name].push({ offset, ...styles[name] });
+    const { lift, pose } = petFrame({ idle: i === samples ? 0 : offset, jump: 0, blink: 0, lean, walking, mood }, width);
+    const maps = petLayerMaps(mood, pose, width, height);
+    const shadow = shadowLayer(lift / width, width, height);
+    frames.shadow.push({ offset, transform: cssMatrix(shadow.map), opacity: String(shadow.opacity) });
+    frames.creature.push({ offset, transform: creatureTransform(lift, lean) });
+    for (const name of MAPPED_IDLE_LAYERS) frames[name].push({ offset, transform: cssMatrix(maps[name]) });
   }
   return frames;
 }
+
+/** The idle layers whose transform is one of the pet's maps as it is. */
+const MAPPED_IDLE_LAYERS = ['feet', 'armLeft', 'armRight', 'body', 'highlight', 'stem', 'leaves', 'face'] as const satisfies readonly IdleLayer[];
 
 /** Where the idle cycle that started at `start` is at `time` (both in ms), 0…1. */
 export function idlePhase(time: number, start: number): number {

@@ -1,6 +1,8 @@
 import { render, screen as rendered } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
-import { StyleSheet, Text as NativeText } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, Text as NativeText, type StyleProp, type TextStyle } from 'react-native';
+
+import { clampTextScale, remSize, withRemSizes } from '@/core/textScale';
 
 import { UzScript } from '@/core/l10n/uzScript';
 import { UzTranslit } from '@/core/l10n/uzTranslit';
@@ -8,7 +10,7 @@ import { interFamily } from '@/core/theme/appTheme';
 import { charsForLines } from '@/core/utils/shortText';
 
 import { screen } from '@/presentation/screen';
-import { Text } from './Text';
+import { scaledTextStyle, Text } from './Text';
 import { UzScriptScope } from './UzScriptScope';
 
 function styleOf(text: string) {
@@ -145,3 +147,83 @@ describe('Text', () => {
     expect(rendered.getByTestId('whole').props.children).toBe(word);
   });
 });
+
+describe('Text on the web', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  /** The style object the native text of `text` is given. */
+  const givenStyle = (text: string) => rendered.getByText(text).props.style as unknown;
+
+  const bold = StyleSheet.create({ s: { fontSize: 18, fontWeight: '600', color: '#123456' } }).s;
+
+  it.each<[string, StyleProp<TextStyle>, StyleProp<TextStyle>]>([
+    ['the same registered style', bold, bold],
+    ['equal styles in different objects', { fontSize: 18, fontWeight: '600', color: '#123456' }, { fontSize: 18, fontWeight: '600', color: '#123456' }],
+    ['a registered style and its parts in a list', bold, [{ fontSize: 18 }, false, { fontWeight: '600', color: '#123456' }]],
+    ['a style and the same style in a new list on each draw', [bold, null], [bold, undefined]],
+  ])('gives texts drawn alike one shared style: %s', (_case, first, second) => {
+    render(
+      <>
+        <Text style={first}>A</Text>
+        <Text style={second}>B</Text>
+      </>,
+    );
+    expect(givenStyle('A')).toBe(givenStyle('B'));
+    expect(StyleSheet.flatten(givenStyle('A') as StyleProp<TextStyle>)).toMatchObject({ ...scaledWeb(bold, false), fontFamily: interFamily(600), color: '#123456' });
+  });
+
+  it.each<[string, StyleProp<TextStyle>, StyleProp<TextStyle>]>([
+    ['another colour', { fontSize: 18, color: '#123456' }, { fontSize: 18, color: '#654321' }],
+    ['another size', { fontSize: 18 }, { fontSize: 19 }],
+    ['another shadow offset', { textShadowOffset: { width: 1, height: 2 } }, { textShadowOffset: { width: 2, height: 1 } }],
+    ['another transform', { transform: [{ translateY: 1 }] }, { transform: [{ translateY: 2 }] }],
+  ])('keeps styles that differ apart: %s', (_case, first, second) => {
+    render(
+      <>
+        <Text style={first}>A</Text>
+        <Text style={second}>B</Text>
+      </>,
+    );
+    expect(StyleSheet.flatten(givenStyle('A') as StyleProp<TextStyle>)).toMatchObject(StyleSheet.flatten(scaledWeb(first, false)));
+    expect(StyleSheet.flatten(givenStyle('B') as StyleProp<TextStyle>)).toMatchObject(StyleSheet.flatten(scaledWeb(second, false)));
+  });
+
+  it('draws a nested text with the same style object without the defaults of a top-level one', () => {
+    const style = { fontSize: 16 };
+    render(
+      <>
+        <Text style={style}>Top</Text>
+        <Text>
+          Around <Text style={style}>Inside</Text>
+        </Text>
+      </>,
+    );
+    expect(StyleSheet.flatten(givenStyle('Top') as StyleProp<TextStyle>)).toMatchObject({ fontSize: remSize(16 * factor()), color: expect.any(String), fontFamily: interFamily(400) });
+    const inside = StyleSheet.flatten(givenStyle('Inside') as StyleProp<TextStyle>);
+    expect(inside).toMatchObject({ fontSize: remSize(16 * factor()) });
+    expect(inside).not.toHaveProperty('color');
+  });
+
+  it('passes a style holding a value that is not plain data as it is', () => {
+    class Driven {
+      valueOf() {
+        return 0.5;
+      }
+    }
+    const driven = new Driven();
+    render(<Text style={{ fontSize: 12, opacity: driven as unknown as number }}>Driven</Text>);
+    expect(StyleSheet.flatten(givenStyle('Driven') as StyleProp<TextStyle>).opacity).toBe(driven);
+  });
+});
+
+/** What a text with `style` is drawn with on the web. */
+function scaledWeb(style: StyleProp<TextStyle>, nested: boolean): TextStyle {
+  return withRemSizes(scaledTextStyle(style, factor(), nested));
+}
+
+/** The text scale of a text outside any scope. */
+function factor(): number {
+  return clampTextScale(PixelRatio.getFontScale());
+}

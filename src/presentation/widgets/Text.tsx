@@ -16,7 +16,10 @@
  *   size setting scales the text;
  * - breaks a word too long for its line (on the web; the phones already do),
  *   and with `numberOfLines` keeps only as much of a text as those lines can
- *   show, so a huge text costs no more than a short one.
+ *   show, so a huge text costs no more than a short one;
+ * - on the web, hands react-native-web one registered style per distinct
+ *   style, so texts drawn alike share their class names instead of each
+ *   having its inline style worked out and written on every render.
  */
 import { Children, createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Text as NativeText, Platform, StyleSheet, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
@@ -60,6 +63,63 @@ export function scaledTextStyle(style: StyleProp<TextStyle>, factor: number, nes
   // ordinary words apart to make room.
   if (!nested && Platform.OS === 'web') (out as Record<string, unknown>).overflowWrap = 'break-word';
   return out;
+}
+
+/** How many distinct web text styles are registered; past it a new style is passed inline. */
+const SHARED_STYLE_LIMIT = 500;
+
+/** The registered web styles by their content (see `styleKey`). */
+const sharedByContent = new Map<string, TextStyle>();
+
+/**
+ * The registered web styles by the style object given and the scale and
+ * nesting they were made for: a plain `StyleSheet` style, the common case,
+ * is found without being looked at.
+ */
+const sharedByObject = new WeakMap<object, Map<string, TextStyle>>();
+
+/** The style's content as text, or undefined for a value that is not plain data (an animated value). */
+function styleKey(style: TextStyle): string | undefined {
+  let key = '';
+  for (const [name, value] of Object.entries(style)) {
+    if (value === undefined) continue;
+    if (typeof value !== 'object' || value === null) key += `${name}:${String(value)};`;
+    else if (Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype) {
+      try {
+        key += `${name}:${JSON.stringify(value)};`;
+      } catch {
+        return undefined;
+      }
+    } else return undefined;
+  }
+  return key;
+}
+
+/** `style` registered once per distinct content, or `style` itself once too many are registered. */
+function sharedWebStyle(style: TextStyle): TextStyle {
+  const key = styleKey(style);
+  if (key === undefined) return style;
+  const known = sharedByContent.get(key);
+  if (known !== undefined) return known;
+  if (sharedByContent.size >= SHARED_STYLE_LIMIT) return style;
+  const registered = StyleSheet.create({ text: style }).text;
+  sharedByContent.set(key, registered);
+  return registered;
+}
+
+/** The web style of a text: the scaled `style`, shared by every text given the same. */
+function webTextStyle(style: StyleProp<TextStyle>, factor: number, nested: boolean): TextStyle {
+  const single = style !== null && typeof style === 'object' && !Array.isArray(style) ? style : undefined;
+  const variant = `${factor}|${nested ? 1 : 0}`;
+  const byVariant = single !== undefined ? sharedByObject.get(single) : undefined;
+  const hit = byVariant?.get(variant);
+  if (hit !== undefined) return hit;
+  const shared = sharedWebStyle(withRemSizes(scaledTextStyle(style, factor, nested)));
+  if (single !== undefined) {
+    if (byVariant !== undefined) byVariant.set(variant, shared);
+    else sharedByObject.set(single, new Map([[variant, shared]]));
+  }
+  return shared;
 }
 
 /** The longest accessibility label read out; past it a label is cut. */
@@ -139,10 +199,10 @@ export function Text({ children, style, transliterate = true, accessibilityLabel
   }, [children, convert, script, lines]);
   const cutLabel = accessibilityLabel !== undefined ? shortText(accessibilityLabel, LABEL_LIMIT) : undefined;
   const label = convert && cutLabel !== undefined ? tr(cutLabel, script) : cutLabel;
-  const textStyle = useMemo(() => {
-    const scaled = scaledTextStyle(style, factor, nested);
-    return Platform.OS === 'web' ? withRemSizes(scaled) : scaled;
-  }, [style, factor, nested]);
+  const textStyle = useMemo(
+    () => (Platform.OS === 'web' ? webTextStyle(style, factor, nested) : scaledTextStyle(style, factor, nested)),
+    [style, factor, nested],
+  );
 
   return (
     <NativeText {...rest} accessibilityLabel={label} allowFontScaling={false} style={textStyle}>

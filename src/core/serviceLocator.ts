@@ -47,7 +47,8 @@ export function onSessionInvalidated({ blocked, ended }: SessionLoss, store = ap
 export const featureFlagsProvider = atom<FeatureFlags>(() => defaultFeatureFlags);
 
 export const secureStorageProvider = atom<SecureStorageService>(
-  () => new SecureStorageService(createSecureKeyValueStore(), randomUUID),
+  // The id maker is looked up when an id is first made, not when the store is built for the first screen.
+  () => new SecureStorageService(createSecureKeyValueStore(), () => randomUUID()),
 );
 
 /** Keeps the tabs of the web app in step over their shared store; nothing to do on a phone. */

@@ -6,7 +6,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { watchReturns } from '@/core/network/platformReturns';
-import { appStore, forgetKeptDataOnUserChange } from '@/core/serviceLocator';
+import { appStore } from '@/core/authServices';
+import { forgetKeptDataOnUserChange } from '@/core/serviceLocator';
 import { AppColors, navigationTheme } from '@/core/theme/appTheme';
 import { useAppFontsReady } from '@/core/theme/startFonts';
 

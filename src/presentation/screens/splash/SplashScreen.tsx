@@ -3,7 +3,7 @@ import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { authControllerProvider } from '@/core/serviceLocator';
+import { authControllerProvider } from '@/core/authServices';
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { replaceWith } from '@/presentation/navigation/appRoutes';
 import { usePreloadSignedInScreens } from '@/presentation/signedIn/lazyScreens';

@@ -11,6 +11,8 @@
  * view can draw an icon from it; the icon font and its glyph map are loaded
  * only once a screen that shows an icon is drawn.
  */
+// The wrapper itself is the one module that imports the set directly.
+// eslint-disable-next-line no-restricted-imports
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 const icon = MaterialIcons as unknown as { defaultProps?: Record<string, unknown> };

@@ -1,4 +1,4 @@
-import MaterialIcons from '@/presentation/widgets/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import { isSameDay } from 'date-fns/isSameDay';
 import { atom, useAtomValue, type Atom } from 'jotai';
 import { useMemo } from 'react';

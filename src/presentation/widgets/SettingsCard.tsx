@@ -1,4 +1,4 @@
-import MaterialIcons from '@/presentation/widgets/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -9,6 +9,12 @@ const relativePattern = {
   regex: String.raw`^(?:(?:\.\./)+(?!\.\./|server/|app\.config|package\.json)|\./[^/]+/)`,
   message: "Import a module of another folder through the alias, e.g. '@/core/theme/appTheme'.",
 };
+// Views take the icon set through its wrapper, which hides every icon's glyph from screen readers.
+const materialIconsPath = {
+  name: '@expo/vector-icons/MaterialIcons',
+  message: "Import the icon set from '@/presentation/widgets/MaterialIcons'.",
+  allowTypeImports: true,
+};
 const testSupportPattern = {
   regex: '(^@|/)testSupport(/|$)',
   message: 'src/testSupport serves tests only; product modules must not import it.',
@@ -37,7 +43,10 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['src/testSupport/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [relativePattern, testSupportPattern] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...restrictedPaths, materialIconsPath], patterns: [relativePattern, testSupportPattern] },
+      ],
     },
   },
   {

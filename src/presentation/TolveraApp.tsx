@@ -6,7 +6,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { watchReturns } from '@/core/network/platformReturns';
-import { appStore, forgetKeptDataOnUserChange } from '@/core/serviceLocator';
+import { appStore } from '@/core/authServices';
+import { forgetKeptDataOnUserChange } from '@/core/serviceLocator';
 import { AppColors, navigationTheme } from '@/core/theme/appTheme';
 import { useAppFontsReady } from '@/core/theme/startFonts';
 
@@ -16,12 +17,12 @@ import { watchHomeData } from '@/presentation/providers/homeData';
 import { StartGate } from '@/presentation/navigation/StartGate';
 import { reloadShown } from '@/presentation/providers/shownProviders';
 import { ActiveScriptScope } from '@/presentation/widgets/ActiveScriptScope';
-import '@/presentation/widgets/iconAccessibility';
 import { APP_COLUMN_MAX_WIDTH } from '@/presentation/widgets/appColumn';
 import { installDragDevices } from '@/presentation/widgets/dragDevices';
 import { SheetHost } from '@/presentation/widgets/sheets';
 import { SnackBarHost } from '@/presentation/widgets/snackBar';
 import { TextScaleScope } from '@/presentation/widgets/TextScaleScope';
+import { useFirstFrameDrawn } from '@/presentation/widgets/useFirstFrameDrawn';
 
 // Keep the native launch screen up until the Inter family is ready, so the
 // first screen never flashes in a fallback font (in the browser nothing waits
@@ -41,6 +42,9 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
  */
 export function TolveraApp() {
   const ready = useAppFontsReady();
+  // The hosts of the sheets and snack bars come a frame after the first screen
+  // (on the web) and show whatever was opened meanwhile as soon as they mount.
+  const hostsShown = useFirstFrameDrawn();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -70,12 +74,14 @@ export function TolveraApp() {
             <SessionRedirect />
             <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: '#FFFFFF' } }} />
             <StartGate />
-            <TextScaleScope>
-              <ActiveScriptScope>
-                <SheetHost />
-                <SnackBarHost />
-              </ActiveScriptScope>
-            </TextScaleScope>
+            {hostsShown && (
+              <TextScaleScope>
+                <ActiveScriptScope>
+                  <SheetHost />
+                  <SnackBarHost />
+                </ActiveScriptScope>
+              </TextScaleScope>
+            )}
           </ThemeProvider>
         </StateProvider>
       </View>

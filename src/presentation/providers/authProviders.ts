@@ -4,7 +4,7 @@
 import { atom, type Atom, type Getter } from 'jotai';
 
 import { AuthException } from '@/core/error/appException';
-import { authControllerProvider } from '@/core/serviceLocator';
+import { authControllerProvider } from '@/core/authServices';
 import { UserRole } from '@/data/models/authModels';
 import { AuthMessages, type AuthState } from './authController';
 

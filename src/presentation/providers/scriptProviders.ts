@@ -5,7 +5,7 @@
 import { atom, type Atom } from 'jotai';
 
 import { UzScript } from '@/core/l10n/uzScript';
-import { secureStorageProvider } from '@/core/serviceLocator';
+import { secureStorageProvider } from '@/core/authServices';
 import type { SecureStorageService } from '@/core/storage/secureStorageService';
 import { UserRole } from '@/data/models/authModels';
 import { currentRoleProvider } from './authProviders';

@@ -68,10 +68,10 @@ describe('AttendanceTile', () => {
     ['pending' as const, 'Belgilanmagan', 'schedule', AppColors.hint, AppColors.divider],
   ])('%s: badge "%s", icon %s in its colour on its tint', (name, badge, icon, color, tint) => {
     render(<AttendanceTile attendance={record(AttendanceStatus[name])} />);
-    const glyph = screen.getByTestId('attendance-status-icon');
+    const glyph = screen.getByTestId('attendance-status-icon', { includeHiddenElements: true });
     expect(glyph.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color })]));
     // The icon is drawn as the glyph of its name.
-    expect(within(glyph).getByText(String.fromCodePoint(Number(MaterialIcons.glyphMap[icon as keyof typeof MaterialIcons.glyphMap])))).toBeTruthy();
+    expect(within(glyph).getByText(String.fromCodePoint(Number(MaterialIcons.glyphMap[icon as keyof typeof MaterialIcons.glyphMap])), { includeHiddenElements: true })).toBeTruthy();
     expect(flat(screen.getByTestId('attendance-status-square').props.style).backgroundColor).toBe(tint);
     expect(backgroundBehind(screen.getByText(badge))).toBe(tint);
   });

@@ -6,7 +6,7 @@
  * thing from their own providers. `showAttendanceSheet` is the student's
  * binding: the expanded app sheet over `attendanceProvider`.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';

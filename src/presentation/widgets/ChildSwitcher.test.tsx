@@ -54,7 +54,7 @@ describe('ChildSwitcher', () => {
     const pill = screen.getByTestId('child-switcher');
     expect(pill).toHaveAccessibleName('Tanlangan farzand: Aziz Karimov');
     expect(screen.getByTestId('child-switcher-group')).toHaveTextContent('Ingliz tili B1');
-    expect(screen.queryByTestId('child-switcher-arrow')).toBeNull();
+    expect(screen.queryByTestId('child-switcher-arrow', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByRole('button', { name: /Tanlangan farzand/ })).toBeNull();
 
     fireEvent.press(pill);
@@ -66,13 +66,13 @@ describe('ChildSwitcher', () => {
     await showSwitcher({ children: async () => [] });
     expect(screen.getByTestId('child-switcher-name')).toHaveTextContent('Farzand tanlanmagan');
     expect(screen.getByTestId('child-switcher-group')).toHaveTextContent('');
-    expect(screen.queryByTestId('child-switcher-arrow')).toBeNull();
+    expect(screen.queryByTestId('child-switcher-arrow', { includeHiddenElements: true })).toBeNull();
     expect(within(screen.getByTestId('child-switcher')).getByText('?')).toBeTruthy();
   });
 
   it('with two children opens the sheet; choosing a child selects it and closes the sheet', async () => {
     const { store } = await showSwitcher({ children: async () => [aziz, malika] });
-    expect(screen.getByTestId('child-switcher-arrow')).toBeTruthy();
+    expect(screen.getByTestId('child-switcher-arrow', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Tanlangan farzand: Aziz Karimov' }));
     await settle();
 
@@ -80,8 +80,8 @@ describe('ChildSwitcher', () => {
     expect(sheet.getByText('Farzandni tanlang')).toBeTruthy();
     const rows = [screen.getByTestId('child-row-c1'), screen.getByTestId('child-row-c2')];
     expect(rows.map((row) => row.props.accessibilityState?.selected)).toEqual([true, false]);
-    expect(within(rows[0]).getByTestId('child-row-check')).toBeTruthy();
-    expect(within(rows[1]).queryByTestId('child-row-check')).toBeNull();
+    expect(within(rows[0]).getByTestId('child-row-check', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(rows[1]).queryByTestId('child-row-check', { includeHiddenElements: true })).toBeNull();
 
     fireEvent.press(rows[1]);
     await settle();

@@ -3,7 +3,7 @@
  * and group, which opens the child-choosing sheet when there is a choice to
  * make (two or more children).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { createElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import { isSameDay } from 'date-fns/isSameDay';
 import { atom, useAtomValue, type Atom } from 'jotai';
 import { useMemo } from 'react';

@@ -7,7 +7,7 @@
  * indicator follows the pull and spins while `refreshing`; it floats over the
  * page, so the page does not move.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';

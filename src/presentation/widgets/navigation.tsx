@@ -9,7 +9,7 @@
  * Tab stop; the arrow keys (wrapping round), Home and End select another tab
  * and move the focus with the selection.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import { useContext, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

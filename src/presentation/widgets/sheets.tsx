@@ -22,7 +22,7 @@
  * views (the companion, for one) whether a sheet or dialog is open: the news
  * pop-up and the confirmations count, a sheet that is sliding away does not.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import {
   createContext,
   useContext,

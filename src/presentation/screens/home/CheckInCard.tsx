@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/presentation/widgets/MaterialIcons';
 import { getISODay } from 'date-fns/getISODay';
 import { useAtomValue } from 'jotai';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';

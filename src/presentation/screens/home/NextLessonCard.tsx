@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/presentation/widgets/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

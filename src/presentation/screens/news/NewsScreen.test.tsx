@@ -85,11 +85,11 @@ describe('NewsScreen', () => {
     ]);
     const pinned = screen.getByTestId('news-card-highlighted');
     expect(within(pinned).getByText('Qadalgan')).toBeTruthy();
-    expect(within(pinned).getByTestId('news-pin')).toBeTruthy();
+    expect(within(pinned).getByTestId('news-pin', { includeHiddenElements: true })).toBeTruthy();
     const plain = screen.getByTestId('news-card');
     expect(within(plain).getByText("E'lon matni")).toBeTruthy();
     expect(within(plain).getByText("E'lon")).toBeTruthy();
-    expect(within(plain).queryByTestId('news-pin')).toBeNull();
+    expect(within(plain).queryByTestId('news-pin', { includeHiddenElements: true })).toBeNull();
   });
 
   it('shows a version notice with its version in the badge and a download button', async () => {

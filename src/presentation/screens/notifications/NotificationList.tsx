@@ -3,7 +3,7 @@
  * with its loading, error and empty states and pull to refresh, and the
  * header's mark-all-read button.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/presentation/widgets/MaterialIcons';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 

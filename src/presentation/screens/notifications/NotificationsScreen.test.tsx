@@ -126,9 +126,9 @@ describe('NotificationsScreen', () => {
     ['system', 'campaign', '#5D5D68'],
   ] as const)('a %s notification shows the %s icon in %s', async (type, icon, color) => {
     await showScreen([note('1', false, NotificationType[type])]);
-    const glyph = screen.getByTestId('notification-icon');
+    const glyph = screen.getByTestId('notification-icon', { includeHiddenElements: true });
     expect(glyph.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color })]));
-    expect(within(glyph).getByText(String.fromCodePoint(Number(MaterialIcons.glyphMap[icon])))).toBeTruthy();
+    expect(within(glyph).getByText(String.fromCodePoint(Number(MaterialIcons.glyphMap[icon])), { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('a tap marks the notification read at once; a refused mark comes back', async () => {

@@ -4,7 +4,7 @@
  * sign-out and the version. Each tab keeps its own texts and test ids; where
  * the parent's rows keep to one line, the student's wrap under large text.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/presentation/widgets/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -1,15 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { authControllerProvider } from '@/core/serviceLocator';
+import { authControllerProvider } from '@/core/authServices';
 import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
 import { replaceWith } from '@/presentation/navigation/appRoutes';
 import { usePreloadSignedInScreens } from '@/presentation/signedIn/lazyScreens';
 import { Text } from '@/presentation/widgets/Text';
 
+import { SchoolIcon } from './SchoolIcon';
 import { runSplashStart } from './splashStart';
 
 /**
@@ -54,7 +54,7 @@ function Logo() {
   return (
     <View style={styles.logo}>
       <View style={styles.tile}>
-        <MaterialIcons name="school" size={44} color={AppColors.ink} />
+        <SchoolIcon size={44} color={AppColors.ink} />
       </View>
       <View style={styles.gap24} />
       <Text style={AppTextStyles.display}>Tolvera</Text>

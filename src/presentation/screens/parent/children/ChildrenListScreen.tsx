@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/presentation/widgets/MaterialIcons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 

@@ -196,9 +196,9 @@ describe('ParentNotificationsScreen', () => {
     ['system', 'announcement', AppColors.muted],
   ] as const)('a %s notification shows the %s icon in %s', async (type, icon, color) => {
     await showScreen(fakeRepository([note('1', { type: NotificationType[type] })]));
-    const glyph = screen.getByTestId('notification-icon');
+    const glyph = screen.getByTestId('notification-icon', { includeHiddenElements: true });
     expect(glyph.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color })]));
-    expect(within(glyph).getByText(String.fromCodePoint(Number(MaterialIcons.glyphMap[icon])))).toBeTruthy();
+    expect(within(glyph).getByText(String.fromCodePoint(Number(MaterialIcons.glyphMap[icon])), { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows five placeholder rows while loading; pulling loads again with the list kept on screen and ends once the load is done', async () => {

@@ -107,7 +107,7 @@ describe('PaymentsScreen', () => {
     expect(within(card).getByText(cy(label))).toBeTruthy();
     expect(screen.getByTestId('payments-total-value')).toHaveTextContent(cy(value));
     expect(within(card).getByText(cy("Barcha farzandlar bo'yicha"))).toBeTruthy();
-    expect(within(card).getByText(glyph(icon))).toBeTruthy();
+    expect(within(card).getByText(glyph(icon), { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('groups the payments by title in the order each title first occurs', async () => {

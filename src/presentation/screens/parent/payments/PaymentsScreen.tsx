@@ -3,7 +3,7 @@
  * payments grouped by what they are for. The refresh button in the title bar
  * and pulling the list load the payments again, in every state.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/presentation/widgets/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback } from 'react';

@@ -37,7 +37,11 @@
  * - a Chromium trace (devtools.timeline): every top-level task of the page's
  *   main thread, cut into frames at each animation-frame start; the
  *   main-thread busy time per frame (p50, p95, mean, the largest), the frames
- *   busier than 20 ms and the tasks longer than 50 ms;
+ *   busier than 20 ms (each printed with what filled it: script, the
+ *   browser's style, layout and paint work, garbage collection), the tasks
+ *   longer than 50 ms, and how often the page brought its styles up to date
+ *   (the running animations of a layer the compositor moves are sampled again
+ *   on the main thread at each frame the page draws);
  * - in the page, the intervals between animation frames (p50, p95) and the
  *   long tasks the PerformanceObserver reports;
  * - how far the pet went (the sum of the moves of its box, sampled 4 times a
@@ -104,6 +108,50 @@ interface TraceEvent {
   args?: { name?: string; data?: { frame?: string } };
 }
 
+/** What a main-thread trace event counts as in a busy frame. */
+const KIND_OF: Record<string, 'script' | 'rendering' | 'gc'> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  'v8.compile': 'script',
+  MajorGC: 'gc',
+  MinorGC: 'gc',
+  UpdateLayoutTree: 'rendering',
+  Layout: 'rendering',
+  PrePaint: 'rendering',
+  Paint: 'rendering',
+  Layerize: 'rendering',
+  Commit: 'rendering',
+};
+
+/**
+ * Sums the time of the outermost script, rendering and collection events
+ * inside [a, b] (an event nested in another of these counts once, as the
+ * outer one: a collection inside a script counts as collection, taken out of
+ * the script's time).
+ */
+export function frameMakeup(events: readonly TraceEvent[], a: number, b: number): Record<'script' | 'rendering' | 'gc' | 'other', number> {
+  const sums = { script: 0, rendering: 0, gc: 0, other: 0 };
+  const inside = (e: TraceEvent) => e.ts < b && e.ts + (e.dur ?? 0) > a;
+  const clipped = (e: TraceEvent) => (Math.min(b, e.ts + (e.dur ?? 0)) - Math.max(a, e.ts)) / 1000;
+  const kinds = events.filter((e) => e.ph === 'X' && KIND_OF[e.name] !== undefined && inside(e)).sort((x, y) => x.ts - y.ts || (y.dur ?? 0) - (x.dur ?? 0));
+  let outerEnd = -Infinity;
+  let outerKind: 'script' | 'rendering' | 'gc' | null = null;
+  for (const e of kinds) {
+    const kind = KIND_OF[e.name];
+    const end = e.ts + (e.dur ?? 0);
+    if (e.ts >= outerEnd) {
+      sums[kind] += clipped(e);
+      outerEnd = end;
+      outerKind = kind;
+    } else if (kind === 'gc' && outerKind !== 'gc') {
+      // A collection inside a script or a style update: counted as collection.
+      sums.gc += clipped(e);
+      if (outerKind !== null) sums[outerKind] -= clipped(e);
+    }
+  }
+  return sums;
+}
+
 export interface WindowFigures {
   frames: number;
   busyP50: number;
@@ -111,6 +159,9 @@ export interface WindowFigures {
   busyMean: number;
   busyMax: number;
   busyOver20: number;
+  /** The frames busier than 20 ms: when (s into the window), how long, and what filled them. */
+  longFrames: string[];
+  styleUpdatesPerSecond: number;
   tracedLongTasks: number;
   rafP50: number;
   rafP95: number;
@@ -143,6 +194,7 @@ export function framesFromTrace(events: readonly TraceEvent[], from: number, to:
   const cuts: number[] = [];
   for (const ts of starts) if (cuts.length === 0 || ts - cuts[cuts.length - 1] > 4000) cuts.push(ts);
   const busy: number[] = [];
+  const bounds: [number, number][] = [];
   let t = 0;
   for (let i = 0; i + 1 < cuts.length; i++) {
     const [a, b] = [cuts[i], cuts[i + 1]];
@@ -154,9 +206,19 @@ export function framesFromTrace(events: readonly TraceEvent[], from: number, to:
       if (end > start) sum += end - start;
     }
     busy.push(sum / 1000);
+    bounds.push([a, b]);
   }
   const longTasks = tasks.filter((e) => (e.dur ?? 0) > 50_000).length;
-  return { busy, longTasks };
+  const styleUpdates = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'UpdateLayoutTree').length;
+  const mainEvents = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ts < to && e.ts + (e.dur ?? 0) > from);
+  const longFrames = busy.flatMap((ms, i) => {
+    if (!(ms > 20)) return [];
+    const [a, b] = bounds[i];
+    const parts = frameMakeup(mainEvents, a, b);
+    const made = (Object.entries(parts) as [string, number][]).filter(([, v]) => v >= 0.5).map(([k, v]) => `${k} ${v.toFixed(1)}`);
+    return [`${((a - from) / 1e6).toFixed(2)} s: ${ms.toFixed(1)} ms (${made.join(', ')})`];
+  });
+  return { busy, longTasks, styleUpdates, longFrames };
 }
 
 /** Records frame intervals, long tasks and the pet's travel for `ms`; resolves when done. */
@@ -323,7 +385,8 @@ async function measureWindow(
     const trace = JSON.parse(traceBuffer.toString('utf8')) as { traceEvents: TraceEvent[] };
     const events = trace.traceEvents;
     const xs = events.filter((e) => e.ph === 'X' && e.name === 'RunTask').map((e) => e.ts);
-    const { busy, longTasks } = framesFromTrace(events, Math.min(...xs), Math.max(...xs));
+    const [from, to] = [Math.min(...xs), Math.max(...xs)];
+    const { busy, longTasks, styleUpdates, longFrames } = framesFromTrace(events, from, to);
     return {
       frames: busy.length,
       busyP50: percentile(busy, 50),
@@ -331,6 +394,8 @@ async function measureWindow(
       busyMean: busy.reduce((a, b) => a + b, 0) / Math.max(1, busy.length),
       busyMax: busy.reduce((a, b) => Math.max(a, b), 0),
       busyOver20: busy.filter((ms) => ms > 20).length,
+      longFrames,
+      styleUpdatesPerSecond: styleUpdates / Math.max(1e-6, (to - from) / 1e6),
       tracedLongTasks: longTasks,
       rafP50: percentile(page_.deltas, 50),
       rafP95: percentile(page_.deltas, 95),
@@ -364,6 +429,7 @@ export function table(groups: readonly RateFigures[], seconds: number): string {
     ['main-thread ms per frame, mean', (f) => f.busyMean, 2],
     ['main-thread ms, busiest frame', (f) => f.busyMax, 2],
     ['frames busier than 20 ms', (f) => f.busyOver20, 0],
+    ['style updates per second', (f) => f.styleUpdatesPerSecond, 1],
     ['tasks over 50 ms (trace)', (f) => f.tracedLongTasks, 0],
     ['long tasks (PerformanceObserver)', (f) => f.observedLongTasks, 0],
     ['frame interval ms, p50', (f) => f.rafP50, 2],
@@ -444,7 +510,9 @@ async function main(): Promise<void> {
           const heapPath = options.heap === null ? null : join(options.heap, `${label}.heapprofile`);
           const figures = await measureWindow(browser, app.url, companion, group.rate, options.seconds, tracePath, profilePath, heapPath, options.timezone);
           (companion ? group.on : group.off).push(figures);
-          console.log(`${label}:`, JSON.stringify(figures));
+          const { longFrames, ...rest } = figures;
+          console.log(`${label}:`, JSON.stringify(rest));
+          for (const frame of longFrames) console.log(`  frame at ${frame}`);
         }
       }
     }

@@ -1,11 +1,15 @@
 /**
  * Zuro's speech bubble: the name and the line on a white card, with a small
  * tail that points at the pet. It follows the pet on the animation thread
- * and grows in from the pet's side when it appears. Touches pass through it
+ * and grows in from the pet's side when a line appears. It stays mounted
+ * while the pet is: without a line it is not displayed at all (out of
+ * sight, of the accessibility tree and of the tab order), and a new line
+ * only swaps its text and shows it, which costs the page far less than
+ * building a bubble each time. Touches pass through it
  * to the screen under it (the wanderer hushes it when one starts over it);
  * a screen reader or keyboard still presses it to hush it.
  */
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
@@ -33,7 +37,10 @@ export interface BubbleRect {
 }
 
 export interface BubbleProps {
-  line: MuseLine;
+  /** The line shown; null: the bubble is hidden. */
+  line: MuseLine | null;
+  /** A new key with a line shown makes the bubble grow in again. */
+  lineKey: number;
   /** Above the pet (tail down), else below it (tail up). */
   above: boolean;
   /** The pet's top-left corner. */
@@ -59,7 +66,7 @@ export function bubbleTextStyles(factor: number) {
   };
 }
 
-export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap, measureRef, tailRef }: BubbleProps) {
+function BubbleView({ line, lineKey, above, x, y, width, height, reduceMotion, onTap, measureRef, tailRef }: BubbleProps) {
   const t = useTr();
   const factor = useTextScale();
   const texts = useMemo(() => bubbleTextStyles(factor), [factor]);
@@ -80,23 +87,31 @@ export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap, 
     };
   }, [measureRef]);
   const entered = useSharedValue(reduceMotion ? 1 : 0);
+  const showing = line !== null;
 
   useEffect(() => {
     if (reduceMotion) {
       entered.set(1);
       return;
     }
+    if (!showing) {
+      entered.set(0);
+      return;
+    }
+    // Each line grows in from nothing, also one that follows another.
+    entered.set(0);
     entered.set(withTiming(1, { duration: ENTER_MS, easing: Easing.out(Easing.back(1.70158)) }));
-  }, [entered, reduceMotion]);
+  }, [entered, reduceMotion, showing, lineKey]);
 
   const place = useAnimatedStyle(() => {
     const left = bubbleLeft(x.get(), width);
     const e = entered.get();
     const grow = 0.85 + 0.15 * e;
     const opacity = Math.min(1, Math.max(0, e));
+    // Both ends are written every time: a style written before (on the other side) stays on the element until written again.
     return above
-      ? { left, bottom: bubbleBottomAbove(y.get(), height), opacity, transform: [{ scale: grow }] }
-      : { left, top: bubbleTopBelow(y.get()), opacity, transform: [{ scale: grow }] };
+      ? { left, top: 'auto', bottom: bubbleBottomAbove(y.get(), height), opacity, transform: [{ scale: grow }] }
+      : { left, top: bubbleTopBelow(y.get()), bottom: 'auto', opacity, transform: [{ scale: grow }] };
   }, [above, width, height]);
 
   const tail = useAnimatedStyle(() => ({ left: tailCenter(x.get(), bubbleLeft(x.get(), width)) - TAIL_WIDTH / 2 }), [width]);
@@ -111,30 +126,43 @@ export function Bubble({ line, above, x, y, width, height, reduceMotion, onTap, 
   );
 
   return (
-    <Animated.View
-      style={[styles.bubble, { width: bubbleWidth, transformOrigin: above ? 'bottom' : 'top' }, place]}
-      accessibilityLiveRegion="polite"
-      pointerEvents="none"
-      testID="muse-bubble"
-    >
-      <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={t(`Zuro: ${line.text}`)}>
-        <View ref={content}>
-          {above ? null : tailView}
-          <View style={styles.body}>
-            <Text style={texts.name}>Zuro</Text>
-            <Text style={texts.text}>
-              {line.text}
-            </Text>
+    // Hidden by a plain view around the animated one, whose styles the animation thread writes.
+    <View style={[StyleSheet.absoluteFill, showing ? null : styles.hidden]} pointerEvents="box-none" aria-hidden={showing ? undefined : true}>
+      <Animated.View
+        style={[styles.bubble, { width: bubbleWidth, transformOrigin: above ? 'bottom' : 'top' }, place]}
+        accessibilityLiveRegion="polite"
+        pointerEvents="none"
+        testID={showing ? 'muse-bubble' : undefined}
+      >
+        <Pressable
+          onPress={onTap}
+          disabled={!showing}
+          focusable={showing}
+          accessibilityRole="button"
+          accessibilityLabel={showing ? t(`Zuro: ${line.text}`) : undefined}
+        >
+          <View ref={content}>
+            {above ? null : tailView}
+            <View style={styles.body}>
+              <Text style={texts.name}>Zuro</Text>
+              <Text style={texts.text}>
+                {line?.text ?? ''}
+              </Text>
+            </View>
+            {above ? tailView : null}
           </View>
-          {above ? tailView : null}
-        </View>
-      </Pressable>
-    </Animated.View>
+        </Pressable>
+      </Animated.View>
+    </View>
   );
 }
 
+/** The bubble; the wanderer drawing again for its pet's sake (a walk, a new lean) leaves it alone. */
+export const Bubble = memo(BubbleView);
+
 const styles = StyleSheet.create({
   bubble: { position: 'absolute' },
+  hidden: { display: 'none' },
   body: {
     backgroundColor: AppColors.white,
     borderRadius: 20,

@@ -81,6 +81,10 @@ describe('MuseCompanion', () => {
     expect(screen.getByText('Zuro')).toBeTruthy();
     act(() => jest.advanceTimersByTime(7000));
     expect(screen.queryByTestId('muse-bubble')).toBeNull();
+    // Gone for a screen reader too: neither the line nor the bubble's button is left behind.
+    expect(screen.queryByText("Kuning qanday o'tyapti? 😊", { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Zuro: / })).toBeNull();
+    expect(screen.queryByLabelText(/^Zuro: /, { includeHiddenElements: true })).toBeNull();
   });
 
   it('lets touches through the layer and takes them only on the pet and bubble', () => {

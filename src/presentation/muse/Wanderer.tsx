@@ -268,29 +268,44 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
     },
     [webMover],
   );
+  // The bubble stays mounted (a line only swaps its text and shows it), but
+  // its layer and tail ride a stroll only while a line shows: a hidden rider
+  // would have the browser tick its animation on every frame for nothing.
+  // A line that comes mid-stroll joins the stroll where it is.
+  const bubbleViews = useRef<{ bubble: View | null; tail: View | null; riding: boolean }>({ bubble: null, tail: null, riding: false });
+  const syncRider = useCallback(
+    (name: 'bubble' | 'tail') => {
+      if (!MOVES_ON_COMPOSITOR) return;
+      const views = bubbleViews.current;
+      const view = views.riding ? views[name] : null;
+      const kinks = () => bubbleFollowKinks(widthNow.current);
+      const tailAt = (px: number) => tailCenter(px, bubbleLeft(px, widthNow.current));
+      const place =
+        name === 'bubble'
+          ? (at: Point, move: WandererMove): Point => ({
+              x: bubbleLeft(at.x, widthNow.current) - bubbleLeft(move.from.x, widthNow.current),
+              y: at.y - move.from.y,
+            })
+          : (at: Point, move: WandererMove): Point => ({ x: tailAt(at.x) - tailAt(move.from.x), y: 0 });
+      webMover.setRider(name, view ? { element: view as unknown as MovingElement, place, kinks } : null);
+    },
+    [webMover],
+  );
   const bubbleLayer = useCallback(
     (view: View | null) => {
-      if (!MOVES_ON_COMPOSITOR) return;
-      const place = (at: Point, move: WandererMove): Point => ({
-        x: bubbleLeft(at.x, widthNow.current) - bubbleLeft(move.from.x, widthNow.current),
-        y: at.y - move.from.y,
-      });
-      const kinks = () => bubbleFollowKinks(widthNow.current);
-      webMover.setRider('bubble', view ? { element: view as unknown as MovingElement, place, kinks } : null);
+      bubbleViews.current.bubble = view;
+      syncRider('bubble');
     },
-    [webMover],
+    [syncRider],
   );
+  // The tail is made again when the bubble changes sides.
   const bubbleTail = useCallback(
     (view: View | null) => {
-      if (!MOVES_ON_COMPOSITOR) return;
-      const tailAt = (px: number) => tailCenter(px, bubbleLeft(px, widthNow.current));
-      const place = (at: Point, move: WandererMove): Point => ({ x: tailAt(at.x) - tailAt(move.from.x), y: 0 });
-      const kinks = () => bubbleFollowKinks(widthNow.current);
-      webMover.setRider('tail', view ? { element: view as unknown as MovingElement, place, kinks } : null);
+      bubbleViews.current.tail = view;
+      syncRider('tail');
     },
-    [webMover],
+    [syncRider],
   );
-
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setLayout((old) => (old && old.width === width && old.height === height ? old : { width, height, insetTop: 0, insetBottom: 0 }));
@@ -341,6 +356,13 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
 
   const line = brain?.line ?? null;
   const shown = brain !== null && layout !== null && layout.width > 0;
+
+  const riding = shown && line !== null;
+  useLayoutEffect(() => {
+    bubbleViews.current.riding = riding;
+    syncRider('bubble');
+    syncRider('tail');
+  }, [riding, syncRider]);
 
   // In a browser the pet takes a new mood or burst a frame after the bubble
   // comes or goes: drawing its new face and the bubble in the same frame
@@ -401,24 +423,22 @@ export function Wanderer({ reminders, parent, remindersShown = false, touches }:
             burst={look === null ? brain.burst : look.burst}
             onTap={onPetTap}
           />
-          {line !== null ? (
-            // The bubble's layer rides a stroll only while it holds a bubble (mounted mid-stroll, it joins it where it is).
-            <View ref={bubbleLayer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-              <Bubble
-                key={`${brain.burst?.id ?? 0}`}
-                line={line}
-                above={above}
-                x={x}
-                y={y}
-                width={layout.width}
-                height={layout.height}
-                reduceMotion={reduceMotion}
-                onTap={onBubbleTap}
-                measureRef={bubbleRect}
-                tailRef={bubbleTail}
-              />
-            </View>
-          ) : null}
+          {/* Mounted while the pet is: a line swaps the text and shows it, instead of mounting a bubble each time. */}
+          <View ref={bubbleLayer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <Bubble
+              line={line}
+              lineKey={brain.burst?.id ?? 0}
+              above={above}
+              x={x}
+              y={y}
+              width={layout.width}
+              height={layout.height}
+              reduceMotion={reduceMotion}
+              onTap={onBubbleTap}
+              measureRef={bubbleRect}
+              tailRef={bubbleTail}
+            />
+          </View>
         </>
       ) : null}
     </View>

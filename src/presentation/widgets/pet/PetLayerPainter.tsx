@@ -115,30 +115,42 @@ export interface Rest {
 export const restKey = (rest: Rest) => `${rest.mood}|${rest.lean}|${rest.walking}|${rest.width}|${rest.height}`;
 
 /**
- * How many rests' loops a painter keeps made: standing, walking either way
- * and falling for the day's moods. The rests made ready for one mood must all
- * fit, or making them would throw out one made before, over and over.
+ * How many rests' keyframes a painter keeps worked out (plain data in the
+ * script's heap): standing, walking either way and falling for the day's
+ * moods. The rests made ready for one mood must all fit, or making them would
+ * throw out one made before, over and over.
  */
 export const KEPT_RESTS = 12;
 
 /**
+ * How many rests' loops a painter keeps as the browser's animations: the one
+ * playing and the two it most likely goes to next (standing and walking
+ * either way). Every animation kept, even stopped, holds its keyframes in
+ * the browser's own heap, which each of its garbage collections goes through;
+ * the loops of a rest coming back after being thrown out are made again from
+ * its kept keyframes.
+ */
+export const LIVE_RESTS = 3;
+
+/**
  * The layers' elements, their idle loops and what was last written, for one
  * painter's life. Making a layer's loop costs the page a few milliseconds
- * (the browser reads every keyframe), so the loops of a rest not met before
- * are made one layer per frame while the frames are written as during a
- * hop; from then on, coming to that rest again only plays them.
+ * (the browser reads every keyframe), so the loops of a rest not live are
+ * made one layer per frame while the frames are written as during a hop;
+ * while that rest stays live, coming to it again only plays them.
  */
 class LayerMotion {
   private readonly elements: Partial<Record<PetLayer, LayerElement | null>> = {};
+  /** The live rests' loops, the one least lately played or made first. */
   private readonly loops = new Map<string, Partial<Record<IdleLayer, LoopAnimation>>>();
+  /** The kept rests' keyframes, the one worked out first first. */
+  private readonly keyframes = new Map<string, Record<IdleLayer, LayerKeyframe[]>>();
   /** The rest whose loops play; null while they are stopped. */
   private playing: string | null = null;
   /** The rest whose loops are being made, and the frame that makes the next one. */
   private wanted: Rest | null = null;
   private job: ReturnType<typeof requestAnimationFrame> | null = null;
   private hands: ClockHands | null = null;
-  /** The keyframes of the rest being made, kept only until all its loops are. */
-  private frames: { key: string; frames: Record<IdleLayer, LayerKeyframe[]> } | null = null;
   /** Whether rests the pet has not met yet are being made in idle time. */
   private makingLikely = false;
   private disposed = false;
@@ -216,7 +228,7 @@ class LayerMotion {
   /** Stops the loops for good. */
   dispose(): void {
     this.disposed = true;
-    this.frames = null;
+    this.keyframes.clear();
     if (this.job !== null) cancelAnimationFrame(this.job);
     this.job = null;
     this.wanted = null;
@@ -263,34 +275,37 @@ class LayerMotion {
     if (this.hands !== null) this.draw(this.hands);
   }
 
-  /** One step of making a rest's loops: its keyframes first, then one layer's loop. */
+  /** One step of making a rest's loops: its keyframes first (unless kept), then one layer's loop. */
   private makeStep(rest: Rest): void {
     const key = restKey(rest);
-    if (this.frames?.key !== key) {
-      this.frames = { key, frames: idleKeyframes(rest.mood, rest.lean, rest.walking, rest.width, rest.height) };
+    const frames = this.keyframes.get(key);
+    if (frames === undefined) {
+      this.keyframes.set(key, idleKeyframes(rest.mood, rest.lean, rest.walking, rest.width, rest.height));
+      this.forgetOldKeyframes();
       return;
     }
     let loops = this.loops.get(key);
     if (loops === undefined) {
       loops = {};
       this.loops.set(key, loops);
-      this.forgetOldRests();
+      this.forgetOldLoops();
     }
     const name = this.unmade(rest)[0];
     const element = name !== undefined ? this.elements[name] : undefined;
     if (name !== undefined && element?.animate !== undefined) {
-      const loop = element.animate(this.frames.frames[name], { duration: IDLE_MS, iterations: Infinity, easing: 'linear' });
+      const loop = element.animate(frames[name], { duration: IDLE_MS, iterations: Infinity, easing: 'linear' });
       // Kept made but stopped until the whole rest is ready.
       loop.cancel();
       loops[name] = loop;
     }
-    if (this.made(rest)) this.frames = null;
   }
 
   /**
-   * Makes the loops of the rests the pet is likely to need next (walking
-   * either way, falling) a step at a time while the page is idle, so that a
-   * walk starts and ends by only playing them.
+   * Works out the keyframes of the rests the pet is likely to need next
+   * (walking either way, falling, the other day moods) a step at a time while
+   * the page is idle, and makes the loops of those that fit among the live
+   * rests without throwing one out, so that a walk starts and ends by only
+   * playing them.
    */
   private makeLikelyLater(): void {
     if (this.makingLikely || this.disposed) return;
@@ -303,7 +318,10 @@ class LayerMotion {
       if (this.wanted !== null) return void this.makeLikelyLater();
       const { width, height } = setting;
       const likely = likelyRests(setting.mood, width, height);
-      const next = likely.find((rest) => !this.made(rest));
+      const next =
+        likely.find((rest) => !this.keyframes.has(restKey(rest))) ??
+        (this.loops.size < LIVE_RESTS ? likely.find((rest) => !this.made(rest)) : undefined) ??
+        likely.find((rest) => this.loops.has(restKey(rest)) && !this.made(rest));
       if (next === undefined) return;
       // A mood's pictures are a step of their own, before its loops.
       if (!drawingPathsKept(next.mood, width, height)) drawingPaths(next.mood, width, height);
@@ -313,12 +331,25 @@ class LayerMotion {
     whenIdle(step, 3000, 200);
   }
 
-  private forgetOldRests(): void {
+  /** Whether a rest is the one playing or wanted now, which is never thrown out. */
+  private inUse(key: string): boolean {
+    return key === this.playing || (this.wanted !== null && key === restKey(this.wanted));
+  }
+
+  /** Cancels and lets go of the loops of the rests least lately played, beyond the live ones. */
+  private forgetOldLoops(): void {
     for (const key of this.loops.keys()) {
-      if (this.loops.size <= KEPT_RESTS) return;
-      if (key === this.playing || (this.wanted !== null && key === restKey(this.wanted))) continue;
+      if (this.loops.size <= LIVE_RESTS) return;
+      if (this.inUse(key)) continue;
       for (const loop of Object.values(this.loops.get(key) ?? {})) loop?.cancel();
       this.loops.delete(key);
+    }
+  }
+
+  private forgetOldKeyframes(): void {
+    for (const key of this.keyframes.keys()) {
+      if (this.keyframes.size <= KEPT_RESTS) return;
+      if (!this.inUse(key)) this.keyframes.delete(key);
     }
   }
 
@@ -333,7 +364,13 @@ class LayerMotion {
     this.stop();
     const key = restKey(rest);
     const idleStart = this.setting?.idleStart ?? 0;
-    for (const loop of Object.values(this.loops.get(key) ?? {})) {
+    const loops = this.loops.get(key);
+    if (loops !== undefined) {
+      // Now the rest most lately played.
+      this.loops.delete(key);
+      this.loops.set(key, loops);
+    }
+    for (const loop of Object.values(loops ?? {})) {
       if (loop === undefined) continue;
       loop.play();
       loop.startTime = idleStart;

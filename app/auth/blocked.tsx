@@ -1,4 +1,6 @@
 import { screen } from '@/presentation/screen';
-import { BlockedScreen } from '@/presentation/screens/auth/BlockedScreen';
+import { lazyScreen } from '@/presentation/signedIn/lazyScreens';
+
+const BlockedScreen = lazyScreen('BlockedScreen', { waiting: true });
 
 export default screen(BlockedScreen);

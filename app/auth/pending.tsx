@@ -1,4 +1,6 @@
 import { screen } from '@/presentation/screen';
-import { LoginPendingScreen } from '@/presentation/screens/auth/LoginPendingScreen';
+import { lazyScreen } from '@/presentation/signedIn/lazyScreens';
+
+const LoginPendingScreen = lazyScreen('LoginPendingScreen', { waiting: true });
 
 export default screen(LoginPendingScreen);

@@ -1,4 +1,6 @@
 import { screen } from '@/presentation/screen';
-import { PhoneLoginScreen } from '@/presentation/screens/auth/PhoneLoginScreen';
+import { lazyScreen } from '@/presentation/signedIn/lazyScreens';
+
+const PhoneLoginScreen = lazyScreen('PhoneLoginScreen', { waiting: true });
 
 export default screen(PhoneLoginScreen);

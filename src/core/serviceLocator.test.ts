@@ -89,4 +89,23 @@ describe('forgetKeptDataOnUserChange', () => {
     expect(entries.get('tolvera_seen_news')).toBe('3');
     stop();
   });
+
+  it.each([
+    { fromSignedOut: true, kept: ['u1'] },
+    { fromSignedOut: false, kept: ['u1', 'u2'] },
+  ])('with a session restored before it starts (fromSignedOut $fromSignedOut) keeps $kept', async ({ fromSignedOut, kept }) => {
+    const store = createStore();
+    const { storage, entries } = mapKeptStorage({});
+    const replies = new KeptReplies(storage);
+    store.set(keptRepliesProvider, replies);
+    const at = new Date('2026-03-02T10:42:00Z');
+    for (const user of ['u1', 'u2']) await replies.write(user, GRADES, { grades: [user] }, at, replies.generation(user));
+    await signInStoredStudent(store, 'u1');
+    await flush();
+
+    const stop = forgetKeptDataOnUserChange(store, { fromSignedOut });
+    await flush();
+    expect([...new Set([...entries.keys()].filter((key) => key.startsWith('tolvera_kept/')).map((key) => key.split('/')[1]))].sort()).toEqual(kept);
+    stop();
+  });
 });

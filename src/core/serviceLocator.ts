@@ -133,16 +133,21 @@ export const keptParentSourceProvider = keptSourceAtom(
  * Deletes the kept data of a user who signs out, loses the session, or makes
  * way for another user, so that a shared phone never shows one user's data
  * to the next; a sign-in also deletes what earlier runs kept for anybody else
- * (a session that ended while the app was closed). Returns the unsubscribe.
+ * (a session that ended while the app was closed). With `fromSignedOut`, a
+ * user already signed in when this starts counts as one who has just signed in
+ * (started after the session was restored). Returns the unsubscribe.
  */
-export function forgetKeptDataOnUserChange(store = appStore): () => void {
-  let last = store.get(signedInUserIdAtom);
-  return store.sub(signedInUserIdAtom, () => {
+export function forgetKeptDataOnUserChange(store = appStore, { fromSignedOut = false } = {}): () => void {
+  let last = fromSignedOut ? null : store.get(signedInUserIdAtom);
+  const follow = () => {
     const next = store.get(signedInUserIdAtom);
     if (next === last) return;
     const replies = store.get(keptRepliesProvider);
     const done = next !== null ? replies.forgetAllBut(next) : last !== null ? replies.forgetUser(last) : null;
     void done?.catch(() => undefined);
     last = next;
-  });
+  };
+  const off = store.sub(signedInUserIdAtom, follow);
+  follow();
+  return off;
 }

@@ -5,22 +5,16 @@ import { Provider as StateProvider } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { watchReturns } from '@/core/network/platformReturns';
 import { appStore } from '@/core/authServices';
-import { forgetKeptDataOnUserChange } from '@/core/serviceLocator';
 import { AppColors, navigationTheme } from '@/core/theme/appTheme';
 import { useAppFontsReady } from '@/core/theme/startFonts';
 
 import { GestureRoot } from './GestureRoot';
 import { SessionRedirect } from '@/presentation/navigation/SessionRedirect';
-import { watchHomeData } from '@/presentation/providers/homeData';
 import { StartGate } from '@/presentation/navigation/StartGate';
-import { reloadShown } from '@/presentation/providers/shownProviders';
+import { onScreensArrival, WithArrivedScreens } from '@/presentation/signedIn/lazyScreens';
 import { ActiveScriptScope } from '@/presentation/widgets/ActiveScriptScope';
 import { APP_COLUMN_MAX_WIDTH } from '@/presentation/widgets/appColumn';
-import { installDragDevices } from '@/presentation/widgets/dragDevices';
-import { SheetHost } from '@/presentation/widgets/sheets';
-import { SnackBarHost } from '@/presentation/widgets/snackBar';
 import { TextScaleScope } from '@/presentation/widgets/TextScaleScope';
 import { useFirstFrameDrawn } from '@/presentation/widgets/useFirstFrameDrawn';
 
@@ -43,24 +37,22 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export function TolveraApp() {
   const ready = useAppFontsReady();
   // The hosts of the sheets and snack bars come a frame after the first screen
-  // (on the web) and show whatever was opened meanwhile as soon as they mount.
+  // (on the web), and with the screens past the splash, which alone open
+  // sheets and snack bars; they show whatever was opened meanwhile as soon as they mount.
   const hostsShown = useFirstFrameDrawn();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
-  // Mouse drags scroll lists on the web; nothing to do on phones.
-  useEffect(() => installDragDevices(), []);
+  // Mouse drags scroll lists on the web (nothing to do on phones); the lists come
+  // with the screens past the splash, and so does this.
+  useEffect(() => onScreensArrival((screens) => screens.installDragDevices()), []);
 
-  // The home's data leaves with the sign-in's reply, not once the shell has drawn.
-  useEffect(() => watchHomeData(appStore), []);
-
-  // A user's kept data goes when that user does.
-  useEffect(() => forgetKeptDataOnUserChange(appStore), []);
-
-  // Back online, or back in front after a while: what is on screen is fetched again.
-  useEffect(() => watchReturns(() => reloadShown(appStore)), []);
+  // The home's data leaving with the sign-in's reply, the kept data going with its
+  // user, what is on screen fetched again on a return: all of it comes with the
+  // screens past the splash, and starts when they arrive.
+  useEffect(() => onScreensArrival((screens) => screens.watchSession(appStore)), []);
 
   if (!ready) return null;
 
@@ -75,12 +67,16 @@ export function TolveraApp() {
             <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: '#FFFFFF' } }} />
             <StartGate />
             {hostsShown && (
-              <TextScaleScope>
-                <ActiveScriptScope>
-                  <SheetHost />
-                  <SnackBarHost />
-                </ActiveScriptScope>
-              </TextScaleScope>
+              <WithArrivedScreens>
+                {({ SheetHost, SnackBarHost }) => (
+                  <TextScaleScope>
+                    <ActiveScriptScope>
+                      <SheetHost />
+                      <SnackBarHost />
+                    </ActiveScriptScope>
+                  </TextScaleScope>
+                )}
+              </WithArrivedScreens>
             )}
           </ThemeProvider>
         </StateProvider>

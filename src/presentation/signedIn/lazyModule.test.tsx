@@ -44,6 +44,29 @@ describe('lazyModule', () => {
   });
 });
 
+describe('lazyModule arrived', () => {
+  it('starts no import, and resolves once a load brings the module, not after a failed one', async () => {
+    const { importModule, calls } = controlledImport();
+    const module = lazyModule(importModule);
+    let arrived: typeof screens | undefined;
+    void module.arrived().then((value) => (arrived = value));
+    await Promise.resolve();
+    expect(importModule).not.toHaveBeenCalled();
+
+    const failed = module.load();
+    calls[0].reject(new Error('chunk failed to load'));
+    await expect(failed).rejects.toThrow();
+    expect(arrived).toBeUndefined();
+
+    const loaded = module.load();
+    calls[1].resolve(screens);
+    await loaded;
+    await Promise.resolve();
+    expect(arrived).toBe(screens);
+    await expect(module.arrived()).resolves.toBe(screens);
+  });
+});
+
 describe('lazyExport', () => {
   it('draws the fallback until the code arrives, then the export with its props', async () => {
     const { importModule, calls } = controlledImport();

@@ -1,7 +1,7 @@
 /**
  * A module loaded when first needed, and components drawn from its exports.
  * `load` starts the import once (a failed one is tried again on the next
- * call); `lazyExport` gives a component that draws the export once the code
+ * call); `arrived` resolves once it is there, whoever started it; `lazyExport` gives a component that draws the export once the code
  * has arrived, and the fallback until then.
  */
 import { lazy, Suspense, useState, type Attributes, type ComponentProps, type ComponentType } from 'react';
@@ -11,11 +11,17 @@ export interface LazyModule<M> {
   load(): Promise<M>;
   /** The module once it has arrived. */
   loaded(): M | undefined;
+  /** Resolves with the module once a load has brought it; starts nothing itself. */
+  arrived(): Promise<M>;
 }
 
 export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
   let loading: Promise<M> | undefined;
   let arrived: M | undefined;
+  let arrive: (module: M) => void = () => undefined;
+  const arrival = new Promise<M>((resolve) => {
+    arrive = resolve;
+  });
   return {
     load() {
       if (!loading) {
@@ -24,6 +30,7 @@ export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
         attempt.then(
           (module) => {
             arrived = module;
+            arrive(module);
           },
           () => {
             if (loading === attempt) loading = undefined;
@@ -33,6 +40,7 @@ export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
       return loading;
     },
     loaded: () => arrived,
+    arrived: () => arrival,
   };
 }
 

@@ -1,19 +1,21 @@
 /**
- * The signed-in screens, loaded when first needed. The sign-in screen starts
- * loading them once it has drawn (`preloadSignedInScreens`), so that by the
- * time the user has typed the number they are there; a start with a stored
- * session asks for them as soon as its route mounts. Phones bundle them with
- * the rest, where the import resolves at once.
+ * The screens past the splash (the sign-in's and the signed-in ones), loaded
+ * when first needed. The splash starts loading them once it has drawn
+ * (`usePreloadSignedInScreens`), so that by the time it opens the sign-in or
+ * the shell they are there; a route opened before they have arrived draws a
+ * waiting page meanwhile. What follows the session starts when they arrive
+ * (`onScreensArrival`). Phones bundle them with the rest, where the
+ * import resolves at once.
  */
-import { useEffect, type ComponentProps, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/appTheme';
 
 import { lazyExport, lazyModule } from './lazyModule';
 
 type SignedInScreens = typeof import('./signedInScreens');
-type ScreenName = keyof SignedInScreens;
+type ScreenName = Exclude<keyof SignedInScreens, 'watchSession' | 'installDragDevices' | 'SheetHost' | 'SnackBarHost'>;
 
 const screens = lazyModule<SignedInScreens>(() => import('./signedInScreens'));
 
@@ -39,12 +41,65 @@ export function usePreloadSignedInScreens(): void {
   }, []);
 }
 
-/** A white page while the screen's code arrives (the screens draw on white). */
-function Pending() {
-  return <View style={{ flex: 1, backgroundColor: AppColors.white }} />;
+/**
+ * Runs `start` once the screens have arrived, whoever loaded them (it starts
+ * no load itself); gives the function that stops what `start` started, or
+ * keeps it from starting.
+ */
+export function onScreensArrival(start: (module: SignedInScreens) => () => void): () => void {
+  let stop: (() => void) | undefined;
+  let cancelled = false;
+  void screens.arrived().then((module) => {
+    if (!cancelled) stop = start(module);
+  });
+  return () => {
+    cancelled = true;
+    stop?.();
+  };
 }
 
-/** The signed-in screen `name`, drawn once its code has loaded. */
-export function lazyScreen<K extends ScreenName>(name: K): ComponentType<ComponentProps<SignedInScreens[K]>> {
-  return lazyExport(screens, name, Pending);
+/** Draws `children` with the screens' module once it has arrived (starting no load); nothing until then. */
+export function WithArrivedScreens({ children }: { children: (module: SignedInScreens) => ReactNode }) {
+  const [module, setModule] = useState(() => screens.loaded());
+  useEffect(() => {
+    if (module) return;
+    let mounted = true;
+    void screens.arrived().then((arrived) => {
+      if (mounted) setModule(arrived);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [module]);
+  return module ? children(module) : null;
 }
+
+/** A white page while the screen's code arrives (the screens draw on white). */
+function Pending() {
+  return <View style={styles.page} />;
+}
+
+/** The same, with a spinner: for a screen the user waits on (the sign-in's). */
+function Loading() {
+  return (
+    <View style={[styles.page, styles.centred]}>
+      <ActivityIndicator color={AppColors.ink} accessibilityLabel="Yuklanmoqda" />
+    </View>
+  );
+}
+
+/**
+ * The screen `name`, drawn once its code has loaded; meanwhile a white page,
+ * or with `waiting` a spinner on it.
+ */
+export function lazyScreen<K extends ScreenName>(
+  name: K,
+  { waiting = false }: { waiting?: boolean } = {},
+): ComponentType<ComponentProps<SignedInScreens[K]>> {
+  return lazyExport(screens, name, waiting ? Loading : Pending);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -30,4 +30,27 @@ describe('app start', () => {
     await page.waitForURL(/\/auth\/phone$/);
     await context.close();
   });
+
+  it('when the screens past the splash fail to load, says so and loads them again on "Qayta urinish"', async () => {
+    const { context, page } = await newPhone(browser);
+    // Offline for the later chunk until told otherwise.
+    let online = false;
+    let refused = 0;
+    await context.route(/\/signedInScreens-[^/]*\.js$/, async (route) => {
+      if (online) return route.continue();
+      refused += 1;
+      await route.abort('internetdisconnected');
+    });
+    await page.goto(appUrl());
+    await page.waitForURL(/\/auth\/phone$/);
+    await page.getByRole('heading', { name: 'Xatolik' }).waitFor();
+    expect(await page.getByText('Tarmoqda muammo. Internetni tekshiring.').isVisible()).toBe(true);
+    expect(refused).toBeGreaterThan(0);
+    await screenshot(page, 'screens-load-failed');
+    online = true;
+    await page.getByRole('button', { name: 'Qayta urinish' }).click();
+    await page.getByRole('button', { name: 'Kirish' }).waitFor();
+    await screenshot(page, 'screens-load-retried');
+    await context.close();
+  });
 });

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { lazyExport, lazyModule } from './lazyModule';
 
@@ -77,6 +77,23 @@ describe('lazyExport', () => {
     await act(async () => calls[0].resolve(screens));
     expect(await screen.findByText('page')).toBeTruthy();
     expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  it('after a failed load offers a retry in the fallback, which loads again and then draws the export', async () => {
+    const { importModule, calls } = controlledImport();
+    const Failing = ({ onRetry }: { onRetry?: () => void }) =>
+      onRetry ? <Pressable onPress={onRetry}><Text>retry</Text></Pressable> : <Waiting />;
+    const News = lazyExport(lazyModule(importModule), 'News', Failing);
+    render(<News />);
+    await act(async () => calls[0].reject(new Error('chunk failed to load')));
+    expect(await screen.findByText('retry')).toBeTruthy();
+    expect(importModule).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('retry'));
+    expect(await screen.findByText('waiting')).toBeTruthy();
+    expect(importModule).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1].resolve(screens));
+    expect(await screen.findByText('news')).toBeTruthy();
   });
 
   it('draws an export whose code has arrived in the first draw, without the fallback', async () => {

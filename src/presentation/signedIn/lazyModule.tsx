@@ -1,10 +1,12 @@
 /**
  * A module loaded when first needed, and components drawn from its exports.
  * `load` starts the import once (a failed one is tried again on the next
- * call); `arrived` resolves once it is there, whoever started it; `lazyExport` gives a component that draws the export once the code
- * has arrived, and the fallback until then.
+ * call); `arrived` resolves once it is there, whoever started it;
+ * `lazyExport` gives a component that draws the export once the code has
+ * arrived, the fallback until then, and the fallback with a retry should the
+ * load fail.
  */
-import { lazy, Suspense, useState, type Attributes, type ComponentProps, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type Attributes, type ComponentProps, type ComponentType } from 'react';
 
 export interface LazyModule<M> {
   /** Starts loading (once); resolves with the module. */
@@ -47,28 +49,43 @@ export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
 // Any props: each export keeps its own, which the component returned takes.
 type AnyComponent = ComponentType<any>;
 
-/** The component exported as `name`, drawn once the module has arrived; `Fallback` until then. */
+/** What a lazily drawn export shows until its code is there: `onRetry` is given once a load has failed. */
+export type LazyFallback = ComponentType<{ onRetry?: () => void }>;
+
+/**
+ * The component exported as `name`, drawn once the module has arrived;
+ * `Fallback` until then, and, should the load fail (a dropped connection, a
+ * new release that took the old chunk away), `Fallback` with `onRetry`,
+ * which loads again.
+ */
 export function lazyExport<M extends { [P in K]: AnyComponent }, K extends keyof M>(
   module: LazyModule<M>,
   name: K,
-  Fallback: ComponentType,
+  Fallback: LazyFallback,
 ): ComponentType<ComponentProps<M[K]>> {
   type Props = ComponentProps<M[K]>;
-  const Loaded = lazy(async () => ({ default: (await module.load())[name] as ComponentType<Props> }));
   function LazyExport(props: Props) {
-    // Code that has arrived is drawn at once: a lazy component suspends on its first draw even
-    // then, and React holds a revealed boundary back for a while after its fallback. Decided once
-    // per mount, so the tree never changes under the screen.
-    const [ready] = useState(() => module.loaded());
-    if (ready) {
-      const Screen = ready[name] as ComponentType<Props>;
+    // Code that has arrived is drawn at once, in the first draw; once drawn, the
+    // screen stays, so the tree never changes under it.
+    const [arrived, setArrived] = useState(() => module.loaded());
+    const [attempt, setAttempt] = useState<{ failed: boolean }>({ failed: false });
+    useEffect(() => {
+      if (arrived || attempt.failed) return;
+      let mounted = true;
+      module.load().then(
+        (loaded) => mounted && setArrived(loaded),
+        () => mounted && setAttempt({ failed: true }),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [arrived, attempt]);
+    const retry = useCallback(() => setAttempt({ failed: false }), []);
+    if (arrived) {
+      const Screen = arrived[name] as ComponentType<Props>;
       return <Screen {...(props as Props & Attributes)} />;
     }
-    return (
-      <Suspense fallback={<Fallback />}>
-        <Loaded {...(props as Props & Attributes)} />
-      </Suspense>
-    );
+    return <Fallback onRetry={attempt.failed ? retry : undefined} />;
   }
   LazyExport.displayName = String(name);
   return LazyExport;

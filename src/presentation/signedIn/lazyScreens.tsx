@@ -8,9 +8,11 @@
  * import resolves at once.
  */
 import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/appTheme';
+import { ErrorMessages } from '@/core/error/appException';
+import { AppColors, AppRadius, AppTextStyles } from '@/core/theme/appTheme';
+import { Text } from '@/presentation/widgets/Text';
 
 import { lazyExport, lazyModule } from './lazyModule';
 
@@ -75,15 +77,40 @@ export function WithArrivedScreens({ children }: { children: (module: SignedInSc
 }
 
 /** A white page while the screen's code arrives (the screens draw on white). */
-function Pending() {
+function Pending({ onRetry }: { onRetry?: () => void }) {
+  if (onRetry) return <LoadFailed onRetry={onRetry} />;
   return <View style={styles.page} />;
 }
 
 /** The same, with a spinner: for a screen the user waits on (the sign-in's). */
-function Loading() {
+function Loading({ onRetry }: { onRetry?: () => void }) {
+  if (onRetry) return <LoadFailed onRetry={onRetry} />;
   return (
     <View style={[styles.page, styles.centred]}>
       <ActivityIndicator color={AppColors.ink} accessibilityLabel="Yuklanmoqda" />
+    </View>
+  );
+}
+
+/**
+ * The screen's code did not arrive: says so, and loads it again on a tap.
+ * Drawn from what the first screen already carries (no icons, no kit buttons),
+ * since it shows exactly when the rest could not be fetched.
+ */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={[styles.page, styles.centred, styles.failed]} testID="screen-load-failed">
+      <Text style={[AppTextStyles.h3, styles.center]} accessibilityRole="header" aria-level={1}>
+        Xatolik
+      </Text>
+      <Text style={[AppTextStyles.bodyMuted, styles.center, styles.message]}>{ErrorMessages.network}</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <Text style={AppTextStyles.button}>Qayta urinish</Text>
+      </Pressable>
     </View>
   );
 }
@@ -102,4 +129,17 @@ export function lazyScreen<K extends ScreenName>(
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  failed: { padding: 24 },
+  center: { textAlign: 'center' },
+  message: { marginTop: 8 },
+  retry: {
+    marginTop: 24,
+    minHeight: 48,
+    paddingHorizontal: 28,
+    borderRadius: AppRadius.button,
+    backgroundColor: AppColors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryPressed: { opacity: 0.85 },
 });

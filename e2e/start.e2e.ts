@@ -47,8 +47,12 @@ describe('app start', () => {
     expect(await page.getByText('Tarmoqda muammo. Internetni tekshiring.').isVisible()).toBe(true);
     expect(refused).toBeGreaterThan(0);
     await screenshot(page, 'screens-load-failed');
+    // Fits a narrow phone, and the retry answers the keyboard.
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
     online = true;
-    await page.getByRole('button', { name: 'Qayta urinish' }).click();
+    await page.getByRole('button', { name: 'Qayta urinish' }).focus();
+    await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Kirish' }).waitFor();
     await screenshot(page, 'screens-load-retried');
     await context.close();

@@ -16,7 +16,6 @@ import { onScreensArrival, WithArrivedScreens } from '@/presentation/signedIn/la
 import { ActiveScriptScope } from '@/presentation/widgets/ActiveScriptScope';
 import { APP_COLUMN_MAX_WIDTH } from '@/presentation/widgets/appColumn';
 import { TextScaleScope } from '@/presentation/widgets/TextScaleScope';
-import { useFirstFrameDrawn } from '@/presentation/widgets/useFirstFrameDrawn';
 
 // Keep the native launch screen up until the Inter family is ready, so the
 // first screen never flashes in a fallback font (in the browser nothing waits
@@ -36,11 +35,6 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
  */
 export function TolveraApp() {
   const ready = useAppFontsReady();
-  // The hosts of the sheets and snack bars come a frame after the first screen
-  // (on the web), and with the screens past the splash, which alone open
-  // sheets and snack bars; they show whatever was opened meanwhile as soon as they mount.
-  const hostsShown = useFirstFrameDrawn();
-
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
@@ -66,18 +60,18 @@ export function TolveraApp() {
             <SessionRedirect />
             <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: '#FFFFFF' } }} />
             <StartGate />
-            {hostsShown && (
-              <WithArrivedScreens>
-                {({ SheetHost, SnackBarHost }) => (
-                  <TextScaleScope>
-                    <ActiveScriptScope>
-                      <SheetHost />
-                      <SnackBarHost />
-                    </ActiveScriptScope>
-                  </TextScaleScope>
-                )}
-              </WithArrivedScreens>
-            )}
+            {/* The hosts of the sheets and snack bars come with the screens past the splash, which alone
+                open them (after the first paint, in the browser); they show whatever was opened meanwhile. */}
+            <WithArrivedScreens>
+              {({ SheetHost, SnackBarHost }) => (
+                <TextScaleScope>
+                  <ActiveScriptScope>
+                    <SheetHost />
+                    <SnackBarHost />
+                  </ActiveScriptScope>
+                </TextScaleScope>
+              )}
+            </WithArrivedScreens>
           </ThemeProvider>
         </StateProvider>
       </View>

@@ -173,6 +173,53 @@ describe('Zuro in the news pop-up', () => {
     await context.close();
   });
 
+  it('blinks by an animation of its eye layers that the browser plays, writing nothing', async () => {
+    const { context, page } = await newPhone(browser);
+    await openDialogPet(page);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="news-dialog-pet"]')?.getAnimations({ subtree: true }) ?? []).filter(
+          (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations === Infinity,
+        ).length >= 10,
+    );
+    // Every write inside the pet until its eyes are seen shut (blinks come 2.2–5 s apart).
+    const seen = await page.evaluate(
+      () =>
+        new Promise<{ writes: string[]; blinks: { layer: string; iterations: number | undefined }[] } | null>((done) => {
+          const pet = document.querySelector('[data-testid="news-dialog-pet"]');
+          const shut = pet?.querySelector('[data-testid="pet-layer-shut"]');
+          if (!pet || !shut) return done(null);
+          const records: MutationRecord[] = [];
+          const observer = new MutationObserver((list) => records.push(...list));
+          observer.observe(pet, { subtree: true, attributes: true, childList: true, characterData: true });
+          const until = performance.now() + 8000;
+          const frame = () => {
+            if (getComputedStyle(shut).opacity !== '1' && performance.now() < until) return void requestAnimationFrame(frame);
+            records.push(...observer.takeRecords());
+            observer.disconnect();
+            const blinks = pet
+              .getAnimations({ subtree: true })
+              .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+              .map((animation) => ({
+                layer: ((animation.effect as KeyframeEffect).target as Element | null)?.getAttribute('data-testid') ?? '',
+                iterations: animation.effect?.getTiming().iterations,
+              }));
+            done({ writes: records.map((record) => `${(record.target as Element).getAttribute?.('data-testid') ?? ''} ${record.attributeName ?? record.type}`), blinks });
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(seen).not.toBeNull();
+    // The eyes shut while nothing was written: the blink plays on the eye layers, once.
+    expect(seen!.blinks.map((blink) => blink.layer).sort()).toEqual(['pet-layer-eyes', 'pet-layer-open', 'pet-layer-shut']);
+    expect(seen!.blinks.every((blink) => blink.iterations === 1)).toBe(true);
+    expect(seen!.writes).toEqual([]);
+    // And they open again.
+    await layerChanges(page, 'shut', 'opacity', '1', 2000);
+    expect(await layerStyle(page, 'open', 'opacity')).toBe('1');
+    await context.close();
+  });
+
   it('with reduced motion stays in its place, yet breathes, blinks and answers a tap with a hop and hearts', async () => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

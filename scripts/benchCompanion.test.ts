@@ -42,3 +42,22 @@ describe('framesFromTrace', () => {
     expect(styleUpdates).toBe(1);
   });
 });
+
+describe('framesFromTrace at every 60th of a second', () => {
+  it('counts a task whole in the sixtieth it starts in, frames or none', () => {
+    const events = [
+      threadName,
+      x('RunTask', 2, 3),
+      // A collection holding the main thread over three sixtieths.
+      x('RunTask', 20, 40),
+      x('MajorGC', 21, 38),
+      x('RunTask', 67, 2),
+      // Not on the main thread: not counted.
+      { ...x('RunTask', 50, 10), tid: 9 },
+    ];
+    const { busy, longFrames, majorCollections, minorCollections } = framesFromTrace(events, 0, 100_000, 'vsync');
+    expect(busy).toEqual([3, 40, 0, 0, 2, 0]);
+    expect(longFrames).toEqual(['0.02 s: 40.0 ms (gc 38.0)']);
+    expect([majorCollections, minorCollections]).toEqual([1, 0]);
+  });
+});

@@ -17,6 +17,13 @@
  *                for DevTools' Memory panel; what was allocated over the
  *                window, collected or not) and print the functions that
  *                allocated most; the web build is then exported unminified
+ *   --idle-page  let the page ask for no animation frames of its own: frames are
+ *                cut at every 60th of a second instead of at the page's
+ *                (the frame-interval rows then stay empty). The in-page frame
+ *                counter makes the page draw every frame, and a page that
+ *                draws brings every running animation's style up to date each
+ *                time; with this the page draws only when it has something to
+ *                draw, as the home does when nobody touches it
  *   --timezone TZ  the phone's time zone (default Asia/Tashkent); the pet
  *                sleeps from 22:00 to 05:59 there (it walks and talks less and
  *                lets "z"s rise), so a zone where it is day measures the pet awake
@@ -74,10 +81,11 @@ interface Options {
   heap: string | null;
   baseline: string | null;
   timezone: string;
+  idlePage: boolean;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { seconds: 20, rounds: 1, cpuRates: [1, 4], traces: null, profiles: null, heap: null, baseline: null, timezone: 'Asia/Tashkent' };
+  const options: Options = { seconds: 20, rounds: 1, cpuRates: [1, 4], traces: null, profiles: null, heap: null, baseline: null, timezone: 'Asia/Tashkent', idlePage: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--seconds') options.seconds = Number(argv[++i]);
@@ -88,6 +96,7 @@ function parseArgs(argv: readonly string[]): Options {
     else if (arg === '--cpu') options.cpuRates = (argv[++i] ?? '').split(',').map(Number);
     else if (arg === '--baseline') options.baseline = argv[++i] ?? '';
     else if (arg === '--timezone') options.timezone = argv[++i] ?? '';
+    else if (arg === '--idle-page') options.idlePage = true;
     else throw new Error(`unknown argument: ${arg}`);
   }
   if (!(options.seconds >= 1 && options.seconds <= 300)) throw new Error('--seconds must be 1–300');
@@ -162,6 +171,9 @@ export interface WindowFigures {
   /** The frames busier than 20 ms: when (s into the window), how long, and what filled them. */
   longFrames: string[];
   styleUpdatesPerSecond: number;
+  /** The collections of the whole heap (script and the browser's own objects) and of the young script objects. */
+  majorCollections: number;
+  minorCollections: number;
   tracedLongTasks: number;
   rafP50: number;
   rafP95: number;
@@ -178,18 +190,24 @@ export function percentile(values: readonly number[], p: number): number {
 
 /**
  * Main-thread busy time per frame from a trace: the renderer main thread's
- * top-level tasks ("RunTask"), cut at each animation-frame start, inside the
- * window [from, to] (trace microseconds).
+ * top-level tasks ("RunTask"), cut at each animation-frame start (`cutAt`
+ * "main") or at every 60th of a second from the window's start, whether the
+ * page draws then or not ("vsync": a page that draws nothing has no frames of
+ * its own), inside the window [from, to] (trace microseconds).
  */
-export function framesFromTrace(events: readonly TraceEvent[], from: number, to: number) {
+export function framesFromTrace(events: readonly TraceEvent[], from: number, to: number, cutAt: 'main' | 'vsync' = 'main') {
   const threadNames = events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
   const mains = new Set(threadNames.filter((e) => e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const onMain = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`) && e.ts >= from && e.ts <= to;
   const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > 0);
-  const starts = events
-    .filter((e) => onMain(e) && (e.name === 'FireAnimationFrame' || e.name === 'BeginMainThreadFrame'))
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
+  const vsync = 1e6 / 60;
+  const starts =
+    cutAt === 'main'
+      ? events
+          .filter((e) => onMain(e) && (e.name === 'FireAnimationFrame' || e.name === 'BeginMainThreadFrame'))
+          .map((e) => e.ts)
+          .sort((a, b) => a - b)
+      : Array.from({ length: Math.floor((to - from) / vsync) + 1 }, (_, i) => from + i * vsync);
   // One cut per frame: starts closer than 4 ms belong to the same frame.
   const cuts: number[] = [];
   for (const ts of starts) if (cuts.length === 0 || ts - cuts[cuts.length - 1] > 4000) cuts.push(ts);
@@ -199,17 +217,30 @@ export function framesFromTrace(events: readonly TraceEvent[], from: number, to:
   for (let i = 0; i + 1 < cuts.length; i++) {
     const [a, b] = [cuts[i], cuts[i + 1]];
     let sum = 0;
-    while (t < tasks.length && tasks[t].ts + (tasks[t].dur ?? 0) < a) t++;
-    for (let k = t; k < tasks.length && tasks[k].ts < b; k++) {
-      const start = Math.max(a, tasks[k].ts);
-      const end = Math.min(b, tasks[k].ts + (tasks[k].dur ?? 0));
-      if (end > start) sum += end - start;
+    let until = b;
+    if (cutAt === 'main') {
+      while (t < tasks.length && tasks[t].ts + (tasks[t].dur ?? 0) < a) t++;
+      for (let k = t; k < tasks.length && tasks[k].ts < b; k++) {
+        const start = Math.max(a, tasks[k].ts);
+        const end = Math.min(b, tasks[k].ts + (tasks[k].dur ?? 0));
+        if (end > start) sum += end - start;
+      }
+    } else {
+      // The compositor goes on drawing while the main thread is held up: a
+      // task counts whole in the frame it starts in, so a long one still
+      // shows as one long frame rather than as many short ones.
+      while (t < tasks.length && tasks[t].ts < a) t++;
+      for (; t < tasks.length && tasks[t].ts < b; t++) {
+        sum += tasks[t].dur ?? 0;
+        until = Math.max(until, tasks[t].ts + (tasks[t].dur ?? 0));
+      }
     }
     busy.push(sum / 1000);
-    bounds.push([a, b]);
+    bounds.push([a, until]);
   }
   const longTasks = tasks.filter((e) => (e.dur ?? 0) > 50_000).length;
   const styleUpdates = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'UpdateLayoutTree').length;
+  const collections = (name: string) => events.filter((e) => onMain(e) && e.ph === 'X' && e.name === name).length;
   const mainEvents = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ts < to && e.ts + (e.dur ?? 0) > from);
   const longFrames = busy.flatMap((ms, i) => {
     if (!(ms > 20)) return [];
@@ -218,11 +249,11 @@ export function framesFromTrace(events: readonly TraceEvent[], from: number, to:
     const made = (Object.entries(parts) as [string, number][]).filter(([, v]) => v >= 0.5).map(([k, v]) => `${k} ${v.toFixed(1)}`);
     return [`${((a - from) / 1e6).toFixed(2)} s: ${ms.toFixed(1)} ms (${made.join(', ')})`];
   });
-  return { busy, longTasks, styleUpdates, longFrames };
+  return { busy, longTasks, styleUpdates, longFrames, majorCollections: collections('MajorGC'), minorCollections: collections('MinorGC') };
 }
 
 /** Records frame intervals, long tasks and the pet's travel for `ms`; resolves when done. */
-function inPageProbe(ms: number): string {
+function inPageProbe(ms: number, countFrames: boolean): string {
   return `new Promise((done) => {
     const bench = { deltas: [], longTasks: 0, travel: 0 };
     window.__bench = bench;
@@ -237,7 +268,7 @@ function inPageProbe(ms: number): string {
       last = now;
       if (now < until) requestAnimationFrame(frame);
     };
-    requestAnimationFrame(frame);
+    if (${countFrames}) requestAnimationFrame(frame);
     let prev = null;
     const sampler = setInterval(() => {
       const el = document.querySelector('[data-testid="muse-pet"]');
@@ -334,6 +365,7 @@ async function measureWindow(
   profilePath: string | null,
   heapPath: string | null,
   timezoneId: string,
+  idlePage: boolean,
 ): Promise<WindowFigures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -368,7 +400,7 @@ async function measureWindow(
     await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
     await Promise.all([
       // A text, not a function: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
-      page.evaluate(inPageProbe(seconds * 1000)),
+      page.evaluate(inPageProbe(seconds * 1000, !idlePage)),
     ]);
     const traceBuffer = await browser.stopTracing();
     if (profilePath !== null) {
@@ -386,7 +418,7 @@ async function measureWindow(
     const events = trace.traceEvents;
     const xs = events.filter((e) => e.ph === 'X' && e.name === 'RunTask').map((e) => e.ts);
     const [from, to] = [Math.min(...xs), Math.max(...xs)];
-    const { busy, longTasks, styleUpdates, longFrames } = framesFromTrace(events, from, to);
+    const { busy, longTasks, styleUpdates, longFrames, majorCollections, minorCollections } = framesFromTrace(events, from, to, idlePage ? 'vsync' : 'main');
     return {
       frames: busy.length,
       busyP50: percentile(busy, 50),
@@ -396,6 +428,8 @@ async function measureWindow(
       busyOver20: busy.filter((ms) => ms > 20).length,
       longFrames,
       styleUpdatesPerSecond: styleUpdates / Math.max(1e-6, (to - from) / 1e6),
+      majorCollections,
+      minorCollections,
       tracedLongTasks: longTasks,
       rafP50: percentile(page_.deltas, 50),
       rafP95: percentile(page_.deltas, 95),
@@ -430,6 +464,8 @@ export function table(groups: readonly RateFigures[], seconds: number): string {
     ['main-thread ms, busiest frame', (f) => f.busyMax, 2],
     ['frames busier than 20 ms', (f) => f.busyOver20, 0],
     ['style updates per second', (f) => f.styleUpdatesPerSecond, 1],
+    ['collections of the whole heap', (f) => f.majorCollections, 0],
+    ['collections of young objects', (f) => f.minorCollections, 0],
     ['tasks over 50 ms (trace)', (f) => f.tracedLongTasks, 0],
     ['long tasks (PerformanceObserver)', (f) => f.observedLongTasks, 0],
     ['frame interval ms, p50', (f) => f.rafP50, 2],
@@ -508,7 +544,7 @@ async function main(): Promise<void> {
           const tracePath = options.traces === null ? null : join(options.traces, `${label}.json`);
           const profilePath = options.profiles === null ? null : join(options.profiles, `${label}.cpuprofile`);
           const heapPath = options.heap === null ? null : join(options.heap, `${label}.heapprofile`);
-          const figures = await measureWindow(browser, app.url, companion, group.rate, options.seconds, tracePath, profilePath, heapPath, options.timezone);
+          const figures = await measureWindow(browser, app.url, companion, group.rate, options.seconds, tracePath, profilePath, heapPath, options.timezone, options.idlePage);
           (companion ? group.on : group.off).push(figures);
           const { longFrames, ...rest } = figures;
           console.log(`${label}:`, JSON.stringify(rest));
@@ -517,6 +553,7 @@ async function main(): Promise<void> {
       }
     }
     if (options.baseline !== null) console.log(`\nbase: ${options.baseline}; now: the working tree`);
+    if (options.idlePage) console.log('the page asked for no frames of its own; frames cut at every 60th of a second');
     console.log(`\n${table(groups, options.seconds)}`);
   } finally {
     await browser?.close();

@@ -7,13 +7,13 @@
  * The frame maths runs where the animations run (the animation thread on a
  * phone); React renders only when an input changes or a particle comes or goes.
  * On the web the idle cycle is not ticked at all: it is a point in time from
- * which `PetLayerPainter` lets the compositor play it, and hops, blinks and
- * leans are drawn at the same point of it.
+ * which `PetLayerPainter` lets the compositor play it, and hops and leans are
+ * drawn at the same point of it; a blink is the eye layers' own animation.
  * Reduced motion changes nothing here: the pet keeps breathing and hops on a
  * tap or a burst, all inside its own box; whoever places it keeps it from
  * walking and from hopping in place.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -107,6 +107,8 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
   const [particles, setParticles] = useState<readonly Particle[]>([]);
   const nextParticleId = useRef(0);
   const alive = useRef(true);
+  // In a browser the drawing blinks by itself, with nothing to write from frame to frame.
+  const blinkerRef = useRef<(() => boolean) | null>(null);
 
   const latest = useRef({ mood, onTap });
   useLayoutEffect(() => {
@@ -182,7 +184,7 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
         if (!alive.current) return;
         let wait = blinkDelay(Math.random);
         if (latest.current.mood !== 'sleepy') {
-          blink.set(withSequence(withTiming(1, linear(BLINK_MS)), withTiming(0, linear(BLINK_MS))));
+          if (blinkerRef.current?.() !== true) blink.set(withSequence(withTiming(1, linear(BLINK_MS)), withTiming(0, linear(BLINK_MS))));
           // The next wait starts once the eyes are open again.
           wait += 2 * BLINK_MS;
         }
@@ -218,7 +220,17 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
       testID={testID}
     >
       {ON_WEB ? (
-        <WebDrawing size={size} mood={mood} walking={walking} jump={jump} blink={blink} lean={leanSource} restingLean={numericLean} testID={testID} />
+        <WebDrawing
+          size={size}
+          mood={mood}
+          walking={walking}
+          jump={jump}
+          blink={blink}
+          lean={leanSource}
+          restingLean={numericLean}
+          blinkerRef={blinkerRef}
+          testID={testID}
+        />
       ) : (
         <PhoneDrawing size={size} mood={mood} walking={walking} jump={jump} blink={blink} lean={leanSource} testID={testID} />
       )}
@@ -281,11 +293,11 @@ function PhoneDrawing({ size, mood, walking, jump, blink, lean, testID }: Drawin
 }
 
 /** The web's drawing: still layers, the idle cycle played by the compositor from the moment the pet appeared. */
-function WebDrawing({ size, restingLean, ...clock }: DrawingProps & { restingLean: number | null }) {
+function WebDrawing({ size, restingLean, blinkerRef, ...clock }: DrawingProps & { restingLean: number | null; blinkerRef: RefObject<(() => boolean) | null> }) {
   const [idleStart] = useState(timelineNow);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <PetLayerPainter width={size} height={size * PET_ASPECT} restingLean={restingLean} idleStart={idleStart} {...clock} />
+      <PetLayerPainter width={size} height={size * PET_ASPECT} restingLean={restingLean} idleStart={idleStart} blinkerRef={blinkerRef} {...clock} />
     </View>
   );
 }

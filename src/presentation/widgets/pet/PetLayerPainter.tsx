@@ -14,19 +14,20 @@
  * runs by itself: nothing is written to the page from one frame to the next.
  * While a hop or a change of lean runs, the loops stop and every frame writes
  * the layers' styles (`petLayerStyles`) at the same point of the same idle
- * cycle, until the pet is at rest again and the loops go on. A blink only
- * ever writes the eyes, which no loop moves.
+ * cycle, until the pet is at rest again and the loops go on. A blink is an
+ * animation of the eye layers alone (which no loop moves), played once.
  *
  * The shadow and the groups are transformed about their top-left corners, so
  * the CSS matrix is the map itself; the creature turns about its centre.
  */
-import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 import { whenIdle } from '@/core/timers';
 
 import {
+  blinkKeyframes,
   eyeLayerStyles,
   IDLE_LAYERS,
   idleKeyframes,
@@ -34,12 +35,13 @@ import {
   PET_LAYERS,
   petLayerStyles,
   restFigure,
+  type BlinkKeyframe,
   type IdleLayer,
   type LayerKeyframe,
   type LayerStyle,
   type PetLayer,
 } from './petLayers';
-import { IDLE_MS, WALKING_LEAN, PetColors, petFigure, petPaths, petStrokes, RESTING_POSE, type PetMood } from './petGeometry';
+import { BLINK_MS, IDLE_MS, WALKING_LEAN, PetColors, petFigure, petPaths, petStrokes, RESTING_POSE, type PetMood } from './petGeometry';
 import { PetBodyGradient } from './PetBodyGradient';
 import { ShadowPainter } from './ShadowPainter';
 import { useSvgId } from './svgId';
@@ -54,7 +56,7 @@ interface LoopAnimation {
 /** What this painter uses of a layer's DOM element (react-native-web hands it to the view's ref). */
 interface LayerElement {
   style: { transform: string; transformOrigin: string; opacity: string; willChange: string };
-  animate?: (keyframes: LayerKeyframe[], options: { duration: number; iterations: number; easing: string }) => LoopAnimation;
+  animate?: (keyframes: LayerKeyframe[] | BlinkKeyframe[], options: { duration: number; iterations: number; easing: string }) => LoopAnimation;
 }
 
 const elementOf = (view: View | null): LayerElement | null => {
@@ -84,6 +86,13 @@ export interface PetLayerPainterProps {
   idleStart: number;
   /** Names the creature's layer `<testID>-creature`. */
   testID?: string;
+  /**
+   * Filled with a way to blink once that the browser plays by itself (the
+   * eye layers' own animations; nothing is written from frame to frame). It
+   * returns false where the browser cannot, and the blink is then run on
+   * `blink` as before.
+   */
+  blinkerRef?: RefObject<(() => boolean) | null>;
 }
 
 /** What the layers' motion depends on besides the clock. */
@@ -158,6 +167,9 @@ class LayerMotion {
   private readonly written = new WeakMap<LayerElement, { transform?: string; opacity?: string }>();
   private setting: MotionSetting | null = null;
 
+  /** The blink playing on the eye layers, if any. */
+  private blinks: LoopAnimation[] = [];
+
   /** The elements whose origin and compositing hint are set. */
   private readonly prepared = new WeakSet<LayerElement>();
 
@@ -225,9 +237,26 @@ class LayerMotion {
     if (this.wanted !== null && this.job === null) this.job = requestAnimationFrame(() => this.makeNext());
   }
 
+  /**
+   * Blinks once as the browser's own animations of the eye layers, over the
+   * eyes as any frame writes them (an animation overrides the written style
+   * while it plays). False when the layers cannot play animations.
+   */
+  blink(): boolean {
+    const setting = this.setting;
+    const layers = (['eyes', 'open', 'shut'] as const).map((name) => [name, this.elements[name]] as const);
+    if (setting === null || this.disposed || layers.some(([, element]) => element?.animate === undefined)) return false;
+    for (const blink of this.blinks) blink.cancel();
+    const frames = blinkKeyframes(setting.mood, setting.width, setting.height);
+    this.blinks = layers.map(([name, element]) => element!.animate!(frames[name], { duration: 2 * BLINK_MS, iterations: 1, easing: 'linear' }));
+    return true;
+  }
+
   /** Stops the loops for good. */
   dispose(): void {
     this.disposed = true;
+    for (const blink of this.blinks) blink.cancel();
+    this.blinks = [];
     this.keyframes.clear();
     if (this.job !== null) cancelAnimationFrame(this.job);
     this.job = null;
@@ -404,7 +433,7 @@ export function likelyRests(mood: PetMood, width: number, height: number): Rest[
   return likely;
 }
 
-function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, restingLean, idleStart, testID }: PetLayerPainterProps) {
+function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, restingLean, idleStart, testID, blinkerRef }: PetLayerPainterProps) {
   const gradientId = useSvgId('petBody');
   const { rest, shut } = useMemo(() => drawingPaths(mood, width, height), [mood, width, height]);
 
@@ -415,6 +444,13 @@ function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, 
     motion.reset({ width, height, mood, walking, restingLean, idleStart }, { jump: jump.value, blink: blink.value, lean: lean.value });
   });
   useEffect(() => () => motion.dispose(), [motion]);
+  useEffect(() => {
+    if (blinkerRef === undefined) return;
+    blinkerRef.current = () => motion.blink();
+    return () => {
+      blinkerRef.current = null;
+    };
+  }, [blinkerRef, motion]);
 
   useAnimatedReaction(
     () => ({ jump: jump.value, blink: blink.value, lean: lean.value }),

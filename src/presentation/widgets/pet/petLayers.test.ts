@@ -1,7 +1,9 @@
 import { IDLE_MS, petFigure, petFrame, RESTING_POSE, shadowShape, type Arc, type Oval, type PetMood, type PetPose, type Point } from './petGeometry';
 import {
   applyAffine,
+  blinkKeyframes,
   compose,
+  eyeLayerStyles,
   IDLE_KEYFRAMES,
   IDLE_LAYERS,
   idleKeyframes,
@@ -186,5 +188,37 @@ describe('idleKeyframes: the idle cycle as a loop the browser plays', () => {
     [1000, 1000 + IDLE_MS / 2, 0.5],
   ])('at %s ms of a cycle started at %s ms it is at %s', (time, start, phase) => {
     expect(idlePhase(time, start)).toBeCloseTo(phase, 12);
+  });
+});
+
+describe('blinkKeyframes: a blink the browser plays', () => {
+  const matrix = (css: string | undefined) => (/^matrix\((.*)\)$/.exec(css ?? '')?.[1] ?? '').split(',').map(Number);
+  /** The keyframes' value at `offset`, drawn straight between them; at a step, the later one. */
+  function at(frames: readonly { offset: number; transform?: string; opacity?: string }[], offset: number) {
+    const after = frames.findIndex((frame) => frame.offset > offset);
+    if (after <= 0) return { transform: matrix(frames[frames.length - 1].transform), opacity: frames[frames.length - 1].opacity };
+    const [a, b] = [frames[after - 1], frames[after]];
+    const t = (offset - a.offset) / (b.offset - a.offset);
+    const [ma, mb] = [matrix(a.transform), matrix(b.transform)];
+    return { transform: ma.map((v, i) => v + (mb[i] - v) * t), opacity: a.opacity };
+  }
+
+  it.each<PetMood>(['happy', 'calm', 'excited'])('%s: every moment of the blink shows what a frame written then shows', (mood) => {
+    const frames = blinkKeyframes(mood, W, H);
+    // The blink runs 0 → 1 → 0 over the animation, linearly; samples off the steps.
+    for (const offset of [0, 0.1, 0.25, 0.39, 0.41, 0.5, 0.59, 0.61, 0.75, 0.9, 1]) {
+      const blink = offset <= 0.5 ? 2 * offset : 2 - 2 * offset;
+      const written = eyeLayerStyles(mood, blink, W, H);
+      const played = { eyes: at(frames.eyes, offset), open: at(frames.open, offset), shut: at(frames.shut, offset) };
+      expect(played.open.opacity).toBe(written.open.opacity);
+      expect(played.shut.opacity).toBe(written.shut.opacity);
+      // The open eyes' transform matters while they show.
+      if (written.open.opacity === '1') {
+        const expected = matrix(written.eyes.transform);
+        played.eyes.transform.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 9));
+      }
+    }
+    // Open at both ends, shut in the middle.
+    expect([frames.shut[0].opacity, at(frames.shut, 0.5).opacity, frames.shut[frames.shut.length - 1].opacity]).toEqual(['0', '1', '0']);
   });
 });

@@ -132,10 +132,13 @@ function armSwing(mood: PetMood, wave: number): number {
   return mood === 'happy' || mood === 'excited' ? 0.35 * wave : 0.05;
 }
 
+/** Below this opening (1 open, 0 shut) the shut eyes are shown instead of the open ones. */
+const SHUT_BELOW = 0.2;
+
 /** Whether the open eyes (or the excited arches) show for an opening of `eyeOpen` (1 open, 0 shut). */
 function eyesShownOpen(mood: PetMood, eyeOpen: number): boolean {
   'worklet';
-  return mood !== 'sleepy' && eyeOpen >= 0.2;
+  return mood !== 'sleepy' && eyeOpen >= SHUT_BELOW;
 }
 
 /** Inside the face: the open eyes closed to `eyeOpen` about their middle line (the face's own shift carries it). */
@@ -289,6 +292,49 @@ export function eyeLayerStyles(mood: PetMood, blink: number, width: number, heig
     eyes: { transform: cssMatrix(eyesMap(mood, 1 - blink, width, height)) },
     open: { opacity: open ? '1' : '0' },
     shut: { opacity: open ? '0' : '1' },
+  };
+}
+
+/** One keyframe of a blink's animation of an eye layer. */
+export interface BlinkKeyframe {
+  offset: number;
+  transform?: string;
+  opacity?: string;
+}
+
+/**
+ * A blink of a pet at rest (the eyes shut over `BLINK_MS` and open again over
+ * as long) as keyframes of the eye layers, for the browser to play over
+ * twice `BLINK_MS`: the same frames `eyeLayerStyles` gives as the blink runs
+ * linearly. The open eyes close about their middle line, linearly in the
+ * blink, until they are shut far enough to show the shut ones instead
+ * (a step: two keyframes at the same offset); the arches of an excited pet
+ * do not close, they only give way to the shut eyes.
+ */
+export function blinkKeyframes(mood: PetMood, width: number, height: number): Record<'eyes' | 'open' | 'shut', BlinkKeyframe[]> {
+  // The share of the blink's time at which the eyes switch, shutting and opening.
+  const shut = (1 - SHUT_BELOW) / 2;
+  const open = 1 - shut;
+  const eyes = (eyeOpen: number) => cssMatrix(eyesMap(mood, eyeOpen, width, height));
+  const showing = (visible: boolean) => (visible ? '1' : '0');
+  const opacities = (openShown: boolean): BlinkKeyframe[] => [
+    { offset: 0, opacity: showing(openShown) },
+    { offset: shut, opacity: showing(openShown) },
+    { offset: shut, opacity: showing(!openShown) },
+    { offset: open, opacity: showing(!openShown) },
+    { offset: open, opacity: showing(openShown) },
+    { offset: 1, opacity: showing(openShown) },
+  ];
+  return {
+    // While the shut eyes show, the open ones (hidden) wait as they were when they hid.
+    eyes: [
+      { offset: 0, transform: eyes(1) },
+      { offset: shut, transform: eyes(SHUT_BELOW) },
+      { offset: open, transform: eyes(SHUT_BELOW) },
+      { offset: 1, transform: eyes(1) },
+    ],
+    open: opacities(true),
+    shut: opacities(false),
   };
 }
 

@@ -89,8 +89,8 @@ export interface PetLayerPainterProps {
   /**
    * Filled with a way to blink once that the browser plays by itself (the
    * eye layers' own animations; nothing is written from frame to frame). It
-   * returns false where the browser cannot, and the blink is then run on
-   * `blink` as before.
+   * returns false where the browser cannot; the blink then runs on `blink`,
+   * frame by frame.
    */
   blinkerRef?: RefObject<(() => boolean) | null>;
 }

@@ -28,6 +28,15 @@ const layerChanges = (page: Page, name: string, key: 'transform' | 'opacity', be
     { timeout },
   );
 
+/** Waits until the pop-up's pet plays its idle loops: a new pet makes them a layer a frame. */
+const loopsPlaying = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="news-dialog-pet"]')?.getAnimations({ subtree: true }) ?? []).filter(
+        (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations === Infinity,
+      ).length >= 10,
+  );
+
 /** Signs the seeded student in; the shell pops up the newest news item with Zuro standing in its header. */
 async function openDialogPet(page: Page): Promise<Locator> {
   await signInStudent(page);
@@ -93,12 +102,7 @@ describe('Zuro in the news pop-up', () => {
     const { context, page } = await newPhone(browser);
     await openDialogPet(page);
     // A new pet makes its loops a layer a frame, drawing each frame meanwhile: once they all play, nothing is written.
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="news-dialog-pet"]')?.getAnimations({ subtree: true }) ?? []).filter(
-          (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations === Infinity,
-        ).length >= 10,
-    );
+    await loopsPlaying(page);
     // Every attribute write inside the pet (its canvases and the layers' views) over 40 frames, and the body as drawn.
     const seen = await page.evaluate(
       () =>
@@ -176,12 +180,7 @@ describe('Zuro in the news pop-up', () => {
   it('blinks by an animation of its eye layers that the browser plays, writing nothing', async () => {
     const { context, page } = await newPhone(browser);
     await openDialogPet(page);
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="news-dialog-pet"]')?.getAnimations({ subtree: true }) ?? []).filter(
-          (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations === Infinity,
-        ).length >= 10,
-    );
+    await loopsPlaying(page);
     // Every write inside the pet until its eyes are seen shut (blinks come 2.2–5 s apart).
     const seen = await page.evaluate(
       () =>

@@ -36,9 +36,21 @@ async function toHome(page: Page, digits?: string): Promise<void> {
   await dismissNewsPopup(page);
 }
 
-/** Waits until `locator`'s text is exactly `text`. */
+/**
+ * Waits until `locator`'s text is exactly `text`. When it does not come, the failure says what
+ * the locator showed instead and whether a dialog covered the page, so that a lost tap can be
+ * told from a refusal worded otherwise.
+ */
 async function textIs(locator: ReturnType<Page['getByTestId']>, text: string): Promise<void> {
-  await locator.filter({ hasText: text }).waitFor();
+  try {
+    await locator.filter({ hasText: text }).waitFor();
+  } catch (error) {
+    const page = locator.page();
+    const shown = await locator.innerText({ timeout: 1000 }).catch(() => '(not on the page)');
+    const dialogs = await page.getByRole('dialog').count();
+    await screenshot(page, `checkin-failed-${Date.now()}`).catch(() => undefined);
+    throw new Error(`expected ${JSON.stringify(text)}, shown ${JSON.stringify(shown.trim())}; ${dialogs} dialog(s) open\n${String(error)}`);
+  }
   expect((await locator.innerText()).trim()).toBe(text);
 }
 
@@ -54,6 +66,7 @@ async function shootAtBothWidths(page: Page, name: string): Promise<void> {
   await shootCard(page, `checkin-320-${name}`);
   expect({ name, overflow: await sidewaysOverflow(page) }).toEqual({ name, overflow: [] });
   await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(300);
 }
 
 describe('check-in at the centre', () => {

@@ -37,6 +37,16 @@ const loopsPlaying = (page: Page) =>
       ).length >= 10,
   );
 
+/**
+ * Waits until the pop-up's pet is drawn more than 10 px above its place (a hop: breathing and
+ * bouncing lift it by at most 4), as the browser shows it, written or played.
+ */
+const creatureLifted = (page: Page) =>
+  page.waitForFunction(() => {
+    const creature = document.querySelector('[data-testid="news-dialog-pet-creature"]');
+    return creature !== null && -new DOMMatrix(getComputedStyle(creature).transform).m42 > 10;
+  });
+
 /** Signs the seeded student in; the shell pops up the newest news item with Zuro standing in its header. */
 async function openDialogPet(page: Page): Promise<Locator> {
   await signInStudent(page);
@@ -85,11 +95,7 @@ describe('Zuro in the news pop-up', () => {
     await expect(hearts.count()).resolves.toBe(5);
     await expect(hearts.first().innerText()).resolves.toBe('💖');
     // It hops, and the dialog stays: the standing pet has no tap action of its own.
-    await page.waitForFunction(() => {
-      const style = (document.querySelector('[data-testid="news-dialog-pet-creature"]') as HTMLElement | null)?.style.transform ?? '';
-      const match = /translateY\((-?[\d.e-]+)px\)/.exec(style);
-      return match !== null && -Number(match[1]) > 10;
-    });
+    await creatureLifted(page);
     await screenshot(page, `pet-news-dialog-${width}-tap`);
     await page.getByTestId('news-dialog').waitFor();
     // The hearts rise, fade and leave.
@@ -219,6 +225,58 @@ describe('Zuro in the news pop-up', () => {
     await context.close();
   });
 
+  it('hops at a tap by animations of its layers that the browser plays once, writing none of them', async () => {
+    const { context, page } = await newPhone(browser);
+    const pet = await openDialogPet(page);
+    await loopsPlaying(page);
+    const watching = page.evaluate(
+      () =>
+        new Promise<{ writes: string[]; hops: string[]; peak: number } | null>((done) => {
+          const root = document.querySelector('[data-testid="news-dialog-pet"]');
+          const creature = root?.querySelector('[data-testid="news-dialog-pet-creature"]');
+          if (!root || !creature) return done(null);
+          const records: MutationRecord[] = [];
+          const observer = new MutationObserver((list) => records.push(...list));
+          observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['style'] });
+          const lift = () => -new DOMMatrix(getComputedStyle(creature).transform).m42;
+          const until = performance.now() + 6000;
+          let peak = 0;
+          let hops: string[] = [];
+          const frame = () => {
+            const now = lift();
+            if (now > peak) {
+              peak = now;
+              // The drawing's animations that play once (the hearts have theirs), on the layers they move, at the hop's height.
+              hops = root
+                .getAnimations({ subtree: true })
+                .filter((animation) => animation.effect?.getTiming().iterations === 1)
+                .map((animation) => ((animation.effect as KeyframeEffect).target as Element | null)?.getAttribute('data-testid') ?? '')
+                .filter((id) => id.startsWith('pet-layer-') || id === 'news-dialog-pet-creature')
+                .sort();
+            }
+            // Up and down again: the hop is over once the pet is back within its bounce.
+            if ((peak < 10 || now > 4) && performance.now() < until) return void requestAnimationFrame(frame);
+            records.push(...observer.takeRecords());
+            observer.disconnect();
+            done({ writes: records.map((record) => (record.target as Element).getAttribute('data-testid') ?? ''), hops, peak });
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await pet.click();
+    const seen = await watching;
+    expect(seen).not.toBeNull();
+    expect(seen!.peak).toBeGreaterThan(10);
+    // Every layer the idle cycle moves played the hop once, and no layer's style was written meanwhile.
+    expect(seen!.hops).toEqual(
+      ['feet', 'armLeft', 'armRight', 'body', 'highlight', 'stem', 'leaves', 'face', 'shadow'].map((name) => `pet-layer-${name}`).concat('news-dialog-pet-creature').sort(),
+    );
+    expect(seen!.writes.filter((id) => id.startsWith('pet-layer-') || id === 'news-dialog-pet-creature')).toEqual([]);
+    // Back on its loops.
+    await loopsPlaying(page);
+    await context.close();
+  });
+
   it('with reduced motion stays in its place, yet breathes, blinks and answers a tap with a hop and hearts', async () => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -239,11 +297,7 @@ describe('Zuro in the news pop-up', () => {
     // A tap: hearts, and a hop inside its own box, which stays where it was.
     await pet.click();
     await expect(pet.getByTestId('pet-particle').count()).resolves.toBe(5);
-    await page.waitForFunction(() => {
-      const style = (document.querySelector('[data-testid="news-dialog-pet-creature"]') as HTMLElement | null)?.style.transform ?? '';
-      const match = /translateY\((-?[\d.e-]+)px\)/.exec(style);
-      return match !== null && -Number(match[1]) > 10;
-    });
+    await creatureLifted(page);
     expect(await pet.boundingBox()).toEqual(place);
     await screenshot(page, 'pet-news-dialog-reduced-motion');
     await context.close();

@@ -9,9 +9,10 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { BODY_GRADIENT_ASPECT, BODY_GRADIENT_CENTRE, BODY_GRADIENT_RADIUS, IDLE_MS, PET_ASPECT, PetColors, petFigure, petFrame, petPaths, petStrokes, RESTING_POSE, shadowShape, type PetClock, type PetMood, type PetPose } from '../src/presentation/widgets/pet/petGeometry';
+import { BODY_GRADIENT_ASPECT, BODY_GRADIENT_CENTRE, BODY_GRADIENT_RADIUS, IDLE_MS, JUMP_MS, PET_ASPECT, PetColors, petFigure, petFrame, petPaths, petStrokes, RESTING_POSE, shadowShape, type PetClock, type PetMood, type PetPose } from '../src/presentation/widgets/pet/petGeometry';
 import {
   creatureTransform,
+  hopKeyframes,
   IDLE_KEYFRAMES,
   IDLE_LAYERS,
   idleKeyframes,
@@ -306,7 +307,24 @@ describe('Zuro drawn from compositor layers', () => {
    * The idle loops of `loop` played by the browser as Web Animations, paused
    * at `time` ms, beside the drawing rebuilt for `frameClock`.
    */
-  async function drawLoop(size: number, loop: PetClock, time: number, frameClock: PetClock) {
+  function drawLoop(size: number, loop: PetClock, time: number, frameClock: PetClock) {
+    const frames = idleKeyframes(loop.mood, loop.lean, loop.walking, size, size * PET_ASPECT);
+    return drawPlayed(size, loop, frames, { duration: IDLE_MS, iterations: Infinity }, time, frameClock);
+  }
+
+  /**
+   * The idle layers' animations of `frames` played by the browser with
+   * `timing`, paused at `time` ms, beside the drawing rebuilt for `frameClock`;
+   * the eyes are written as for `loop` at rest.
+   */
+  async function drawPlayed(
+    size: number,
+    loop: PetClock,
+    frames: ReturnType<typeof idleKeyframes>,
+    timing: { duration: number; iterations: number },
+    time: number,
+    frameClock: PetClock,
+  ) {
     const height = size * PET_ASPECT;
     const { pose, lift } = petFrame(frameClock, size);
     const box = (id: string, left: number, inner: string) =>
@@ -318,7 +336,6 @@ describe('Zuro drawn from compositor layers', () => {
         box('layeredPet', size + 40, layered(loop.mood, size, height)) +
         `</body>`,
     );
-    const frames = idleKeyframes(loop.mood, loop.lean, loop.walking, size, height);
     // The eyes are no part of the loop: they are written for the frame, as the app does between blinks.
     const eyes = petLayerStyles({ ...loop, idle: 0 }, size, height);
     await page.evaluate(`(() => {
@@ -326,7 +343,7 @@ describe('Zuro drawn from compositor layers', () => {
       const eyes = ${JSON.stringify({ eyes: eyes.eyes, open: eyes.open, shut: eyes.shut })};
       const layer = (name) => document.querySelector('#layeredPet [data-layer="' + name + '"]');
       for (const name of ${JSON.stringify(IDLE_LAYERS)}) {
-        const animation = layer(name).animate(frames[name], { duration: ${IDLE_MS}, iterations: Infinity, easing: 'linear' });
+        const animation = layer(name).animate(frames[name], { duration: ${timing.duration}, iterations: ${timing.iterations}, easing: 'linear' });
         animation.pause();
         animation.currentTime = ${time};
       }
@@ -355,6 +372,32 @@ describe('Zuro drawn from compositor layers', () => {
   it.each(LOOP_FRAMES)('%s at %s pt: the loop half a cycle off does not pass for the frame', async (_name, size, frameClock, turns) => {
     const shots = await drawLoop(size, frameClock, (turns + frameClock.idle + 0.5) * IDLE_MS, frameClock);
     expect((await compare(page, shots.redrawn, shots.layered)).outliers).toBeGreaterThan(0);
+  });
+
+  /**
+   * Frames of a hop played by the browser: the hop's frames of the table above, and one of a
+   * walk, each between two keyframes; the hop started as far back in the idle cycle as it has run.
+   */
+  const HOP_FRAMES: [string, number, PetClock][] = [
+    ['near its top', 104, clock({ idle: 0.1, jump: 0.51, mood: 'excited' })],
+    ['in the landing squash', 104, clock({ idle: 0.6, jump: 0.93, mood: 'excited' })],
+    ['in the landing squash', 72, clock({ idle: 0.4, jump: 0.93, mood: 'sad' })],
+    ['rising during a walk', 72, clock({ idle: 0.04, jump: 0.3, lean: 0.6, walking: true })],
+  ];
+
+  it.each(HOP_FRAMES)('a hop %s at %s pt, played by the browser, is within a pixel of the redrawn frame', async (_name, size, frameClock) => {
+    const height = size * PET_ASPECT;
+    const { jump } = frameClock;
+    const start = { ...frameClock, idle: (frameClock.idle - (jump * JUMP_MS) / IDLE_MS + 1) % 1, jump: 0 };
+    const frames = hopKeyframes(start.mood, start.lean, start.walking, size, height, start.idle);
+    const played = (time: number) => drawPlayed(size, start, frames, { duration: JUMP_MS, iterations: 1 }, time, frameClock);
+    const shots = await played(jump * JUMP_MS);
+    const result = await compare(page, shots.redrawn, shots.layered);
+    console.log(`a hop ${_name} at ${size} pt, 3x, played by the browser: ${result.differing} pixels differ; beyond a pixel's reach: ${result.outliers}; furthest stray ${result.worst} levels`);
+    expect(result.outliers).toBe(0);
+    // The same hop paused a fifth of it earlier is another frame.
+    const earlier = await played((jump - 0.2) * JUMP_MS);
+    expect((await compare(page, earlier.redrawn, earlier.layered)).outliers).toBeGreaterThan(0);
   });
 
   it('a hop drawn frame by frame from the same styles is within a pixel of the redrawn frame', async () => {

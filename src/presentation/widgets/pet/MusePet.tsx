@@ -7,8 +7,10 @@
  * The frame maths runs where the animations run (the animation thread on a
  * phone); React renders only when an input changes or a particle comes or goes.
  * On the web the idle cycle is not ticked at all: it is a point in time from
- * which `PetLayerPainter` lets the compositor play it, and hops and leans are
- * drawn at the same point of it; a blink is the eye layers' own animation.
+ * which `PetLayerPainter` lets the compositor play it; a hop of a pet at rest
+ * is played there too, from the same point of the cycle, and a blink is the
+ * eye layers' own animation; leans (and a hop during one) are drawn frame by
+ * frame at that point.
  * Reduced motion changes nothing here: the pet keeps breathing and hops on a
  * tap or a burst, all inside its own box; whoever places it keeps it from
  * walking and from hopping in place.
@@ -109,6 +111,8 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
   const alive = useRef(true);
   // In a browser the drawing blinks by itself, with nothing to write from frame to frame.
   const blinkerRef = useRef<(() => boolean) | null>(null);
+  // And it plays a hop of a pet at rest by itself; the hop's clock runs all the same, for the frames it does not cover.
+  const hopperRef = useRef<(() => void) | null>(null);
 
   const latest = useRef({ mood, onTap });
   useLayoutEffect(() => {
@@ -155,6 +159,7 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
   const celebrate = useCallback(
     (text: string, particlesLater = false) => {
       jump.set(withSequence(withTiming(0, linear(0)), withTiming(1, linear(JUMP_MS))));
+      hopperRef.current?.();
       if (text === '') return;
       if (!ON_WEB || !particlesLater) return spawn(text, CELEBRATION_COUNT);
       const frame = requestAnimationFrame(() => {
@@ -229,6 +234,7 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
           lean={leanSource}
           restingLean={numericLean}
           blinkerRef={blinkerRef}
+          hopperRef={hopperRef}
           testID={testID}
         />
       ) : (
@@ -293,11 +299,25 @@ function PhoneDrawing({ size, mood, walking, jump, blink, lean, testID }: Drawin
 }
 
 /** The web's drawing: still layers, the idle cycle played by the compositor from the moment the pet appeared. */
-function WebDrawing({ size, restingLean, blinkerRef, ...clock }: DrawingProps & { restingLean: number | null; blinkerRef: RefObject<(() => boolean) | null> }) {
+function WebDrawing({
+  size,
+  restingLean,
+  blinkerRef,
+  hopperRef,
+  ...clock
+}: DrawingProps & { restingLean: number | null; blinkerRef: RefObject<(() => boolean) | null>; hopperRef: RefObject<(() => void) | null> }) {
   const [idleStart] = useState(timelineNow);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <PetLayerPainter width={size} height={size * PET_ASPECT} restingLean={restingLean} idleStart={idleStart} blinkerRef={blinkerRef} {...clock} />
+      <PetLayerPainter
+        width={size}
+        height={size * PET_ASPECT}
+        restingLean={restingLean}
+        idleStart={idleStart}
+        blinkerRef={blinkerRef}
+        hopperRef={hopperRef}
+        {...clock}
+      />
     </View>
   );
 }

@@ -12,10 +12,11 @@
  * wave), each layer plays a loop of keyframes sampled from the pet's own
  * frame function (`idleKeyframes`) as a Web Animation, which the compositor
  * runs by itself: nothing is written to the page from one frame to the next.
- * While a hop or a change of lean runs, the loops stop and every frame writes
- * the layers' styles (`petLayerStyles`) at the same point of the same idle
- * cycle, until the pet is at rest again and the loops go on. A blink is an
- * animation of the eye layers alone (which no loop moves), played once.
+ * While a change of lean runs, the loops stop and every frame writes the
+ * layers' styles (`petLayerStyles`) at the same point of the same idle cycle,
+ * until the pet is at rest again and the loops go on. A hop is played once
+ * over the loops, from keyframes of the same frames (`hopKeyframes`), and a
+ * blink is an animation of the eye layers alone (which no loop moves).
  *
  * The shadow and the groups are transformed about their top-left corners, so
  * the CSS matrix is the map itself; the creature turns about its centre.
@@ -29,6 +30,7 @@ import { whenIdle } from '@/core/timers';
 import {
   blinkKeyframes,
   eyeLayerStyles,
+  hopKeyframes,
   IDLE_LAYERS,
   idleKeyframes,
   idlePhase,
@@ -41,7 +43,7 @@ import {
   type LayerStyle,
   type PetLayer,
 } from './petLayers';
-import { BLINK_MS, IDLE_MS, WALKING_LEAN, PetColors, petFigure, petPaths, petStrokes, RESTING_POSE, type PetMood } from './petGeometry';
+import { BLINK_MS, IDLE_MS, JUMP_MS, WALKING_LEAN, PetColors, petFigure, petPaths, petStrokes, RESTING_POSE, type PetMood } from './petGeometry';
 import { PetBodyGradient } from './PetBodyGradient';
 import { ShadowPainter } from './ShadowPainter';
 import { useSvgId } from './svgId';
@@ -93,7 +95,28 @@ export interface PetLayerPainterProps {
    * frame by frame.
    */
   blinkerRef?: RefObject<(() => boolean) | null>;
+  /**
+   * Filled with what to call as a hop starts on `jump`: unless a lean
+   * glides, the browser plays the hop by itself and its frames write
+   * nothing; during a lean they are written from `jump` as it runs.
+   */
+  hopperRef?: RefObject<(() => void) | null>;
 }
+
+/** A hop the browser plays over the idle loops. */
+interface PlayedHop {
+  /** The rest it was worked out for. */
+  key: string;
+  /** When it started and when it ends, on the page's animation timeline (ms). */
+  start: number;
+  end: number;
+  /** Whether the clock's hop has been seen under way (its end is the clock back at 1). */
+  seenRunning: boolean;
+  animations: LoopAnimation[];
+}
+
+/** How long after its end a played hop still waits for the clock to say it is over. */
+const HOP_SLACK_MS = 150;
 
 /** What the layers' motion depends on besides the clock. */
 interface MotionSetting {
@@ -170,6 +193,9 @@ class LayerMotion {
   /** The blink playing on the eye layers, if any. */
   private blinks: LoopAnimation[] = [];
 
+  /** The hop playing over the idle layers, if any. */
+  private hopping: PlayedHop | null = null;
+
   /** The elements whose origin and compositing hint are set. */
   private readonly prepared = new WeakSet<LayerElement>();
 
@@ -211,9 +237,11 @@ class LayerMotion {
     const setting = this.setting;
     if (setting === null) return;
     const { width, height, mood, walking, restingLean, idleStart } = setting;
-    // A hop that has not started or has ended leaves the pose as at rest.
-    const atRest = (now.jump === 0 || now.jump === 1) && (restingLean === null || now.lean === restingLean);
+    const leanAtRest = restingLean === null || now.lean === restingLean;
     const rest: Rest = { mood, lean: now.lean, walking, width, height };
+    // A hop the browser plays covers the idle layers; one that has not started or has ended leaves the pose as at rest.
+    const covered = this.hopCovers(now, rest, leanAtRest);
+    const atRest = covered || ((now.jump === 0 || now.jump === 1) && leanAtRest);
     if (atRest && this.playing === restKey(rest)) {
       // The loops play the rest: a blink writes the eyes alone, and works out nothing else.
       const eyes = eyeLayerStyles(mood, now.blink, width, height);
@@ -233,7 +261,7 @@ class LayerMotion {
     }
     this.wanted = atRest ? rest : null;
     this.stop();
-    for (const name of IDLE_LAYERS) this.write(name, styles[name]);
+    if (!covered) for (const name of IDLE_LAYERS) this.write(name, styles[name]);
     if (this.wanted !== null && this.job === null) this.job = requestAnimationFrame(() => this.makeNext());
   }
 
@@ -252,9 +280,28 @@ class LayerMotion {
     return true;
   }
 
+  /**
+   * A hop has started on the pet's clock. Unless a lean glides, the browser
+   * plays it once as animations of the idle layers (sampled from the same
+   * frame function, going on from the idle cycle's point), which cover the
+   * loops or the written styles while they run and end on the loops' own
+   * frame: the hop's frames then write nothing. During a lean its frames are
+   * written.
+   */
+  hop(): void {
+    const setting = this.setting;
+    const hands = this.hands;
+    if (setting === null || hands === null || this.disposed) return;
+    const rest: Rest = { mood: setting.mood, lean: hands.lean, walking: setting.walking, width: setting.width, height: setting.height };
+    const leanAtRest = setting.restingLean === null || hands.lean === setting.restingLean;
+    if (!leanAtRest) return this.endHop();
+    this.playHop(rest, timelineNow(), 0, false);
+  }
+
   /** Stops the loops for good. */
   dispose(): void {
     this.disposed = true;
+    this.endHop();
     for (const blink of this.blinks) blink.cancel();
     this.blinks = [];
     this.keyframes.clear();
@@ -283,6 +330,58 @@ class LayerMotion {
       element.style.opacity = opacity;
       written.opacity = opacity;
     }
+  }
+
+  /**
+   * Whether a hop the browser plays covers the idle layers in this frame. It
+   * is over once the clock's hop is back at rest (or well after its end). A
+   * new rest mid-hop (a new mood, mostly) has the rest of the hop played for
+   * it; a lean that starts gliding has the hop's frames written instead.
+   */
+  private hopCovers(now: ClockHands, rest: Rest, leanAtRest: boolean): boolean {
+    const hop = this.hopping;
+    if (hop === null) return false;
+    const time = timelineNow();
+    if (now.jump < 1) hop.seenRunning = true;
+    if ((now.jump === 1 && hop.seenRunning) || time > hop.end + HOP_SLACK_MS) {
+      // It ends by itself, on the loops' frame.
+      this.hopping = null;
+      return false;
+    }
+    if (restKey(rest) === hop.key) return true;
+    if (!leanAtRest) {
+      this.endHop();
+      return false;
+    }
+    const done = Math.min(1, Math.max(0, (time - hop.start) / JUMP_MS));
+    return this.playHop(rest, time, done, hop.seenRunning);
+  }
+
+  /** Plays the hop of `rest` from `fromJump` on, starting at `now`; false where the layers cannot play it. */
+  private playHop(rest: Rest, now: number, fromJump: number, seenRunning: boolean): boolean {
+    const setting = this.setting;
+    const layers = IDLE_LAYERS.map((name) => [name, this.elements[name]] as const);
+    if (setting === null || fromJump >= 1 || layers.some(([, element]) => element?.animate === undefined)) {
+      this.endHop();
+      return false;
+    }
+    for (const animation of this.hopping?.animations ?? []) animation.cancel();
+    const duration = (1 - fromJump) * JUMP_MS;
+    const frames = hopKeyframes(rest.mood, rest.lean, rest.walking, rest.width, rest.height, idlePhase(now, setting.idleStart), fromJump);
+    const animations = layers.map(([name, element]) => {
+      const animation = element!.animate!(frames[name], { duration, iterations: 1, easing: 'linear' });
+      // From the frame being drawn, the one whose point of the idle cycle the keyframes start at.
+      animation.startTime = now;
+      return animation;
+    });
+    this.hopping = { key: restKey(rest), start: now - fromJump * JUMP_MS, end: now + duration, seenRunning, animations };
+    return true;
+  }
+
+  /** Stops a hop the browser plays, if any: the layers show what is written or looped again. */
+  private endHop(): void {
+    for (const animation of this.hopping?.animations ?? []) animation.cancel();
+    this.hopping = null;
   }
 
   /** The layers that can play a loop and have none yet for this rest. */
@@ -433,7 +532,7 @@ export function likelyRests(mood: PetMood, width: number, height: number): Rest[
   return likely;
 }
 
-function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, restingLean, idleStart, testID, blinkerRef }: PetLayerPainterProps) {
+function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, restingLean, idleStart, testID, blinkerRef, hopperRef }: PetLayerPainterProps) {
   const gradientId = useSvgId('petBody');
   const { rest, shut } = useMemo(() => drawingPaths(mood, width, height), [mood, width, height]);
 
@@ -451,6 +550,13 @@ function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, 
       blinkerRef.current = null;
     };
   }, [blinkerRef, motion]);
+  useEffect(() => {
+    if (hopperRef === undefined) return;
+    hopperRef.current = () => motion.hop();
+    return () => {
+      hopperRef.current = null;
+    };
+  }, [hopperRef, motion]);
 
   useAnimatedReaction(
     () => ({ jump: jump.value, blink: blink.value, lean: lean.value }),

@@ -508,13 +508,16 @@ export interface PetFrame {
   pose: PetPose;
 }
 
+/** Where in a hop (0…1) the landing squash starts (declared before the frame function, whose worklet takes it along). */
+export const LANDING_FROM = 0.85;
+
 /** One frame of the pet of width `size`: hop, landing squash, bob, bounces and breathing. */
 export function petFrame(clock: PetClock, size: number): PetFrame {
   'worklet';
   const phi = 2 * Math.PI * clock.idle;
   const j = clock.jump;
   const hop = Math.sin(Math.PI * j);
-  const landing = j > 0.85 ? Math.sin(((j - 0.85) / 0.15) * Math.PI) : 0;
+  const landing = j > LANDING_FROM ? Math.sin(((j - LANDING_FROM) / (1 - LANDING_FROM)) * Math.PI) : 0;
   const bob = Math.sin(phi);
   const excitedBounce = clock.mood === 'excited' ? Math.abs(Math.sin(2 * phi)) * 0.035 * size : 0;
   const walkingBounce = clock.walking ? Math.abs(Math.sin(6 * phi)) * 0.05 * size : 0;

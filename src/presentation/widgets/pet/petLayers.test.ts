@@ -1,9 +1,10 @@
-import { IDLE_MS, petFigure, petFrame, RESTING_POSE, shadowShape, type Arc, type Oval, type PetMood, type PetPose, type Point } from './petGeometry';
+import { IDLE_MS, JUMP_MS, petFigure, petFrame, RESTING_POSE, shadowShape, type Arc, type Oval, type PetMood, type PetPose, type Point } from './petGeometry';
 import {
   applyAffine,
   blinkKeyframes,
   compose,
   eyeLayerStyles,
+  hopKeyframes,
   IDLE_KEYFRAMES,
   IDLE_LAYERS,
   idleKeyframes,
@@ -220,5 +221,51 @@ describe('blinkKeyframes: a blink the browser plays', () => {
     }
     // Open at both ends, shut in the middle.
     expect([frames.shut[0].opacity, at(frames.shut, 0.5).opacity, frames.shut[frames.shut.length - 1].opacity]).toEqual(['0', '1', '0']);
+  });
+});
+
+describe('hopKeyframes: a hop the browser plays over the idle loops', () => {
+  const clockAt = (idle: number, jump: number, mood: PetMood, lean: number, walking: boolean) => ({ idle, jump, blink: 0, lean, walking, mood });
+
+  it.each<[string, PetMood, number, boolean, number, number]>([
+    ['a standing happy pet, from the start', 'happy', 0, false, 0.1, 0],
+    ['an excited pet across the turn of its cycle', 'excited', 0, false, 0.95, 0],
+    ['a walking pet, the rest of a hop', 'sad', -0.6, true, 0.4, 0.3],
+  ])('%s: each keyframe is the frame written at its moment, the last one the loops\' own', (_name, mood, lean, walking, idle, fromJump) => {
+    const frames = hopKeyframes(mood, lean, walking, W, H, idle, fromJump);
+    const turn = ((1 - fromJump) * JUMP_MS) / IDLE_MS;
+    for (const name of IDLE_LAYERS) {
+      const offsets = frames[name].map((frame) => frame.offset);
+      expect(offsets[0]).toBe(0);
+      expect(offsets[offsets.length - 1]).toBe(1);
+      expect([...offsets].sort((a, b) => a - b)).toEqual(offsets);
+      for (const frame of frames[name]) {
+        const jump = fromJump + frame.offset * (1 - fromJump);
+        const styles = petLayerStyles(clockAt((idle + frame.offset * turn) % 1, jump, mood, lean, walking), W, H);
+        expect(frame).toEqual({ offset: frame.offset, ...styles[name] });
+      }
+    }
+    // It lands on the frame the loop shows then (the hop's sine ends a hair above zero).
+    const loop = petLayerStyles(clockAt((idle + turn) % 1, 0, mood, lean, walking), W, H);
+    const last = frames.body[frames.body.length - 1].transform;
+    expect(last).toBe(loop.body.transform);
+  });
+
+  it.each<[string, PetMood, boolean]>([
+    ['standing', 'happy', false],
+    ['excited', 'excited', false],
+    ['walking', 'happy', true],
+  ])('%s: the lift drawn straight between two keyframes strays from the curve by less than a tenth of a point', (_name, mood, walking) => {
+    // The landing and the bounces' turns on the ground are kinks; a keyframe falls on each.
+    const idle = 0.37;
+    const turn = JUMP_MS / IDLE_MS;
+    const lift = (offset: number) => petFrame(clockAt((idle + offset * turn) % 1, offset, mood, 0, walking), W).lift;
+    const offsets = hopKeyframes(mood, 0, walking, W, H, idle).body.map((frame) => frame.offset);
+    let worst = 0;
+    for (let k = 0; k + 1 < offsets.length; k++) {
+      const [a, b] = [lift(offsets[k]), lift(offsets[k + 1])];
+      for (const t of [0.25, 0.5, 0.75]) worst = Math.max(worst, Math.abs(a + (b - a) * t - lift(offsets[k] + (offsets[k + 1] - offsets[k]) * t)));
+    }
+    expect(worst).toBeLessThan(0.1);
   });
 });

@@ -18,6 +18,8 @@
  */
 import {
   IDLE_MS,
+  JUMP_MS,
+  LANDING_FROM,
   LEAN_PERSPECTIVE,
   leanTurn,
   petFigure,
@@ -377,14 +379,84 @@ export function idleKeyframes(
   height: number,
   samples: number = IDLE_KEYFRAMES,
 ): Record<IdleLayer, LayerKeyframe[]> {
+  const moments: KeyframeMoment[] = [];
+  for (let i = 0; i <= samples; i++) moments.push({ offset: i / samples, idle: i === samples ? 0 : i / samples, jump: 0 });
+  return layerKeyframes(mood, lean, walking, width, height, moments);
+}
+
+/** Keyframes per hop: 20 ms apart, as the idle loops' are. */
+export const HOP_KEYFRAMES = JUMP_MS / 20;
+/** Keyframes over the landing squash, whatever others fall there. */
+const LANDING_KEYFRAMES = 12;
+
+/**
+ * A hop of a pet at rest that starts (or goes on from `fromJump`, 0…1) with
+ * its idle cycle at `idle`, as keyframes per idle layer for the browser to
+ * play once over the hop's time left, `(1 − fromJump) · JUMP_MS`: the frames
+ * `petLayerStyles` gives as the hop and the idle cycle run on together. Played
+ * over the idle loops it covers them, and it ends on the loops' own frame.
+ * Besides the even keyframes, one falls on every kink of the motion in its
+ * time (the landing, and the bounces' turns on the ground), so the straight
+ * runs between keyframes never cut a corner, and the quick landing squash
+ * has keyframes of its own, 7 ms apart.
+ */
+export function hopKeyframes(
+  mood: PetMood,
+  lean: number,
+  walking: boolean,
+  width: number,
+  height: number,
+  idle: number,
+  fromJump = 0,
+  samples: number = HOP_KEYFRAMES,
+): Record<IdleLayer, LayerKeyframe[]> {
+  const left = 1 - fromJump;
+  // The idle cycle runs on by this share of a turn over the hop's time left.
+  const turn = (left * JUMP_MS) / IDLE_MS;
+  const offsets = new Set<number>();
+  for (let i = 0; i <= samples; i++) offsets.add(i / samples);
+  // The landing squash is a quick swell (an eighth of a second): keyframes closer together there.
+  for (let k = 0; k < LANDING_KEYFRAMES; k++) {
+    const jump = LANDING_FROM + (k / LANDING_KEYFRAMES) * (1 - LANDING_FROM);
+    if (jump >= fromJump) offsets.add((jump - fromJump) / left);
+  }
+  // The bounces turn on the ground every quarter of a cycle (excited, |sin 2φ|) or twelfth (walking, |sin 6φ|).
+  const kinks = walking ? 12 : mood === 'excited' ? 4 : 0;
+  for (let k = Math.ceil(idle * kinks); kinks > 0 && k / kinks < idle + turn; k++) {
+    const offset = (k / kinks - idle) / turn;
+    if (offset > 0 && offset < 1) offsets.add(offset);
+  }
+  const moments = [...offsets]
+    .sort((a, b) => a - b)
+    .map((offset): KeyframeMoment => ({ offset, idle: (idle + offset * turn) % 1, jump: fromJump + offset * left }));
+  return layerKeyframes(mood, lean, walking, width, height, moments);
+}
+
+/** A keyframe's offset and the pet's clock there. */
+interface KeyframeMoment {
+  offset: number;
+  idle: number;
+  jump: number;
+}
+
+/**
+ * The idle layers' keyframes at the given moments of a pet otherwise still:
+ * the styles `petLayerStyles` gives these layers, built straight into the
+ * keyframes. The eyes (which only a blink moves) are left out, and no style
+ * object is made only to be copied.
+ */
+function layerKeyframes(
+  mood: PetMood,
+  lean: number,
+  walking: boolean,
+  width: number,
+  height: number,
+  moments: readonly KeyframeMoment[],
+): Record<IdleLayer, LayerKeyframe[]> {
   const frames = {} as Record<IdleLayer, LayerKeyframe[]>;
   for (const name of IDLE_LAYERS) frames[name] = [];
-  // The styles `petLayerStyles` gives these layers, built straight into the
-  // keyframes: the eyes (which no loop moves) are left out, and no style
-  // object is made only to be copied.
-  for (let i = 0; i <= samples; i++) {
-    const offset = i / samples;
-    const { lift, pose } = petFrame({ idle: i === samples ? 0 : offset, jump: 0, blink: 0, lean, walking, mood }, width);
+  for (const { offset, idle, jump } of moments) {
+    const { lift, pose } = petFrame({ idle, jump, blink: 0, lean, walking, mood }, width);
     const maps = petLayerMaps(mood, pose, width, height);
     const shadow = shadowLayer(lift / width, width, height);
     frames.shadow.push({ offset, transform: cssMatrix(shadow.map), opacity: String(shadow.opacity) });

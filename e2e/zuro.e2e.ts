@@ -448,6 +448,89 @@ describe('Zuro', () => {
     await context.close();
   });
 
+  it('at a tap hops and grows its bubble in by animations the browser plays, writing neither frame by frame', async () => {
+    const { context, page } = await newPhone(browser, { timezoneId: daytimeZone() });
+    await studentShell(page);
+    await bubble(page).waitFor({ timeout: 10_000 });
+    await bubble(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.evaluate(() => {
+      const writes: string[] = [];
+      (window as unknown as { __writes: string[] }).__writes = writes;
+      const root = document.querySelector('[data-testid="muse-layer"]')!;
+      // One entry per batch of writes (a frame's), naming each element written in it once.
+      new MutationObserver((records) => {
+        const written = new Set(records.map((record) => (record.target as Element).getAttribute('data-testid') ?? (record.target as Element).tagName));
+        writes.push(...written);
+      }).observe(root, { attributes: true, attributeFilter: ['style'], subtree: true });
+    });
+    await pet(page).getByRole('button', { name: 'Zuro', exact: true }).click();
+    await bubble(page).waitFor({ timeout: 2000 });
+    // While the bubble grows in, its card plays an animation once.
+    const growing = await page.evaluate(() =>
+      (document.querySelector('[data-testid="muse-bubble"]')?.getAnimations({ subtree: true }) ?? []).filter(
+        (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations === 1,
+      ).length,
+    );
+    expect(growing).toBe(1);
+    // Within the hop (560 ms): the bubble's style is written in one frame, to show it grown; the pet's layers not at all.
+    await page.waitForTimeout(450);
+    const writes = await page.evaluate(() => (window as unknown as { __writes: string[] }).__writes);
+    expect(writes.filter((id) => id === 'muse-bubble').length).toBeLessThanOrEqual(1);
+    expect(writes.filter((id) => id.startsWith('pet-layer-') || id === 'muse-pet-button-creature')).toEqual([]);
+    await context.close();
+  });
+
+  it('leans into a stroll and out of it by animations the browser plays, writing none of its layers', async () => {
+    const { context, page } = await newPhone(browser, { timezoneId: daytimeZone() });
+    await studentShell(page);
+    await bubble(page).waitFor({ timeout: 10_000 });
+    await bubble(page).waitFor({ state: 'detached', timeout: 10_000 });
+    // From now until a stroll has started and ended: each lean's glide is seen as the drawing's
+    // animations that play once, and the frames written to the layers meanwhile are counted.
+    const seen = await page.evaluate(
+      (waitMs) =>
+        new Promise<{ glides: number[]; writes: string[]; hopped: boolean } | null>((done) => {
+          const root = document.querySelector('[data-testid="muse-pet"]');
+          if (!root) return done(null);
+          const layers = Array.from(root.querySelectorAll('[data-testid^="pet-layer-"], [data-testid="muse-pet-button-creature"]')).filter(
+            (element) => !/-(eyes|open|shut)$/.test(element.getAttribute('data-testid') ?? ''),
+          );
+          const writes: string[] = [];
+          new MutationObserver((records) => {
+            for (const record of records) writes.push((record.target as Element).getAttribute('data-testid') ?? '');
+          }).observe(root, { attributes: true, attributeFilter: ['style'], subtree: true });
+          const glides: number[] = [];
+          let playing = 0;
+          let strolled = false;
+          let hopped = false;
+          const start = root.getBoundingClientRect().x;
+          const until = performance.now() + waitMs;
+          const frame = () => {
+            const once = root.getAnimations({ subtree: true }).filter((animation) => {
+              const target = (animation.effect as KeyframeEffect).target;
+              return animation.effect?.getTiming().iterations === 1 && target !== null && layers.includes(target);
+            });
+            // A hop (of a line that comes meanwhile) plays its own; the glides are told by their length.
+            if (once.some((animation) => animation.effect?.getTiming().duration === 560)) hopped = true;
+            const now = once.filter((animation) => animation.effect?.getTiming().duration === 350).length;
+            if (now > 0 && playing === 0) glides.push(now);
+            playing = now;
+            if (Math.abs(root.getBoundingClientRect().x - start) > 4) strolled = true;
+            const ended = strolled && glides.length >= 2 && playing === 0;
+            if (!ended && performance.now() < until) return void requestAnimationFrame(frame);
+            done({ glides, writes: writes.filter((id) => layers.some((element) => element.getAttribute('data-testid') === id)), hopped });
+          };
+          requestAnimationFrame(frame);
+        }),
+      WALK_WAIT_MS,
+    );
+    expect(seen).not.toBeNull();
+    // Into the stroll and out of it: each glide moves every layer the idle cycle moves.
+    expect(seen!.glides.slice(0, 2)).toEqual([10, 10]);
+    if (!seen!.hopped) expect(seen!.writes).toEqual([]);
+    await context.close();
+  });
+
   it('lets a tap on its bubble reach the screen under it, and hushes', async () => {
     const { context, page } = await newPhone(browser);
     await studentShell(page);

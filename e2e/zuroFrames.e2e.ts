@@ -9,9 +9,10 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { BODY_GRADIENT_ASPECT, BODY_GRADIENT_CENTRE, BODY_GRADIENT_RADIUS, IDLE_MS, JUMP_MS, PET_ASPECT, PetColors, petFigure, petFrame, petPaths, petStrokes, RESTING_POSE, shadowShape, type PetClock, type PetMood, type PetPose } from '../src/presentation/widgets/pet/petGeometry';
+import { BODY_GRADIENT_ASPECT, BODY_GRADIENT_CENTRE, BODY_GRADIENT_RADIUS, IDLE_MS, JUMP_MS, LEAN_MS, PET_ASPECT, PetColors, petFigure, petFrame, petPaths, petStrokes, RESTING_POSE, shadowShape, type PetClock, type PetMood, type PetPose } from '../src/presentation/widgets/pet/petGeometry';
 import {
   creatureTransform,
+  glideKeyframes,
   hopKeyframes,
   IDLE_KEYFRAMES,
   IDLE_LAYERS,
@@ -398,6 +399,22 @@ describe('Zuro drawn from compositor layers', () => {
     // The same hop paused a fifth of it earlier is another frame.
     const earlier = await played((jump - 0.2) * JUMP_MS);
     expect((await compare(page, earlier.redrawn, earlier.layered)).outliers).toBeGreaterThan(0);
+  });
+
+  it('a glide into a walk, played by the browser, is within a pixel of the redrawn frame halfway', async () => {
+    const size = 72;
+    const height = size * PET_ASPECT;
+    const start = clock({ idle: 0.3, walking: true });
+    const frames = glideKeyframes(start.mood, 0, 0.6, true, size, height, start.idle);
+    // Halfway (between two keyframes): the lean is at 0.3, the cycle a little on.
+    const frameClock = { ...start, idle: start.idle + (0.5 * LEAN_MS) / IDLE_MS, lean: 0.3 };
+    const played = (time: number) => drawPlayed(size, start, frames, { duration: LEAN_MS, iterations: 1 }, time, frameClock);
+    const shots = await played(0.5 * LEAN_MS);
+    const result = await compare(page, shots.redrawn, shots.layered);
+    console.log(`a glide into a walk at ${size} pt, 3x, played by the browser: ${result.differing} pixels differ; beyond a pixel's reach: ${result.outliers}; furthest stray ${result.worst} levels`);
+    expect(result.outliers).toBe(0);
+    const atStart = await played(0);
+    expect((await compare(page, atStart.redrawn, atStart.layered)).outliers).toBeGreaterThan(0);
   });
 
   it('a hop drawn frame by frame from the same styles is within a pixel of the redrawn frame', async () => {

@@ -1,7 +1,8 @@
 /**
  * Zuro's speech bubble: the name and the line on a white card, with a small
  * tail that points at the pet. It follows the pet on the animation thread
- * and grows in from the pet's side when a line appears. It stays mounted
+ * and grows in from the pet's side when a line appears (in a browser, as an
+ * animation the browser plays by itself). It stays mounted
  * while the pet is: without a line it is not displayed at all (out of
  * sight, of the accessibility tree and of the tab order), and a new line
  * only swaps its text and shows it, which costs the page far less than
@@ -10,7 +11,7 @@
  * a screen reader or keyboard still presses it to hush it.
  */
 import { memo, useEffect, useMemo, useRef, type RefObject } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { AppColors, AppTextStyles, interFamily } from '@/core/theme/appTheme';
@@ -25,6 +26,37 @@ import { BUBBLE_WIDTH, EDGE, bubbleBottomAbove, bubbleLeft, bubbleTopBelow, tail
 const TAIL_WIDTH = 18;
 const TAIL_HEIGHT = 9;
 const ENTER_MS = 280;
+/** How a line's bubble grows in: from 85 % and nothing, with a little overshoot. */
+const enterEasing = Easing.out(Easing.back(1.70158));
+const grownScale = (entered: number) => {
+  'worklet';
+  return 0.85 + 0.15 * entered;
+};
+const grownOpacity = (entered: number) => {
+  'worklet';
+  return Math.min(1, Math.max(0, entered));
+};
+
+/** Keyframes of the growing in, for the browser to play linearly over `ENTER_MS`: 14 ms apart, on the easing's curve. */
+export function enterKeyframes(samples = 20): { offset: number; opacity: string; transform: string }[] {
+  const frames = [];
+  for (let i = 0; i <= samples; i++) {
+    const e = enterEasing(i / samples);
+    frames.push({ offset: i / samples, opacity: String(grownOpacity(e)), transform: `scale(${grownScale(e)})` });
+  }
+  return frames;
+}
+
+/** What the bubble uses of a DOM element to play its growing in (react-native-web hands the element to a view's ref). */
+interface GrowingElement {
+  animate(keyframes: ReturnType<typeof enterKeyframes>, options: { duration: number; easing: string }): { cancel(): void };
+}
+
+const growingElement = (view: View | null): GrowingElement | null => {
+  const element = view as unknown as Partial<GrowingElement> | null;
+  return Platform.OS === 'web' && typeof element?.animate === 'function' ? (element as GrowingElement) : null;
+};
+
 /** The bubble's texts grow with the text size setting only this far, so it never fills the screen. */
 export const BUBBLE_MAX_TEXT_SCALE = 1.25;
 
@@ -88,6 +120,8 @@ function BubbleView({ line, lineKey, above, x, y, width, height, reduceMotion, o
   }, [measureRef]);
   const entered = useSharedValue(reduceMotion ? 1 : 0);
   const showing = line !== null;
+  // In a browser the bubble's card grows in by an animation the browser plays, and nothing is written meanwhile.
+  const grower = useRef<View>(null);
 
   useEffect(() => {
     if (reduceMotion) {
@@ -99,15 +133,21 @@ function BubbleView({ line, lineKey, above, x, y, width, height, reduceMotion, o
       return;
     }
     // Each line grows in from nothing, also one that follows another.
+    const element = growingElement(grower.current);
+    if (element !== null) {
+      entered.set(1);
+      const growing = element.animate(enterKeyframes(), { duration: ENTER_MS, easing: 'linear' });
+      return () => growing.cancel();
+    }
     entered.set(0);
-    entered.set(withTiming(1, { duration: ENTER_MS, easing: Easing.out(Easing.back(1.70158)) }));
+    entered.set(withTiming(1, { duration: ENTER_MS, easing: enterEasing }));
   }, [entered, reduceMotion, showing, lineKey]);
 
   const place = useAnimatedStyle(() => {
     const left = bubbleLeft(x.get(), width);
     const e = entered.get();
-    const grow = 0.85 + 0.15 * e;
-    const opacity = Math.min(1, Math.max(0, e));
+    const grow = grownScale(e);
+    const opacity = grownOpacity(e);
     // Both ends are written every time: a style written before (on the other side) stays on the element until written again.
     return above
       ? { left, top: 'auto', bottom: bubbleBottomAbove(y.get(), height), opacity, transform: [{ scale: grow }] }
@@ -141,15 +181,17 @@ function BubbleView({ line, lineKey, above, x, y, width, height, reduceMotion, o
           accessibilityRole="button"
           accessibilityLabel={showing ? t(`Zuro: ${line.text}`) : undefined}
         >
-          <View ref={content}>
-            {above ? null : tailView}
-            <View style={styles.body}>
-              <Text style={texts.name}>Zuro</Text>
-              <Text style={texts.text}>
-                {line?.text ?? ''}
-              </Text>
+          <View ref={grower} style={{ transformOrigin: above ? 'bottom' : 'top' }}>
+            <View ref={content}>
+              {above ? null : tailView}
+              <View style={styles.body}>
+                <Text style={texts.name}>Zuro</Text>
+                <Text style={texts.text}>
+                  {line?.text ?? ''}
+                </Text>
+              </View>
+              {above ? tailView : null}
             </View>
-            {above ? tailView : null}
           </View>
         </Pressable>
       </Animated.View>

@@ -7,10 +7,10 @@
  * The frame maths runs where the animations run (the animation thread on a
  * phone); React renders only when an input changes or a particle comes or goes.
  * On the web the idle cycle is not ticked at all: it is a point in time from
- * which `PetLayerPainter` lets the compositor play it; a hop of a pet at rest
- * is played there too, from the same point of the cycle, and a blink is the
- * eye layers' own animation; leans (and a hop during one) are drawn frame by
- * frame at that point.
+ * which `PetLayerPainter` lets the compositor play it; a hop and a glide to a
+ * new lean are played there too, from the same point of the cycle (the two
+ * together are drawn frame by frame at that point), and a blink is the eye
+ * layers' own animation.
  * Reduced motion changes nothing here: the pet keeps breathing and hops on a
  * tap or a burst, all inside its own box; whoever places it keeps it from
  * walking and from hopping in place.
@@ -233,6 +233,7 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
           blink={blink}
           lean={leanSource}
           restingLean={numericLean}
+          leanGlides={!reduceMotion}
           blinkerRef={blinkerRef}
           hopperRef={hopperRef}
           testID={testID}
@@ -302,10 +303,16 @@ function PhoneDrawing({ size, mood, walking, jump, blink, lean, testID }: Drawin
 function WebDrawing({
   size,
   restingLean,
+  leanGlides,
   blinkerRef,
   hopperRef,
   ...clock
-}: DrawingProps & { restingLean: number | null; blinkerRef: RefObject<(() => boolean) | null>; hopperRef: RefObject<(() => void) | null> }) {
+}: DrawingProps & {
+  restingLean: number | null;
+  leanGlides: boolean;
+  blinkerRef: RefObject<(() => boolean) | null>;
+  hopperRef: RefObject<(() => void) | null>;
+}) {
   const [idleStart] = useState(timelineNow);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -313,6 +320,7 @@ function WebDrawing({
         width={size}
         height={size * PET_ASPECT}
         restingLean={restingLean}
+        leanGlides={leanGlides}
         idleStart={idleStart}
         blinkerRef={blinkerRef}
         hopperRef={hopperRef}

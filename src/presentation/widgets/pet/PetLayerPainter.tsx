@@ -12,11 +12,12 @@
  * wave), each layer plays a loop of keyframes sampled from the pet's own
  * frame function (`idleKeyframes`) as a Web Animation, which the compositor
  * runs by itself: nothing is written to the page from one frame to the next.
- * While a change of lean runs, the loops stop and every frame writes the
- * layers' styles (`petLayerStyles`) at the same point of the same idle cycle,
- * until the pet is at rest again and the loops go on. A hop is played once
- * over the loops, from keyframes of the same frames (`hopKeyframes`), and a
- * blink is an animation of the eye layers alone (which no loop moves).
+ * A hop or a glide to a new lean is played once over the loops, from
+ * keyframes of the same frames (`hopKeyframes`, `glideKeyframes`); where the
+ * two come together, the loops stop and every frame writes the layers'
+ * styles (`petLayerStyles`) at the same point of the same idle cycle, until
+ * the pet is at rest again and the loops go on. A blink is an animation of
+ * the eye layers alone (which no loop moves).
  *
  * The shadow and the groups are transformed about their top-left corners, so
  * the CSS matrix is the map itself; the creature turns about its centre.
@@ -30,6 +31,7 @@ import { whenIdle } from '@/core/timers';
 import {
   blinkKeyframes,
   eyeLayerStyles,
+  glideKeyframes,
   hopKeyframes,
   IDLE_LAYERS,
   idleKeyframes,
@@ -43,7 +45,7 @@ import {
   type LayerStyle,
   type PetLayer,
 } from './petLayers';
-import { BLINK_MS, IDLE_MS, JUMP_MS, WALKING_LEAN, PetColors, petFigure, petPaths, petStrokes, RESTING_POSE, type PetMood } from './petGeometry';
+import { BLINK_MS, IDLE_MS, JUMP_MS, LEAN_MS, WALKING_LEAN, PetColors, petFigure, petPaths, petStrokes, RESTING_POSE, type PetMood } from './petGeometry';
 import { PetBodyGradient } from './PetBodyGradient';
 import { ShadowPainter } from './ShadowPainter';
 import { useSvgId } from './svgId';
@@ -101,6 +103,22 @@ export interface PetLayerPainterProps {
    * nothing; during a lean they are written from `jump` as it runs.
    */
   hopperRef?: RefObject<(() => void) | null>;
+  /**
+   * Whether `lean` glides to a new `restingLean` (linearly, over `LEAN_MS`,
+   * from where it is) rather than jumping to it: the browser then plays the
+   * glide by itself, unless the pet hops, and its frames write nothing.
+   */
+  leanGlides?: boolean;
+}
+
+/** A glide of the lean the browser plays over the idle layers. */
+interface PlayedGlide {
+  /** The rest it ends on (the lean it glides to). */
+  key: string;
+  to: number;
+  /** When it ends, on the page's animation timeline (ms). */
+  end: number;
+  animations: LoopAnimation[];
 }
 
 /** A hop the browser plays over the idle loops. */
@@ -126,6 +144,7 @@ interface MotionSetting {
   walking: boolean;
   restingLean: number | null;
   idleStart: number;
+  leanGlides: boolean;
 }
 
 /** The clock's hands that a frame reads. */
@@ -195,6 +214,8 @@ class LayerMotion {
 
   /** The hop playing over the idle layers, if any. */
   private hopping: PlayedHop | null = null;
+  /** The glide of the lean playing over the idle layers, if any. */
+  private gliding: PlayedGlide | null = null;
 
   /** The elements whose origin and compositing hint are set. */
   private readonly prepared = new WeakSet<LayerElement>();
@@ -217,6 +238,7 @@ class LayerMotion {
 
   /** A new drawing (mood, size) or a new setting: the layers go on from the frame they are in. */
   reset(setting: MotionSetting, now: ClockHands): void {
+    const before = this.setting;
     this.setting = setting;
     this.disposed = false;
     for (const name of PET_LAYERS) {
@@ -227,6 +249,9 @@ class LayerMotion {
       element.style.transformOrigin = name === 'creature' ? '50% 50%' : '0 0';
       element.style.willChange = name === 'shadow' || name === 'open' || name === 'shut' ? 'transform, opacity' : 'transform';
     }
+    // A new lean to rest at: the clock glides to it from where the lean is now.
+    const to = setting.restingLean;
+    if (before !== null && setting.leanGlides && to !== null && to !== before.restingLean) this.glide(now, to);
     this.draw(now);
     this.makeLikelyLater();
   }
@@ -237,10 +262,12 @@ class LayerMotion {
     const setting = this.setting;
     if (setting === null) return;
     const { width, height, mood, walking, restingLean, idleStart } = setting;
-    const leanAtRest = restingLean === null || now.lean === restingLean;
-    const rest: Rest = { mood, lean: now.lean, walking, width, height };
-    // A hop the browser plays covers the idle layers; one that has not started or has ended leaves the pose as at rest.
-    const covered = this.hopCovers(now, rest, leanAtRest);
+    // A glide the browser plays covers the idle layers, and the pet is at rest at the lean it glides to.
+    const glideCovers = this.glideCovers(now, setting);
+    const leanAtRest = glideCovers || restingLean === null || now.lean === restingLean;
+    const rest: Rest = { mood, lean: glideCovers ? this.gliding!.to : now.lean, walking, width, height };
+    // So does a hop the browser plays; one that has not started or has ended leaves the pose as at rest.
+    const covered = glideCovers || this.hopCovers(now, rest, leanAtRest);
     const atRest = covered || ((now.jump === 0 || now.jump === 1) && leanAtRest);
     if (atRest && this.playing === restKey(rest)) {
       // The loops play the rest: a blink writes the eyes alone, and works out nothing else.
@@ -298,10 +325,37 @@ class LayerMotion {
     this.playHop(rest, timelineNow(), 0, false);
   }
 
+  /**
+   * The lean glides from where it is now to `to` on the pet's clock. Unless the pet
+   * hops, the browser plays the glide once as animations of the idle layers
+   * (the same frames, going on from the idle cycle's point), which end on the
+   * frame of the new lean's loops: the glide's frames then write nothing.
+   * During a hop its frames are written.
+   */
+  private glide(now: ClockHands, to: number): void {
+    const setting = this.setting;
+    const from = now.lean;
+    this.endGlide();
+    if (setting === null || this.disposed || from === to) return;
+    if (this.hopping !== null || (now.jump !== 0 && now.jump !== 1)) return;
+    const layers = IDLE_LAYERS.map((name) => [name, this.elements[name]] as const);
+    if (layers.some(([, element]) => element?.animate === undefined)) return;
+    const time = timelineNow();
+    const { mood, walking, width, height, idleStart } = setting;
+    const frames = glideKeyframes(mood, from, to, walking, width, height, idlePhase(time, idleStart));
+    const animations = layers.map(([name, element]) => {
+      const animation = element!.animate!(frames[name], { duration: LEAN_MS, iterations: 1, easing: 'linear' });
+      animation.startTime = time;
+      return animation;
+    });
+    this.gliding = { key: restKey({ mood, lean: to, walking, width, height }), to, end: time + LEAN_MS, animations };
+  }
+
   /** Stops the loops for good. */
   dispose(): void {
     this.disposed = true;
     this.endHop();
+    this.endGlide();
     for (const blink of this.blinks) blink.cancel();
     this.blinks = [];
     this.keyframes.clear();
@@ -376,6 +430,33 @@ class LayerMotion {
     });
     this.hopping = { key: restKey(rest), start: now - fromJump * JUMP_MS, end: now + duration, seenRunning, animations };
     return true;
+  }
+
+  /**
+   * Whether a glide the browser plays covers the idle layers in this frame. It
+   * is over once the clock's lean has come to it (or well after its end); a
+   * hop, a new target or a new rest (mood, walk, size) has the frames written
+   * instead.
+   */
+  private glideCovers(now: ClockHands, setting: MotionSetting): boolean {
+    const glide = this.gliding;
+    if (glide === null) return false;
+    if (now.lean === glide.to || timelineNow() > glide.end + HOP_SLACK_MS) {
+      // It ends by itself, on the new lean's frame.
+      this.gliding = null;
+      return false;
+    }
+    const { mood, walking, width, height, restingLean } = setting;
+    const same = restingLean === glide.to && restKey({ mood, lean: glide.to, walking, width, height }) === glide.key;
+    if (same && this.hopping === null && (now.jump === 0 || now.jump === 1)) return true;
+    this.endGlide();
+    return false;
+  }
+
+  /** Stops a glide the browser plays, if any. */
+  private endGlide(): void {
+    for (const animation of this.gliding?.animations ?? []) animation.cancel();
+    this.gliding = null;
   }
 
   /** Stops a hop the browser plays, if any: the layers show what is written or looped again. */
@@ -532,7 +613,21 @@ export function likelyRests(mood: PetMood, width: number, height: number): Rest[
   return likely;
 }
 
-function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, restingLean, idleStart, testID, blinkerRef, hopperRef }: PetLayerPainterProps) {
+function PetLayerPainterView({
+  width,
+  height,
+  mood,
+  walking,
+  jump,
+  blink,
+  lean,
+  restingLean,
+  idleStart,
+  testID,
+  blinkerRef,
+  hopperRef,
+  leanGlides = true,
+}: PetLayerPainterProps) {
   const gradientId = useSvgId('petBody');
   const { rest, shut } = useMemo(() => drawingPaths(mood, width, height), [mood, width, height]);
 
@@ -540,7 +635,7 @@ function PetLayerPainterView({ width, height, mood, walking, jump, blink, lean, 
 
   // Every layer turns on a compositor layer of its own; a new drawing starts from the frame it is in.
   useLayoutEffect(() => {
-    motion.reset({ width, height, mood, walking, restingLean, idleStart }, { jump: jump.value, blink: blink.value, lean: lean.value });
+    motion.reset({ width, height, mood, walking, restingLean, idleStart, leanGlides }, { jump: jump.value, blink: blink.value, lean: lean.value });
   });
   useEffect(() => () => motion.dispose(), [motion]);
   useEffect(() => {

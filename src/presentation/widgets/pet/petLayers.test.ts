@@ -1,9 +1,10 @@
-import { IDLE_MS, JUMP_MS, petFigure, petFrame, RESTING_POSE, shadowShape, type Arc, type Oval, type PetMood, type PetPose, type Point } from './petGeometry';
+import { IDLE_MS, JUMP_MS, LEAN_MS, petFigure, petFrame, RESTING_POSE, shadowShape, type Arc, type Oval, type PetMood, type PetPose, type Point } from './petGeometry';
 import {
   applyAffine,
   blinkKeyframes,
   compose,
   eyeLayerStyles,
+  glideKeyframes,
   hopKeyframes,
   IDLE_KEYFRAMES,
   IDLE_LAYERS,
@@ -267,5 +268,25 @@ describe('hopKeyframes: a hop the browser plays over the idle loops', () => {
       for (const t of [0.25, 0.5, 0.75]) worst = Math.max(worst, Math.abs(a + (b - a) * t - lift(offsets[k] + (offsets[k + 1] - offsets[k]) * t)));
     }
     expect(worst).toBeLessThan(0.1);
+  });
+});
+
+describe('glideKeyframes: a glide to a new lean the browser plays', () => {
+  it.each<[string, PetMood, number, number, boolean, number]>([
+    ['into a walk to the right', 'happy', 0, 0.6, true, 0.3],
+    ['out of a walk to the left, across the turn of the cycle', 'calm', -0.6, 0, false, 0.97],
+  ])('%s: each keyframe is the frame written at its moment, and it ends on the new lean', (_name, mood, from, to, walking, idle) => {
+    const frames = glideKeyframes(mood, from, to, walking, W, H, idle);
+    const turn = LEAN_MS / IDLE_MS;
+    for (const name of IDLE_LAYERS) {
+      expect(frames[name][0].offset).toBe(0);
+      expect(frames[name][frames[name].length - 1].offset).toBe(1);
+      for (const frame of frames[name]) {
+        const clock = { idle: (idle + frame.offset * turn) % 1, jump: 0, blink: 0, lean: from + (to - from) * frame.offset, walking, mood };
+        expect(frame).toEqual({ offset: frame.offset, ...petLayerStyles(clock, W, H)[name] });
+      }
+    }
+    const end = petLayerStyles({ idle: (idle + turn) % 1, jump: 0, blink: 0, lean: to, walking, mood }, W, H);
+    expect(frames.creature[frames.creature.length - 1].transform).toBe(end.creature.transform);
   });
 });

@@ -20,6 +20,7 @@ import {
   IDLE_MS,
   JUMP_MS,
   LANDING_FROM,
+  LEAN_MS,
   LEAN_PERSPECTIVE,
   leanTurn,
   petFigure,
@@ -380,8 +381,8 @@ export function idleKeyframes(
   samples: number = IDLE_KEYFRAMES,
 ): Record<IdleLayer, LayerKeyframe[]> {
   const moments: KeyframeMoment[] = [];
-  for (let i = 0; i <= samples; i++) moments.push({ offset: i / samples, idle: i === samples ? 0 : i / samples, jump: 0 });
-  return layerKeyframes(mood, lean, walking, width, height, moments);
+  for (let i = 0; i <= samples; i++) moments.push({ offset: i / samples, idle: i === samples ? 0 : i / samples, jump: 0, lean });
+  return layerKeyframes(mood, walking, width, height, moments);
 }
 
 /** Keyframes per hop: 20 ms apart, as the idle loops' are. */
@@ -411,25 +412,68 @@ export function hopKeyframes(
   samples: number = HOP_KEYFRAMES,
 ): Record<IdleLayer, LayerKeyframe[]> {
   const left = 1 - fromJump;
-  // The idle cycle runs on by this share of a turn over the hop's time left.
-  const turn = (left * JUMP_MS) / IDLE_MS;
-  const offsets = new Set<number>();
-  for (let i = 0; i <= samples; i++) offsets.add(i / samples);
   // The landing squash is a quick swell (an eighth of a second): keyframes closer together there.
+  const landing: number[] = [];
   for (let k = 0; k < LANDING_KEYFRAMES; k++) {
     const jump = LANDING_FROM + (k / LANDING_KEYFRAMES) * (1 - LANDING_FROM);
-    if (jump >= fromJump) offsets.add((jump - fromJump) / left);
+    if (jump >= fromJump) landing.push((jump - fromJump) / left);
   }
+  return onwardKeyframes(mood, walking, width, height, idle, left * JUMP_MS, samples, landing, (offset) => ({ jump: fromJump + offset * left, lean }));
+}
+
+/** Keyframes per lean glide: 20 ms apart. */
+export const GLIDE_KEYFRAMES = Math.ceil(LEAN_MS / 20);
+
+/**
+ * A glide of the lean from `fromLean` to `toLean` over `LEAN_MS` (linear, as
+ * the pet's clock runs it) of a pet that does not hop, its idle cycle going
+ * on from `idle`, as keyframes per idle layer for the browser to play once:
+ * the frames `petLayerStyles` gives as the lean glides. It ends on the frame
+ * the loops of the new lean show.
+ */
+export function glideKeyframes(
+  mood: PetMood,
+  fromLean: number,
+  toLean: number,
+  walking: boolean,
+  width: number,
+  height: number,
+  idle: number,
+  samples: number = GLIDE_KEYFRAMES,
+): Record<IdleLayer, LayerKeyframe[]> {
+  return onwardKeyframes(mood, walking, width, height, idle, LEAN_MS, samples, [], (offset) => ({ jump: 0, lean: fromLean + (toLean - fromLean) * offset }));
+}
+
+/**
+ * Keyframes of a motion of `durationMs` that runs on from the idle cycle at
+ * `idle`, with the hop and the lean that `at` gives for each offset: `samples`
+ * even ones, the `extra` offsets, and one on every kink of the bounces in its
+ * time (their turns on the ground), so the straight runs between keyframes
+ * never cut a corner.
+ */
+function onwardKeyframes(
+  mood: PetMood,
+  walking: boolean,
+  width: number,
+  height: number,
+  idle: number,
+  durationMs: number,
+  samples: number,
+  extra: readonly number[],
+  at: (offset: number) => { jump: number; lean: number },
+): Record<IdleLayer, LayerKeyframe[]> {
+  // The idle cycle runs on by this share of a turn meanwhile.
+  const turn = durationMs / IDLE_MS;
+  const offsets = new Set<number>(extra);
+  for (let i = 0; i <= samples; i++) offsets.add(i / samples);
   // The bounces turn on the ground every quarter of a cycle (excited, |sin 2φ|) or twelfth (walking, |sin 6φ|).
   const kinks = walking ? 12 : mood === 'excited' ? 4 : 0;
   for (let k = Math.ceil(idle * kinks); kinks > 0 && k / kinks < idle + turn; k++) {
     const offset = (k / kinks - idle) / turn;
     if (offset > 0 && offset < 1) offsets.add(offset);
   }
-  const moments = [...offsets]
-    .sort((a, b) => a - b)
-    .map((offset): KeyframeMoment => ({ offset, idle: (idle + offset * turn) % 1, jump: fromJump + offset * left }));
-  return layerKeyframes(mood, lean, walking, width, height, moments);
+  const moments = [...offsets].sort((a, b) => a - b).map((offset): KeyframeMoment => ({ offset, idle: (idle + offset * turn) % 1, ...at(offset) }));
+  return layerKeyframes(mood, walking, width, height, moments);
 }
 
 /** A keyframe's offset and the pet's clock there. */
@@ -437,6 +481,7 @@ interface KeyframeMoment {
   offset: number;
   idle: number;
   jump: number;
+  lean: number;
 }
 
 /**
@@ -445,17 +490,10 @@ interface KeyframeMoment {
  * keyframes. The eyes (which only a blink moves) are left out, and no style
  * object is made only to be copied.
  */
-function layerKeyframes(
-  mood: PetMood,
-  lean: number,
-  walking: boolean,
-  width: number,
-  height: number,
-  moments: readonly KeyframeMoment[],
-): Record<IdleLayer, LayerKeyframe[]> {
+function layerKeyframes(mood: PetMood, walking: boolean, width: number, height: number, moments: readonly KeyframeMoment[]): Record<IdleLayer, LayerKeyframe[]> {
   const frames = {} as Record<IdleLayer, LayerKeyframe[]>;
   for (const name of IDLE_LAYERS) frames[name] = [];
-  for (const { offset, idle, jump } of moments) {
+  for (const { offset, idle, jump, lean } of moments) {
     const { lift, pose } = petFrame({ idle, jump, blink: 0, lean, walking, mood }, width);
     const maps = petLayerMaps(mood, pose, width, height);
     const shadow = shadowLayer(lift / width, width, height);

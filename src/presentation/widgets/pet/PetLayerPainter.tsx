@@ -337,17 +337,11 @@ class LayerMotion {
     const from = now.lean;
     this.endGlide();
     if (setting === null || this.disposed || from === to) return;
-    if (this.hopping !== null || (now.jump !== 0 && now.jump !== 1)) return;
-    const layers = IDLE_LAYERS.map((name) => [name, this.elements[name]] as const);
-    if (layers.some(([, element]) => element?.animate === undefined)) return;
+    if (this.hopping !== null || (now.jump !== 0 && now.jump !== 1) || !this.canPlayOnce()) return;
     const time = timelineNow();
     const { mood, walking, width, height, idleStart } = setting;
     const frames = glideKeyframes(mood, from, to, walking, width, height, idlePhase(time, idleStart));
-    const animations = layers.map(([name, element]) => {
-      const animation = element!.animate!(frames[name], { duration: LEAN_MS, iterations: 1, easing: 'linear' });
-      animation.startTime = time;
-      return animation;
-    });
+    const animations = this.playOnce(frames, LEAN_MS, time);
     this.gliding = { key: restKey({ mood, lean: to, walking, width, height }), to, end: time + LEAN_MS, animations };
   }
 
@@ -414,22 +408,27 @@ class LayerMotion {
   /** Plays the hop of `rest` from `fromJump` on, starting at `now`; false where the layers cannot play it. */
   private playHop(rest: Rest, now: number, fromJump: number, seenRunning: boolean): boolean {
     const setting = this.setting;
-    const layers = IDLE_LAYERS.map((name) => [name, this.elements[name]] as const);
-    if (setting === null || fromJump >= 1 || layers.some(([, element]) => element?.animate === undefined)) {
-      this.endHop();
-      return false;
-    }
-    for (const animation of this.hopping?.animations ?? []) animation.cancel();
+    this.endHop();
+    if (setting === null || fromJump >= 1 || !this.canPlayOnce()) return false;
     const duration = (1 - fromJump) * JUMP_MS;
     const frames = hopKeyframes(rest.mood, rest.lean, rest.walking, rest.width, rest.height, idlePhase(now, setting.idleStart), fromJump);
-    const animations = layers.map(([name, element]) => {
-      const animation = element!.animate!(frames[name], { duration, iterations: 1, easing: 'linear' });
-      // From the frame being drawn, the one whose point of the idle cycle the keyframes start at.
-      animation.startTime = now;
-      return animation;
-    });
+    const animations = this.playOnce(frames, duration, now);
     this.hopping = { key: restKey(rest), start: now - fromJump * JUMP_MS, end: now + duration, seenRunning, animations };
     return true;
+  }
+
+  /** Whether every idle layer can play an animation. */
+  private canPlayOnce(): boolean {
+    return IDLE_LAYERS.every((name) => this.elements[name]?.animate !== undefined);
+  }
+
+  /** Plays `frames` once on the idle layers over `duration` from `start` (the frame being drawn, whose point of the idle cycle they start at). */
+  private playOnce(frames: Record<IdleLayer, LayerKeyframe[]>, duration: number, start: number): LoopAnimation[] {
+    return IDLE_LAYERS.map((name) => {
+      const animation = this.elements[name]!.animate!(frames[name], { duration, iterations: 1, easing: 'linear' });
+      animation.startTime = start;
+      return animation;
+    });
   }
 
   /**

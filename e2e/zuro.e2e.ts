@@ -489,7 +489,7 @@ describe('Zuro', () => {
     // animations that play once, and the frames written to the layers meanwhile are counted.
     const seen = await page.evaluate(
       (waitMs) =>
-        new Promise<{ glides: number[]; writes: string[]; hopped: boolean } | null>((done) => {
+        new Promise<{ glides: number[]; writes: string[]; spoke: boolean } | null>((done) => {
           const root = document.querySelector('[data-testid="muse-pet"]');
           if (!root) return done(null);
           const layers = Array.from(root.querySelectorAll('[data-testid^="pet-layer-"], [data-testid="muse-pet-button-creature"]')).filter(
@@ -502,7 +502,7 @@ describe('Zuro', () => {
           const glides: number[] = [];
           let playing = 0;
           let strolled = false;
-          let hopped = false;
+          let spoke = false;
           const start = root.getBoundingClientRect().x;
           const until = performance.now() + waitMs;
           const frame = () => {
@@ -510,15 +510,15 @@ describe('Zuro', () => {
               const target = (animation.effect as KeyframeEffect).target;
               return animation.effect?.getTiming().iterations === 1 && target !== null && layers.includes(target);
             });
-            // A hop (of a line that comes meanwhile) plays its own; the glides are told by their length.
-            if (once.some((animation) => animation.effect?.getTiming().duration === 560)) hopped = true;
+            // A line that comes meanwhile brings a hop, whose frames a glide under way has written; the glides are told by their length.
+            if (document.querySelector('[data-testid="muse-bubble"]') !== null) spoke = true;
             const now = once.filter((animation) => animation.effect?.getTiming().duration === 350).length;
             if (now > 0 && playing === 0) glides.push(now);
             playing = now;
             if (Math.abs(root.getBoundingClientRect().x - start) > 4) strolled = true;
             const ended = strolled && glides.length >= 2 && playing === 0;
             if (!ended && performance.now() < until) return void requestAnimationFrame(frame);
-            done({ glides, writes: writes.filter((id) => layers.some((element) => element.getAttribute('data-testid') === id)), hopped });
+            done({ glides, writes: writes.filter((id) => layers.some((element) => element.getAttribute('data-testid') === id)), spoke });
           };
           requestAnimationFrame(frame);
         }),
@@ -527,7 +527,7 @@ describe('Zuro', () => {
     expect(seen).not.toBeNull();
     // Into the stroll and out of it: each glide moves every layer the idle cycle moves.
     expect(seen!.glides.slice(0, 2)).toEqual([10, 10]);
-    if (!seen!.hopped) expect(seen!.writes).toEqual([]);
+    if (!seen!.spoke) expect(seen!.writes).toEqual([]);
     await context.close();
   });
 

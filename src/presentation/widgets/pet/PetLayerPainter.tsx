@@ -12,11 +12,11 @@
  * wave), each layer plays a loop of keyframes sampled from the pet's own
  * frame function (`idleKeyframes`) as a Web Animation, which the compositor
  * runs by itself: nothing is written to the page from one frame to the next.
- * A hop or a glide to a new lean is played once over the loops, from
- * keyframes of the same frames (`hopKeyframes`, `glideKeyframes`); where the
- * two come together, the loops stop and every frame writes the layers'
- * styles (`petLayerStyles`) at the same point of the same idle cycle, until
- * the pet is at rest again and the loops go on. A blink is an animation of
+ * A hop or a glide to a new lean is played once in the loops' place, from
+ * keyframes of the same frames (`hopKeyframes`, `glideKeyframes`), and the
+ * loops go on from its last frame; where the two come together, the loops
+ * stop and every frame writes the layers' styles (`petLayerStyles`) at the
+ * same point of the same idle cycle, until the pet is at rest again. A blink is an animation of
  * the eye layers alone (which no loop moves).
  *
  * The shadow and the groups are transformed about their top-left corners, so
@@ -60,7 +60,7 @@ interface LoopAnimation {
 /** What this painter uses of a layer's DOM element (react-native-web hands it to the view's ref). */
 interface LayerElement {
   style: { transform: string; transformOrigin: string; opacity: string; willChange: string };
-  animate?: (keyframes: LayerKeyframe[] | BlinkKeyframe[], options: { duration: number; iterations: number; easing: string }) => LoopAnimation;
+  animate?: (keyframes: LayerKeyframe[] | BlinkKeyframe[], options: { duration: number; iterations: number; easing: string; fill?: 'forwards' }) => LoopAnimation;
 }
 
 const elementOf = (view: View | null): LayerElement | null => {
@@ -111,7 +111,7 @@ export interface PetLayerPainterProps {
   leanGlides?: boolean;
 }
 
-/** A glide of the lean the browser plays over the idle layers. */
+/** A glide of the lean the browser plays in the idle loops' place. */
 interface PlayedGlide {
   /** The rest it ends on (the lean it glides to). */
   key: string;
@@ -121,7 +121,7 @@ interface PlayedGlide {
   animations: LoopAnimation[];
 }
 
-/** A hop the browser plays over the idle loops. */
+/** A hop the browser plays in the idle loops' place. */
 interface PlayedHop {
   /** The rest it was worked out for. */
   key: string;
@@ -198,6 +198,8 @@ class LayerMotion {
   private readonly keyframes = new Map<string, Record<IdleLayer, LayerKeyframe[]>>();
   /** The rest whose loops play; null while they are stopped. */
   private playing: string | null = null;
+  /** The rest a hop or glide the browser plays covers, whose loops wait for it to end. */
+  private covered: string | null = null;
   /** The rest whose loops are being made, and the frame that makes the next one. */
   private wanted: Rest | null = null;
   private job: ReturnType<typeof requestAnimationFrame> | null = null;
@@ -268,19 +270,25 @@ class LayerMotion {
     const rest: Rest = { mood, lean: glideCovers ? this.gliding!.to : now.lean, walking, width, height };
     // So does a hop the browser plays; one that has not started or has ended leaves the pose as at rest.
     const covered = glideCovers || this.hopCovers(now, rest, leanAtRest);
-    const atRest = covered || ((now.jump === 0 || now.jump === 1) && leanAtRest);
+    this.covered = covered ? restKey(rest) : null;
+    if (covered) {
+      // The loops wait for the end (made meanwhile if they are not): with two animations of one
+      // layer's transform the browser runs both on the page's thread, and goes on running the
+      // loop there after the other has ended, until it is played again.
+      this.stop();
+      this.writeEyes(eyeLayerStyles(mood, now.blink, width, height));
+      this.wanted = this.made(rest) ? null : rest;
+      if (this.wanted !== null && this.job === null) this.job = requestAnimationFrame(() => this.makeNext());
+      return;
+    }
+    const atRest = (now.jump === 0 || now.jump === 1) && leanAtRest;
     if (atRest && this.playing === restKey(rest)) {
       // The loops play the rest: a blink writes the eyes alone, and works out nothing else.
-      const eyes = eyeLayerStyles(mood, now.blink, width, height);
-      this.write('eyes', eyes.eyes);
-      this.write('open', eyes.open);
-      this.write('shut', eyes.shut);
+      this.writeEyes(eyeLayerStyles(mood, now.blink, width, height));
       return;
     }
     const styles = petLayerStyles({ idle: idlePhase(timelineNow(), idleStart), jump: now.jump, blink: now.blink, lean: now.lean, walking, mood }, width, height);
-    this.write('eyes', styles.eyes);
-    this.write('open', styles.open);
-    this.write('shut', styles.shut);
+    this.writeEyes(styles);
     if (atRest && this.made(rest)) {
       this.wanted = null;
       this.play(rest);
@@ -288,7 +296,7 @@ class LayerMotion {
     }
     this.wanted = atRest ? rest : null;
     this.stop();
-    if (!covered) for (const name of IDLE_LAYERS) this.write(name, styles[name]);
+    for (const name of IDLE_LAYERS) this.write(name, styles[name]);
     if (this.wanted !== null && this.job === null) this.job = requestAnimationFrame(() => this.makeNext());
   }
 
@@ -310,10 +318,9 @@ class LayerMotion {
   /**
    * A hop has started on the pet's clock. Unless a lean glides, the browser
    * plays it once as animations of the idle layers (sampled from the same
-   * frame function, going on from the idle cycle's point), which cover the
-   * loops or the written styles while they run and end on the loops' own
-   * frame: the hop's frames then write nothing. During a lean its frames are
-   * written.
+   * frame function, going on from the idle cycle's point), in place of the
+   * loops or the written styles, ending on the loops' own frame: the hop's
+   * frames then write nothing. During a lean its frames are written.
    */
   hop(): void {
     const setting = this.setting;
@@ -361,6 +368,12 @@ class LayerMotion {
     this.loops.clear();
   }
 
+  private writeEyes(styles: Pick<Record<PetLayer, LayerStyle>, 'eyes' | 'open' | 'shut'>): void {
+    this.write('eyes', styles.eyes);
+    this.write('open', styles.open);
+    this.write('shut', styles.shut);
+  }
+
   private write(name: PetLayer, style: LayerStyle): void {
     const element = this.elements[name];
     if (element === null || element === undefined) return;
@@ -392,8 +405,8 @@ class LayerMotion {
     const time = timelineNow();
     if (now.jump < 1) hop.seenRunning = true;
     if ((now.jump === 1 && hop.seenRunning) || time > hop.end + HOP_SLACK_MS) {
-      // It ends by itself, on the loops' frame.
-      this.hopping = null;
+      // Held on its last frame (the loops') until the loops take over in this frame.
+      this.endHop();
       return false;
     }
     if (restKey(rest) === hop.key) return true;
@@ -422,10 +435,15 @@ class LayerMotion {
     return IDLE_LAYERS.every((name) => this.elements[name]?.animate !== undefined);
   }
 
-  /** Plays `frames` once on the idle layers over `duration` from `start` (the frame being drawn, whose point of the idle cycle they start at). */
+  /**
+   * Plays `frames` once on the idle layers over `duration` from `start` (the
+   * frame being drawn, whose point of the idle cycle they start at), holding
+   * the last frame until the clock, a frame later perhaps, ends them: no frame
+   * falls between them and the loops.
+   */
   private playOnce(frames: Record<IdleLayer, LayerKeyframe[]>, duration: number, start: number): LoopAnimation[] {
     return IDLE_LAYERS.map((name) => {
-      const animation = this.elements[name]!.animate!(frames[name], { duration, iterations: 1, easing: 'linear' });
+      const animation = this.elements[name]!.animate!(frames[name], { duration, iterations: 1, easing: 'linear', fill: 'forwards' });
       animation.startTime = start;
       return animation;
     });
@@ -441,8 +459,8 @@ class LayerMotion {
     const glide = this.gliding;
     if (glide === null) return false;
     if (now.lean === glide.to || timelineNow() > glide.end + HOP_SLACK_MS) {
-      // It ends by itself, on the new lean's frame.
-      this.gliding = null;
+      // Held on its last frame (the new lean's) until the loops take over in this frame.
+      this.endGlide();
       return false;
     }
     const { mood, walking, width, height, restingLean } = setting;
@@ -539,9 +557,9 @@ class LayerMotion {
     whenIdle(step, 3000, 200);
   }
 
-  /** Whether a rest is the one playing or wanted now, which is never thrown out. */
+  /** Whether a rest is the one playing, covered or wanted now, which is never thrown out. */
   private inUse(key: string): boolean {
-    return key === this.playing || (this.wanted !== null && key === restKey(this.wanted));
+    return key === this.playing || key === this.covered || (this.wanted !== null && key === restKey(this.wanted));
   }
 
   /** Cancels and lets go of the loops of the rests least lately played, beyond the live ones. */

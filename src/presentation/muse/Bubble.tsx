@@ -38,7 +38,7 @@ const grownOpacity = (entered: number) => {
 };
 
 /** Keyframes of the growing in, for the browser to play linearly over `ENTER_MS`: 14 ms apart, on the easing's curve. */
-export function enterKeyframes(samples = 20): { offset: number; opacity: string; transform: string }[] {
+function enterKeyframes(samples = 20): { offset: number; opacity: string; transform: string }[] {
   const frames = [];
   for (let i = 0; i <= samples; i++) {
     const e = enterEasing(i / samples);

@@ -38,7 +38,7 @@ import { Text } from '@/presentation/widgets/Text';
 import { useReduceMotion } from '@/presentation/widgets/useReduceMotion';
 import { useTr } from '@/presentation/widgets/UzScriptScope';
 import { WRITES_SVG_ATTRIBUTES } from './liveSvg';
-import { PetLayerPainter, timelineNow } from './PetLayerPainter';
+import { PetLayerPainter, timelineNow, type LayerPlayer } from './PetLayerPainter';
 import { PetPainter } from './PetPainter';
 import {
   BLINK_MS,
@@ -109,10 +109,9 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
   const [particles, setParticles] = useState<readonly Particle[]>([]);
   const nextParticleId = useRef(0);
   const alive = useRef(true);
-  // In a browser the drawing blinks by itself, with nothing to write from frame to frame.
-  const blinkerRef = useRef<(() => boolean) | null>(null);
-  // And it plays a hop of a pet at rest by itself; the hop's clock runs all the same, for the frames it does not cover.
-  const hopperRef = useRef<(() => void) | null>(null);
+  // In a browser the drawing blinks and hops by itself, with nothing to write from frame to frame
+  // (the hop's clock runs all the same, for the frames the browser's hop does not cover).
+  const playerRef = useRef<LayerPlayer | null>(null);
 
   const latest = useRef({ mood, onTap });
   useLayoutEffect(() => {
@@ -159,7 +158,7 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
   const celebrate = useCallback(
     (text: string, particlesLater = false) => {
       jump.set(withSequence(withTiming(0, linear(0)), withTiming(1, linear(JUMP_MS))));
-      hopperRef.current?.();
+      playerRef.current?.hop();
       if (text === '') return;
       if (!ON_WEB || !particlesLater) return spawn(text, CELEBRATION_COUNT);
       const frame = requestAnimationFrame(() => {
@@ -189,7 +188,7 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
         if (!alive.current) return;
         let wait = blinkDelay(Math.random);
         if (latest.current.mood !== 'sleepy') {
-          if (blinkerRef.current?.() !== true) blink.set(withSequence(withTiming(1, linear(BLINK_MS)), withTiming(0, linear(BLINK_MS))));
+          if (playerRef.current?.blink() !== true) blink.set(withSequence(withTiming(1, linear(BLINK_MS)), withTiming(0, linear(BLINK_MS))));
           // The next wait starts once the eyes are open again.
           wait += 2 * BLINK_MS;
         }
@@ -234,8 +233,7 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
           lean={leanSource}
           restingLean={numericLean}
           leanGlides={!reduceMotion}
-          blinkerRef={blinkerRef}
-          hopperRef={hopperRef}
+          playerRef={playerRef}
           testID={testID}
         />
       ) : (
@@ -304,15 +302,9 @@ function WebDrawing({
   size,
   restingLean,
   leanGlides,
-  blinkerRef,
-  hopperRef,
+  playerRef,
   ...clock
-}: DrawingProps & {
-  restingLean: number | null;
-  leanGlides: boolean;
-  blinkerRef: RefObject<(() => boolean) | null>;
-  hopperRef: RefObject<(() => void) | null>;
-}) {
+}: DrawingProps & { restingLean: number | null; leanGlides: boolean; playerRef: RefObject<LayerPlayer | null> }) {
   const [idleStart] = useState(timelineNow);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -322,8 +314,7 @@ function WebDrawing({
         restingLean={restingLean}
         leanGlides={leanGlides}
         idleStart={idleStart}
-        blinkerRef={blinkerRef}
-        hopperRef={hopperRef}
+        playerRef={playerRef}
         {...clock}
       />
     </View>

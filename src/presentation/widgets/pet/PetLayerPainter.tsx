@@ -90,25 +90,28 @@ export interface PetLayerPainterProps {
   idleStart: number;
   /** Names the creature's layer `<testID>-creature`. */
   testID?: string;
-  /**
-   * Filled with a way to blink once that the browser plays by itself (the
-   * eye layers' own animations; nothing is written from frame to frame). It
-   * returns false where the browser cannot; the blink then runs on `blink`,
-   * frame by frame.
-   */
-  blinkerRef?: RefObject<(() => boolean) | null>;
-  /**
-   * Filled with what to call as a hop starts on `jump`: unless a lean
-   * glides, the browser plays the hop by itself and its frames write
-   * nothing; during a lean they are written from `jump` as it runs.
-   */
-  hopperRef?: RefObject<(() => void) | null>;
+  /** Filled with the motions the browser plays by itself, for the pet's clock to start. */
+  playerRef?: RefObject<LayerPlayer | null>;
   /**
    * Whether `lean` glides to a new `restingLean` (linearly, over `LEAN_MS`,
    * from where it is) rather than jumping to it: the browser then plays the
    * glide by itself, unless the pet hops, and its frames write nothing.
    */
   leanGlides?: boolean;
+}
+
+/** The motions of the pet that the browser plays by itself, nothing being written from frame to frame. */
+export interface LayerPlayer {
+  /**
+   * Blinks once (the eye layers' own animations). False where the browser
+   * cannot; the blink then runs on `blink`, frame by frame.
+   */
+  blink(): boolean;
+  /**
+   * To be called as a hop starts on `jump`: unless a lean glides, the browser
+   * plays the hop; during a lean its frames are written from `jump` as it runs.
+   */
+  hop(): void;
 }
 
 /** A glide of the lean the browser plays in the idle loops' place. */
@@ -133,8 +136,8 @@ interface PlayedHop {
   animations: LoopAnimation[];
 }
 
-/** How long after its end a played hop still waits for the clock to say it is over. */
-const HOP_SLACK_MS = 150;
+/** How long after its end a hop or glide the browser plays still waits for the clock to say it is over. */
+const PLAYED_SLACK_MS = 150;
 
 /** What the layers' motion depends on besides the clock. */
 interface MotionSetting {
@@ -404,7 +407,7 @@ class LayerMotion {
     if (hop === null) return false;
     const time = timelineNow();
     if (now.jump < 1) hop.seenRunning = true;
-    if ((now.jump === 1 && hop.seenRunning) || time > hop.end + HOP_SLACK_MS) {
+    if ((now.jump === 1 && hop.seenRunning) || time > hop.end + PLAYED_SLACK_MS) {
       // Held on its last frame (the loops') until the loops take over in this frame.
       this.endHop();
       return false;
@@ -458,7 +461,7 @@ class LayerMotion {
   private glideCovers(now: ClockHands, setting: MotionSetting): boolean {
     const glide = this.gliding;
     if (glide === null) return false;
-    if (now.lean === glide.to || timelineNow() > glide.end + HOP_SLACK_MS) {
+    if (now.lean === glide.to || timelineNow() > glide.end + PLAYED_SLACK_MS) {
       // Held on its last frame (the new lean's) until the loops take over in this frame.
       this.endGlide();
       return false;
@@ -641,8 +644,7 @@ function PetLayerPainterView({
   restingLean,
   idleStart,
   testID,
-  blinkerRef,
-  hopperRef,
+  playerRef,
   leanGlides = true,
 }: PetLayerPainterProps) {
   const gradientId = useSvgId('petBody');
@@ -656,19 +658,12 @@ function PetLayerPainterView({
   });
   useEffect(() => () => motion.dispose(), [motion]);
   useEffect(() => {
-    if (blinkerRef === undefined) return;
-    blinkerRef.current = () => motion.blink();
+    if (playerRef === undefined) return;
+    playerRef.current = { blink: () => motion.blink(), hop: () => motion.hop() };
     return () => {
-      blinkerRef.current = null;
+      playerRef.current = null;
     };
-  }, [blinkerRef, motion]);
-  useEffect(() => {
-    if (hopperRef === undefined) return;
-    hopperRef.current = () => motion.hop();
-    return () => {
-      hopperRef.current = null;
-    };
-  }, [hopperRef, motion]);
+  }, [playerRef, motion]);
 
   useAnimatedReaction(
     () => ({ jump: jump.value, blink: blink.value, lean: lean.value }),

@@ -386,7 +386,7 @@ export function idleKeyframes(
 }
 
 /** Keyframes per hop: 20 ms apart, as the idle loops' are. */
-export const HOP_KEYFRAMES = JUMP_MS / 20;
+const HOP_KEYFRAMES = JUMP_MS / 20;
 /** Keyframes over the landing squash, whatever others fall there. */
 const LANDING_KEYFRAMES = 12;
 
@@ -395,7 +395,7 @@ const LANDING_KEYFRAMES = 12;
  * its idle cycle at `idle`, as keyframes per idle layer for the browser to
  * play once over the hop's time left, `(1 − fromJump) · JUMP_MS`: the frames
  * `petLayerStyles` gives as the hop and the idle cycle run on together. Played
- * over the idle loops it covers them, and it ends on the loops' own frame.
+ * in the idle loops' place, it ends on the loops' own frame.
  * Besides the even keyframes, one falls on every kink of the motion in its
  * time (the landing, and the bounces' turns on the ground), so the straight
  * runs between keyframes never cut a corner, and the quick landing squash
@@ -422,7 +422,7 @@ export function hopKeyframes(
 }
 
 /** Keyframes per lean glide: 20 ms apart. */
-export const GLIDE_KEYFRAMES = Math.ceil(LEAN_MS / 20);
+const GLIDE_KEYFRAMES = Math.ceil(LEAN_MS / 20);
 
 /**
  * A glide of the lean from `fromLean` to `toLean` over `LEAN_MS` (linear, as

@@ -153,3 +153,53 @@ function decodePng(png: Buffer): { width: number; height: number; pixels: Buffer
   expect(types[types.length - 1]).toBe('IEND');
   return { width, height, pixels: inflateSync(Buffer.concat(data)) };
 }
+
+/** Tashkent keeps UTC+5 all year. */
+const TASHKENT_OFFSET_MS = 5 * HOUR_MS;
+const WEEKDAYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'];
+
+/**
+ * The end of every lesson of the Monday-to-Sunday week around `at`, as a phone in Tashkent reads
+ * the weekly slots: each slot's "end" on its day of that week, a clock past 23:59 rolling over.
+ */
+function weekLessonEnds(slots: Row[], at: number): number[] {
+  const wall = new Date(at + TASHKENT_OFFSET_MS);
+  const monday = Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate()) - ((wall.getUTCDay() + 6) % 7) * DAY_MS;
+  return slots.map((slot) => {
+    const [hours, minutes] = String(slot.end).split(':').map(Number);
+    return monday + WEEKDAYS.indexOf(slot.day) * DAY_MS + (hours * 60 + minutes) * 60_000 - TASHKENT_OFFSET_MS;
+  });
+}
+
+/** Late evenings on the centre's clock of every day of one week (Monday 3 November 2025 on), and the hour after. */
+const EVENINGS: [string, number][] = [];
+for (let day = 0; day < 7; day++) {
+  for (const [hour, minute] of [[12, 0], [22, 10], [22, 40], [23, 31], [23, 59]]) {
+    const at = Date.UTC(2025, 10, 3 + day, hour, minute) - TASHKENT_OFFSET_MS;
+    EVENINGS.push([`${WEEKDAYS[day].toLowerCase()} ${hour}:${String(minute).padStart(2, '0')}`, at]);
+  }
+}
+
+describe.each(EVENINGS)("the student's week after a seed made at %s in Tashkent", (_label, now) => {
+  it('has a lesson not yet ended then and for the hour after', async () => {
+    const server = await createServer({ now: () => new Date(now) });
+    try {
+      const base = await server.listen(0, '127.0.0.1');
+      const login = await fetch(`${base}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: DEMO_PHONES.student, device_id: 'seed-week-test', device_name: 'Test', platform: 'web' }),
+      });
+      const token = (await login.json()).data.token;
+      const reply = await fetch(`${base}/api/v1/student/schedule`, { headers: { Authorization: `Bearer ${token}` } });
+      const slots: Row[] = (await reply.json()).data.schedule;
+      const uncovered = [0, 20, 40, 60]
+        .map((minutes) => now + minutes * 60_000)
+        .filter((at) => !weekLessonEnds(slots, at).some((end) => end > at))
+        .map((at) => new Date(at + TASHKENT_OFFSET_MS).toISOString().slice(0, 16));
+      expect(uncovered).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});

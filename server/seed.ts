@@ -46,6 +46,8 @@ export const CENTER = {
 
 /** Attendance is marked late when the check-in comes more than this after the lesson start. */
 export const LATE_AFTER_MS = 15 * MINUTE_MS;
+/** How long each group's lesson lasts. */
+const LESSON_MINUTES = 90;
 
 const TEACHER_A = 'Nodira Yusupova';
 const TEACHER_B = 'Sherzod Aliyev';
@@ -84,7 +86,10 @@ export function groupWeekdays(now: Date): { first: number[]; second: number[] } 
   const here = isoWeekday(now);
   const today = [...new Set([here, dayInZone(now, CENTER.timeZone).weekday])];
   const shifted = (offset: number) => ((here - 1 + offset) % 7) + 1;
-  const first = [...new Set([...today, shifted(2), shifted(4)])].slice(0, 3);
+  // A Saturday's group meets on the Sunday too, so that its week still has a lesson to come once
+  // the day turns (the other days two and four on would fall in the next week).
+  const tomorrowToo = today.includes(6) && !today.includes(7) ? [7] : [];
+  const first = [...new Set([...today, ...tomorrowToo, shifted(2), shifted(4)])].slice(0, 3);
   const second = [1, 3, 5, 6, 2, 4]
     .map(shifted)
     .filter((day) => !first.includes(day))
@@ -95,13 +100,15 @@ export function groupWeekdays(now: Date): { first: number[]; second: number[] } 
 
 /**
  * The first group meets today, starting at the last quarter hour on the centre's clock (no later
- * than 22:00), so the demo always has a lesson under way to check in to, whatever zone this
- * machine keeps; the second meets on the other days, online.
+ * than 22:30, so that its 90 minutes end by midnight, written "24:00"), so the demo always has a
+ * lesson under way to check in to, whatever zone this machine keeps; the second meets on the other
+ * days, online. On a Sunday night the lesson under way is the week's last one, and it lasts until
+ * the week turns: the student's home never runs out of a next lesson in the demo.
  */
 export function firstGroupTimes(now: Date): { start: string; end: string } {
-  const startMinutes = Math.min(Math.floor(minutesInZone(now, CENTER.timeZone) / 15) * 15, 22 * 60);
+  const startMinutes = Math.min(Math.floor(minutesInZone(now, CENTER.timeZone) / 15) * 15, 24 * 60 - LESSON_MINUTES);
   const clock = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
-  return { start: clock(startMinutes), end: clock(startMinutes + 90) };
+  return { start: clock(startMinutes), end: clock(startMinutes + LESSON_MINUTES) };
 }
 
 /**
@@ -116,7 +123,7 @@ export function secondGroupTimes(now: Date): { start: string; end: string } {
   const target = Math.max(now.getTime() + 23 * HOUR_MS, tomorrow);
   const midnight = startOfDay(new Date(target)).getTime();
   const startMs = Math.min(midnight + Math.floor((target - midnight) / quarter) * quarter, midnight + 22 * HOUR_MS);
-  return { start: hhmm(new Date(startMs)), end: hhmm(new Date(startMs + 90 * MINUTE_MS)) };
+  return { start: hhmm(new Date(startMs)), end: hhmm(new Date(startMs + LESSON_MINUTES * MINUTE_MS)) };
 }
 
 export function seed(db: Db, now: Date): void {

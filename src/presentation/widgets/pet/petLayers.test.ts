@@ -14,7 +14,12 @@ import {
   petLayerStyles,
   restFigure,
   shadowLayer,
+  THIN_REACH,
   type Affine,
+  type IdleLayer,
+  type LayerKeyframe,
+  type LayerStyle,
+  type PetLayer,
 } from './petLayers';
 
 const W = 104;
@@ -46,6 +51,50 @@ function misfit(map: Affine, rest: Point[], now: Point[]): number {
 }
 
 const ovals = (shapes: readonly Oval[]) => shapes.flatMap(ovalPoints);
+
+/** A moment of a motion (its offset) and the frame the pet's own functions give there. */
+type Moment = [number, Record<PetLayer, LayerStyle>];
+
+/** Every offset at which some layer keeps a keyframe. */
+const keptOffsets = (frames: Record<IdleLayer, LayerKeyframe[]>) => [...new Set(IDLE_LAYERS.flatMap((name) => frames[name].map((frame) => frame.offset)))];
+
+const cssNumbers = (css: string | undefined) => (css ?? '').match(/-?\d+(\.\d+)?(e-?\d+)?/g)?.map(Number) ?? [];
+
+/**
+ * Checks that where the browser draws straight between a layer's keyframes (a matrix entry by
+ * entry, the creature's lift and turns each on its own), no point the layer draws strays from
+ * the frame of each moment by more than `THIN_REACH`, nor its opacity by a step of 255.
+ */
+function expectStraightRunsWithinReach(mood: PetMood, frames: Record<IdleLayer, LayerKeyframe[]>, moments: readonly Moment[]): void {
+  const rest = restFigure(mood, W, H);
+  const whole: Point[] = [{ x: 0, y: 0 }, { x: W, y: 0 }, { x: 0, y: H }, { x: W, y: H }];
+  const drawn: Partial<Record<IdleLayer, Point[]>> = { armLeft: ovalPoints(rest.arms[0]), armRight: ovalPoints(rest.arms[1]) };
+  let worst = 0;
+  for (const name of IDLE_LAYERS) {
+    const kept = frames[name];
+    for (const [offset, styles] of moments) {
+      const after = Math.max(1, kept.findIndex((frame) => frame.offset >= offset));
+      const [a, b] = [kept[after - 1], kept[after]];
+      const s = (offset - a.offset) / (b.offset - a.offset);
+      const [from, to, want] = [cssNumbers(a.transform), cssNumbers(b.transform), cssNumbers(styles[name].transform)];
+      const run = from.map((v, n) => v + (to[n] - v) * s);
+      if (name === 'creature') {
+        const turned = (Math.abs(run[2] - want[2]) + Math.abs(run[3] - want[3])) * Math.max(W, H);
+        worst = Math.max(worst, Math.abs(run[0] - want[0]) + turned);
+      } else {
+        const [m, n] = [run, want].map(([ma, mb, mc, md, me, mf]): Affine => ({ a: ma, b: mb, c: mc, d: md, e: me, f: mf }));
+        const points = drawn[name] ?? whole;
+        worst = Math.max(worst, misfit(m, points, points.map((p) => applyAffine(n, p.x, p.y))));
+      }
+      if (styles[name].opacity !== undefined) {
+        const opacity = Number(a.opacity) + (Number(b.opacity) - Number(a.opacity)) * s;
+        expect(Math.abs(opacity - Number(styles[name].opacity))).toBeLessThan(1 / 255);
+      }
+    }
+  }
+  expect(worst).toBeLessThanOrEqual(THIN_REACH + 1e-9);
+}
+
 const arcs = (shapes: readonly Arc[]) => shapes.flatMap(arcPoints);
 
 /** Frames of the living pet: breathing at both ends, the hop at its top, the landing squash at its deepest, walking, a blink. */
@@ -146,16 +195,27 @@ describe('idleKeyframes: the idle cycle as a loop the browser plays', () => {
     ['excited', 0, false],
     ['sleepy', 0, false],
     ['sad', -0.6, true],
-  ])('%s, lean %s, walking %s: keyframe k is the frame at k/N of the cycle, and the last is the first', (mood, lean, walking) => {
+  ])('%s, lean %s, walking %s: each keyframe kept is the frame at its point of the cycle, the last is the first, and none left out is missed', (mood, lean, walking) => {
     const frames = idleKeyframes(mood, lean, walking, W, H);
+    const moments: Moment[] = [];
+    for (let k = 0; k <= IDLE_KEYFRAMES; k++) moments.push([k / IDLE_KEYFRAMES, petLayerStyles(clockAt(k / IDLE_KEYFRAMES, mood, lean, walking), W, H)]);
     for (const name of IDLE_LAYERS) {
-      expect(frames[name]).toHaveLength(IDLE_KEYFRAMES + 1);
-      expect(frames[name][IDLE_KEYFRAMES]).toEqual({ ...frames[name][0], offset: 1 });
+      expect(frames[name][0].offset).toBe(0);
+      expect(frames[name][frames[name].length - 1]).toEqual({ ...frames[name][0], offset: 1 });
+      for (const frame of frames[name]) {
+        expect(frame).toEqual({ offset: frame.offset, ...petLayerStyles(clockAt(frame.offset % 1, mood, lean, walking), W, H)[name] });
+      }
     }
-    for (const k of [0, 1, 37, 90, IDLE_KEYFRAMES - 1]) {
-      const styles = petLayerStyles(clockAt(k / IDLE_KEYFRAMES, mood, lean, walking), W, H);
-      for (const name of IDLE_LAYERS) expect(frames[name][k]).toEqual({ offset: k / IDLE_KEYFRAMES, ...styles[name] });
-    }
+    expectStraightRunsWithinReach(mood, frames, moments);
+  });
+
+  it('a standing pet\'s loops keep under half of the keyframes the cycle is sampled at', () => {
+    const frames = idleKeyframes('happy', 0, false, W, H);
+    const kept = IDLE_LAYERS.reduce((sum, name) => sum + frames[name].length, 0);
+    expect(kept).toBeLessThan((IDLE_LAYERS.length * (IDLE_KEYFRAMES + 1)) / 2);
+    // The slow breath needs few; the bob of the creature and the shadow no more.
+    expect(frames.body.length).toBeLessThan(IDLE_KEYFRAMES / 4);
+    expect(frames.creature.length).toBeLessThan(IDLE_KEYFRAMES / 4);
   });
 
   it.each<[PetMood, boolean]>([
@@ -246,6 +306,12 @@ describe('hopKeyframes: a hop the browser plays over the idle loops', () => {
         expect(frame).toEqual({ offset: frame.offset, ...styles[name] });
       }
     }
+    // Where one layer keeps a keyframe, the motion was sampled: every other layer is close to its frame there too.
+    const moments = keptOffsets(frames).map((offset): Moment => [
+      offset,
+      petLayerStyles(clockAt((idle + offset * turn) % 1, fromJump + offset * (1 - fromJump), mood, lean, walking), W, H),
+    ]);
+    expectStraightRunsWithinReach(mood, frames, moments);
     // It lands on the frame the loop shows then (the hop's sine ends a hair above zero).
     const loop = petLayerStyles(clockAt((idle + turn) % 1, 0, mood, lean, walking), W, H);
     const last = frames.body[frames.body.length - 1].transform;
@@ -261,7 +327,7 @@ describe('hopKeyframes: a hop the browser plays over the idle loops', () => {
     const idle = 0.37;
     const turn = JUMP_MS / IDLE_MS;
     const lift = (offset: number) => petFrame(clockAt((idle + offset * turn) % 1, offset, mood, 0, walking), W).lift;
-    const offsets = hopKeyframes(mood, 0, walking, W, H, idle).body.map((frame) => frame.offset);
+    const offsets = hopKeyframes(mood, 0, walking, W, H, idle).creature.map((frame) => frame.offset);
     let worst = 0;
     for (let k = 0; k + 1 < offsets.length; k++) {
       const [a, b] = [lift(offsets[k]), lift(offsets[k + 1])];
@@ -286,6 +352,11 @@ describe('glideKeyframes: a glide to a new lean the browser plays', () => {
         expect(frame).toEqual({ offset: frame.offset, ...petLayerStyles(clock, W, H)[name] });
       }
     }
+    const moments = keptOffsets(frames).map((offset): Moment => [
+      offset,
+      petLayerStyles({ idle: (idle + offset * turn) % 1, jump: 0, blink: 0, lean: from + (to - from) * offset, walking, mood }, W, H),
+    ]);
+    expectStraightRunsWithinReach(mood, frames, moments);
     const end = petLayerStyles({ idle: (idle + turn) % 1, jump: 0, blink: 0, lean: to, walking, mood }, W, H);
     expect(frames.creature[frames.creature.length - 1].transform).toBe(end.creature.transform);
   });

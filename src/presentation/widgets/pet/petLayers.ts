@@ -27,6 +27,7 @@ import {
   petFrame,
   RESTING_POSE,
   shadowShape,
+  type Oval,
   type PetClock,
   type PetMood,
   type PetPose,
@@ -488,20 +489,122 @@ interface KeyframeMoment {
  * The idle layers' keyframes at the given moments of a pet otherwise still:
  * the styles `petLayerStyles` gives these layers, built straight into the
  * keyframes. The eyes (which only a blink moves) are left out, and no style
- * object is made only to be copied.
+ * object is made only to be copied. Each layer keeps only the keyframes it
+ * needs (`keptMoments`): the browser reads every keyframe it is handed, on the
+ * page's thread, when an animation is made.
  */
 function layerKeyframes(mood: PetMood, walking: boolean, width: number, height: number, moments: readonly KeyframeMoment[]): Record<IdleLayer, LayerKeyframe[]> {
-  const frames = {} as Record<IdleLayer, LayerKeyframe[]>;
-  for (const name of IDLE_LAYERS) frames[name] = [];
-  for (const { offset, idle, jump, lean } of moments) {
+  const lifts: number[] = [];
+  const shadows: { map: Affine; opacity: number }[] = [];
+  const maps: PetLayerMaps[] = [];
+  for (const { idle, jump, lean } of moments) {
     const { lift, pose } = petFrame({ idle, jump, blink: 0, lean, walking, mood }, width);
-    const maps = petLayerMaps(mood, pose, width, height);
-    const shadow = shadowLayer(lift / width, width, height);
-    frames.shadow.push({ offset, transform: cssMatrix(shadow.map), opacity: String(shadow.opacity) });
-    frames.creature.push({ offset, transform: creatureTransform(lift, lean) });
-    for (const name of MAPPED_IDLE_LAYERS) frames[name].push({ offset, transform: cssMatrix(maps[name]) });
+    lifts.push(lift);
+    shadows.push(shadowLayer(lift / width, width, height));
+    maps.push(petLayerMaps(mood, pose, width, height));
+  }
+  const offsets = moments.map((moment) => moment.offset);
+  // The creature's transform is a list of the same functions in every keyframe, which the
+  // browser draws straight between: the lift in points, the lean's turns on the largest radius.
+  const reach = Math.max(width, height);
+  const turnPerLean = leanTurn(1).aboutVertical + leanTurn(1).inPlane;
+  const creature = keptMoments(offsets, (i, k, j, s) =>
+    Math.abs(lifts[i] + (lifts[k] - lifts[i]) * s - lifts[j]) +
+    Math.abs(moments[i].lean + (moments[k].lean - moments[i].lean) * s - moments[j].lean) * turnPerLean * reach,
+  );
+  const shadow = keptMoments(offsets, (i, k, j, s) =>
+    Math.max(
+      affineStray(shadows[i].map, shadows[k].map, s, shadows[j].map, [0, 0, width, height]),
+      Math.abs(shadows[i].opacity + (shadows[k].opacity - shadows[i].opacity) * s - shadows[j].opacity) * (THIN_REACH / THIN_OPACITY),
+    ),
+  );
+  const frames = {
+    shadow: shadow.map((i): LayerKeyframe => ({ offset: offsets[i], transform: cssMatrix(shadows[i].map), opacity: String(shadows[i].opacity) })),
+    creature: creature.map((i): LayerKeyframe => ({ offset: offsets[i], transform: creatureTransform(lifts[i], moments[i].lean) })),
+  } as Record<IdleLayer, LayerKeyframe[]>;
+  const whole: Box = [0, 0, width, height];
+  // The arms swing about their own middles: what they draw lies within their ovals' reach.
+  const { arms } = restFigure(mood, width, height);
+  const armBox = ({ cx, cy, rx, ry }: Oval): Box => [cx - Math.max(rx, ry), cy - Math.max(rx, ry), cx + Math.max(rx, ry), cy + Math.max(rx, ry)];
+  const boxes: Partial<Record<IdleLayer, Box>> = { armLeft: armBox(arms[0]), armRight: armBox(arms[1]) };
+  for (const name of MAPPED_IDLE_LAYERS) {
+    const box = boxes[name] ?? whole;
+    const kept = keptMoments(offsets, (i, k, j, s) => affineStray(maps[i][name], maps[k][name], s, maps[j][name], box));
+    frames[name] = kept.map((i): LayerKeyframe => ({ offset: offsets[i], transform: cssMatrix(maps[i][name]) }));
   }
   return frames;
+}
+
+/**
+ * How far, in points, a layer may stray from its frame where a keyframe is
+ * left out and the browser draws the straight run between its neighbours: a
+ * sixth of a device pixel at 3×.
+ */
+export const THIN_REACH = 0.05;
+/** How far a layer's opacity may stray where a keyframe is left out (under one step of 255). */
+const THIN_OPACITY = 0.003;
+/**
+ * How far the linear part of a map may change between two kept keyframes.
+ * The browser draws between two matrices by their turn, stretch and shear,
+ * not entry by entry; `affineStray` counts where the two ways part (by the
+ * turn), which holds for runs this short.
+ */
+const THIN_LINEAR = 0.2;
+
+/**
+ * The moments (indices) a layer keeps: the first, the last, and as few
+ * between as let the straight run between two kept ones stay within
+ * `THIN_REACH` of every moment left out. `stray(i, k, j, s)` is how far the
+ * run from i to k, at its share `s`, strays from moment j. A kink (a bounce's
+ * turn on the ground, the landing) is never cut, as the run across it strays.
+ */
+export function keptMoments(offsets: readonly number[], stray: (i: number, k: number, j: number, s: number) => number): number[] {
+  const kept = [0];
+  let i = 0;
+  while (i < offsets.length - 1) {
+    let k = i + 1;
+    for (let next = i + 2; next < offsets.length; next++) {
+      const span = offsets[next] - offsets[i];
+      let fits = span > 0;
+      for (let j = i + 1; fits && j < next; j++) fits = stray(i, next, j, (offsets[j] - offsets[i]) / span) <= THIN_REACH;
+      if (!fits) break;
+      k = next;
+    }
+    kept.push(k);
+    i = k;
+  }
+  return kept;
+}
+
+/** Left, top, right and bottom of what a layer draws, in its own points. */
+type Box = readonly [number, number, number, number];
+
+/**
+ * How far the map the browser draws between `from` and `to`, at its share
+ * `s`, strays from `at` over what a layer draws within `box`: the map drawn
+ * entry by entry strays most at the box's corners (an affine difference is
+ * largest there), and the browser's, which turns by the angle rather than
+ * cutting across, lies farther out by up to s(1 − s)·θ²/2 of the distance from
+ * the layer's origin, θ the turn between the two. Infinite when the linear
+ * parts differ by more than `THIN_LINEAR`.
+ */
+function affineStray(from: Affine, to: Affine, s: number, at: Affine, box: Box): number {
+  if (Math.hypot(to.a - from.a, to.b - from.b, to.c - from.c, to.d - from.d) > THIN_LINEAR) return Infinity;
+  let turn = Math.abs(Math.atan2(to.b, to.a) - Math.atan2(from.b, from.a));
+  if (turn > Math.PI) turn = 2 * Math.PI - turn;
+  const da = from.a + (to.a - from.a) * s - at.a;
+  const db = from.b + (to.b - from.b) * s - at.b;
+  const dc = from.c + (to.c - from.c) * s - at.c;
+  const dd = from.d + (to.d - from.d) * s - at.d;
+  const de = from.e + (to.e - from.e) * s - at.e;
+  const df = from.f + (to.f - from.f) * s - at.f;
+  let worst = 0;
+  const [left, top, right, bottom] = box;
+  for (const [x, y] of [[left, top], [right, top], [left, bottom], [right, bottom]] as const) {
+    const across = Math.hypot(at.a * x + at.c * y, at.b * x + at.d * y);
+    worst = Math.max(worst, Math.hypot(da * x + dc * y + de, db * x + dd * y + df) + ((s * (1 - s) * turn * turn) / 2) * across);
+  }
+  return worst;
 }
 
 /** The idle layers whose transform is one of the pet's maps as it is. */

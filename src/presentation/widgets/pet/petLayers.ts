@@ -494,15 +494,21 @@ interface KeyframeMoment {
  * page's thread, when an animation is made.
  */
 function layerKeyframes(mood: PetMood, walking: boolean, width: number, height: number, moments: readonly KeyframeMoment[]): Record<IdleLayer, LayerKeyframe[]> {
-  const lifts: number[] = [];
-  const shadows: { map: Affine; opacity: number }[] = [];
-  const maps: PetLayerMaps[] = [];
-  for (const { idle, jump, lean } of moments) {
+  // Each layer's maps as plain numbers, six a moment: the moments' map objects go at once.
+  const count = moments.length;
+  const lifts = new Float64Array(count);
+  const opacities = new Float64Array(count);
+  const entries = {} as Record<MappedLayer, Float64Array>;
+  for (const name of MAPPED_LAYERS) entries[name] = new Float64Array(6 * count);
+  moments.forEach(({ idle, jump, lean }, i) => {
     const { lift, pose } = petFrame({ idle, jump, blink: 0, lean, walking, mood }, width);
-    lifts.push(lift);
-    shadows.push(shadowLayer(lift / width, width, height));
-    maps.push(petLayerMaps(mood, pose, width, height));
-  }
+    lifts[i] = lift;
+    const shadow = shadowLayer(lift / width, width, height);
+    opacities[i] = shadow.opacity;
+    keep(entries.shadow, i, shadow.map);
+    const maps = petLayerMaps(mood, pose, width, height);
+    for (const name of MAPPED_IDLE_LAYERS) keep(entries[name], i, maps[name]);
+  });
   const offsets = moments.map((moment) => moment.offset);
   // The creature's transform is a list of the same functions in every keyframe, which the
   // browser draws straight between: the lift in points, the lean's turns on the largest radius.
@@ -512,27 +518,48 @@ function layerKeyframes(mood: PetMood, walking: boolean, width: number, height: 
     Math.abs(lifts[i] + (lifts[k] - lifts[i]) * s - lifts[j]) +
     Math.abs(moments[i].lean + (moments[k].lean - moments[i].lean) * s - moments[j].lean) * turnPerLean * reach,
   );
+  const whole: Box = [0, 0, width, height];
   const shadow = keptMoments(offsets, (i, k, j, s) =>
     Math.max(
-      affineStray(shadows[i].map, shadows[k].map, s, shadows[j].map, [0, 0, width, height]),
-      Math.abs(shadows[i].opacity + (shadows[k].opacity - shadows[i].opacity) * s - shadows[j].opacity) * (THIN_REACH / THIN_OPACITY),
+      affineStray(entries.shadow, i, k, j, s, whole),
+      Math.abs(opacities[i] + (opacities[k] - opacities[i]) * s - opacities[j]) * (THIN_REACH / THIN_OPACITY),
     ),
   );
   const frames = {
-    shadow: shadow.map((i): LayerKeyframe => ({ offset: offsets[i], transform: cssMatrix(shadows[i].map), opacity: String(shadows[i].opacity) })),
+    shadow: shadow.map((i): LayerKeyframe => ({ offset: offsets[i], transform: matrixAt(entries.shadow, i), opacity: String(opacities[i]) })),
     creature: creature.map((i): LayerKeyframe => ({ offset: offsets[i], transform: creatureTransform(lifts[i], moments[i].lean) })),
   } as Record<IdleLayer, LayerKeyframe[]>;
-  const whole: Box = [0, 0, width, height];
   // The arms swing about their own middles: what they draw lies within their ovals' reach.
   const { arms } = restFigure(mood, width, height);
   const armBox = ({ cx, cy, rx, ry }: Oval): Box => [cx - Math.max(rx, ry), cy - Math.max(rx, ry), cx + Math.max(rx, ry), cy + Math.max(rx, ry)];
   const boxes: Partial<Record<IdleLayer, Box>> = { armLeft: armBox(arms[0]), armRight: armBox(arms[1]) };
   for (const name of MAPPED_IDLE_LAYERS) {
     const box = boxes[name] ?? whole;
-    const kept = keptMoments(offsets, (i, k, j, s) => affineStray(maps[i][name], maps[k][name], s, maps[j][name], box));
-    frames[name] = kept.map((i): LayerKeyframe => ({ offset: offsets[i], transform: cssMatrix(maps[i][name]) }));
+    const kept = keptMoments(offsets, (i, k, j, s) => affineStray(entries[name], i, k, j, s, box));
+    frames[name] = kept.map((i): LayerKeyframe => ({ offset: offsets[i], transform: matrixAt(entries[name], i) }));
   }
   return frames;
+}
+
+/** The layers whose keyframes are a map each: the shadow and the groups. */
+const MAPPED_LAYERS = ['shadow', 'feet', 'armLeft', 'armRight', 'body', 'highlight', 'stem', 'leaves', 'face'] as const;
+type MappedLayer = (typeof MAPPED_LAYERS)[number];
+
+/** Keeps a map's six entries as moment `i` of `entries`. */
+function keep(entries: Float64Array, i: number, m: Affine): void {
+  const at = 6 * i;
+  entries[at] = m.a;
+  entries[at + 1] = m.b;
+  entries[at + 2] = m.c;
+  entries[at + 3] = m.d;
+  entries[at + 4] = m.e;
+  entries[at + 5] = m.f;
+}
+
+/** The CSS of the map kept as moment `i` of `entries`. */
+function matrixAt(entries: Float64Array, i: number): string {
+  const at = 6 * i;
+  return cssMatrix({ a: entries[at], b: entries[at + 1], c: entries[at + 2], d: entries[at + 3], e: entries[at + 4], f: entries[at + 5] });
 }
 
 /**
@@ -580,29 +607,41 @@ export function keptMoments(offsets: readonly number[], stray: (i: number, k: nu
 type Box = readonly [number, number, number, number];
 
 /**
- * How far the map the browser draws between `from` and `to`, at its share
- * `s`, strays from `at` over what a layer draws within `box`: the map drawn
- * entry by entry strays most at the box's corners (an affine difference is
- * largest there), and the browser's, which turns by the angle rather than
- * cutting across, lies farther out by up to s(1 − s)·θ²/2 of the distance from
- * the layer's origin, θ the turn between the two. Infinite when the linear
- * parts differ by more than `THIN_LINEAR`.
+ * How far the map the browser draws between moments `i` and `k` of
+ * `entries`, at its share `s`, strays from moment `j` over what a layer draws
+ * within `box`: the map drawn entry by entry strays most at the box's corners
+ * (an affine difference is largest there), and the browser's, which turns by
+ * the angle rather than cutting across, lies farther out by up to
+ * s(1 − s)·θ²/2 of the distance from the layer's origin, θ the turn between
+ * the two. Infinite when the linear parts differ by more than `THIN_LINEAR`.
+ * It is called for every moment of every run tried, so it makes nothing.
  */
-function affineStray(from: Affine, to: Affine, s: number, at: Affine, box: Box): number {
-  if (Math.hypot(to.a - from.a, to.b - from.b, to.c - from.c, to.d - from.d) > THIN_LINEAR) return Infinity;
-  let turn = Math.abs(Math.atan2(to.b, to.a) - Math.atan2(from.b, from.a));
+function affineStray(entries: Float64Array, i: number, k: number, j: number, s: number, box: Box): number {
+  const from = 6 * i;
+  const to = 6 * k;
+  const at = 6 * j;
+  const fa = entries[from];
+  const fb = entries[from + 1];
+  const ta = entries[to];
+  const tb = entries[to + 1];
+  const dLinear = Math.hypot(ta - fa, tb - fb, entries[to + 2] - entries[from + 2], entries[to + 3] - entries[from + 3]);
+  if (dLinear > THIN_LINEAR) return Infinity;
+  let turn = Math.abs(Math.atan2(tb, ta) - Math.atan2(fb, fa));
   if (turn > Math.PI) turn = 2 * Math.PI - turn;
-  const da = from.a + (to.a - from.a) * s - at.a;
-  const db = from.b + (to.b - from.b) * s - at.b;
-  const dc = from.c + (to.c - from.c) * s - at.c;
-  const dd = from.d + (to.d - from.d) * s - at.d;
-  const de = from.e + (to.e - from.e) * s - at.e;
-  const df = from.f + (to.f - from.f) * s - at.f;
+  const bow = (s * (1 - s) * turn * turn) / 2;
+  // The run's entries less moment j's.
+  const da = fa + (ta - fa) * s - entries[at];
+  const db = fb + (tb - fb) * s - entries[at + 1];
+  const dc = entries[from + 2] + (entries[to + 2] - entries[from + 2]) * s - entries[at + 2];
+  const dd = entries[from + 3] + (entries[to + 3] - entries[from + 3]) * s - entries[at + 3];
+  const de = entries[from + 4] + (entries[to + 4] - entries[from + 4]) * s - entries[at + 4];
+  const df = entries[from + 5] + (entries[to + 5] - entries[from + 5]) * s - entries[at + 5];
   let worst = 0;
-  const [left, top, right, bottom] = box;
-  for (const [x, y] of [[left, top], [right, top], [left, bottom], [right, bottom]] as const) {
-    const across = Math.hypot(at.a * x + at.c * y, at.b * x + at.d * y);
-    worst = Math.max(worst, Math.hypot(da * x + dc * y + de, db * x + dd * y + df) + ((s * (1 - s) * turn * turn) / 2) * across);
+  for (let corner = 0; corner < 4; corner++) {
+    const x = corner & 1 ? box[2] : box[0];
+    const y = corner & 2 ? box[3] : box[1];
+    const across = Math.hypot(entries[at] * x + entries[at + 2] * y, entries[at + 1] * x + entries[at + 3] * y);
+    worst = Math.max(worst, Math.hypot(da * x + dc * y + de, db * x + dd * y + df) + bow * across);
   }
   return worst;
 }

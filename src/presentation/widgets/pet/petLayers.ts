@@ -500,7 +500,8 @@ function layerKeyframes(mood: PetMood, walking: boolean, width: number, height: 
   const opacities = new Float64Array(count);
   const entries = {} as Record<MappedLayer, Float64Array>;
   for (const name of MAPPED_LAYERS) entries[name] = new Float64Array(6 * count);
-  moments.forEach(({ idle, jump, lean }, i) => {
+  for (let i = 0; i < count; i++) {
+    const { idle, jump, lean } = moments[i];
     const { lift, pose } = petFrame({ idle, jump, blink: 0, lean, walking, mood }, width);
     lifts[i] = lift;
     const shadow = shadowLayer(lift / width, width, height);
@@ -508,23 +509,22 @@ function layerKeyframes(mood: PetMood, walking: boolean, width: number, height: 
     keep(entries.shadow, i, shadow.map);
     const maps = petLayerMaps(mood, pose, width, height);
     for (const name of MAPPED_IDLE_LAYERS) keep(entries[name], i, maps[name]);
-  });
+  }
   const offsets = moments.map((moment) => moment.offset);
   // The creature's transform is a list of the same functions in every keyframe, which the
   // browser draws straight between: the lift in points, the lean's turns on the largest radius.
-  const reach = Math.max(width, height);
-  const turnPerLean = leanTurn(1).aboutVertical + leanTurn(1).inPlane;
-  const creature = keptMoments(offsets, (i, k, j, s) =>
-    Math.abs(lifts[i] + (lifts[k] - lifts[i]) * s - lifts[j]) +
-    Math.abs(moments[i].lean + (moments[k].lean - moments[i].lean) * s - moments[j].lean) * turnPerLean * reach,
-  );
+  const turnReach = (leanTurn(1).aboutVertical + leanTurn(1).inPlane) * Math.max(width, height);
+  const leans = Float64Array.from(moments, (moment) => moment.lean);
+  const creatureBends = bends(offsets, (i) => lifts[i]);
+  const leanBends = bends(offsets, (i) => leans[i]);
+  for (let i = 0; i < count; i++) creatureBends[i] += leanBends[i] * turnReach;
   const whole: Box = [0, 0, width, height];
-  const shadow = keptMoments(offsets, (i, k, j, s) =>
-    Math.max(
-      affineStray(entries.shadow, i, k, j, s, whole),
-      Math.abs(opacities[i] + (opacities[k] - opacities[i]) * s - opacities[j]) * (THIN_REACH / THIN_OPACITY),
-    ),
-  );
+  const shadowTrack = mapTrack(entries.shadow, whole, offsets);
+  // The shadow's fading counts as far as its stray is of its reach.
+  const fading = bends(offsets, (i) => opacities[i]);
+  for (let i = 0; i < count; i++) shadowTrack.bends[i] = Math.max(shadowTrack.bends[i], fading[i] * (THIN_REACH / THIN_OPACITY));
+  const creature = keptMoments(offsets, creatureBends);
+  const shadow = keptMoments(offsets, shadowTrack.bends, (i, k) => mapRunStray(shadowTrack, i, k));
   const frames = {
     shadow: shadow.map((i): LayerKeyframe => ({ offset: offsets[i], transform: matrixAt(entries.shadow, i), opacity: String(opacities[i]) })),
     creature: creature.map((i): LayerKeyframe => ({ offset: offsets[i], transform: creatureTransform(lifts[i], moments[i].lean) })),
@@ -534,8 +534,8 @@ function layerKeyframes(mood: PetMood, walking: boolean, width: number, height: 
   const armBox = ({ cx, cy, rx, ry }: Oval): Box => [cx - Math.max(rx, ry), cy - Math.max(rx, ry), cx + Math.max(rx, ry), cy + Math.max(rx, ry)];
   const boxes: Partial<Record<IdleLayer, Box>> = { armLeft: armBox(arms[0]), armRight: armBox(arms[1]) };
   for (const name of MAPPED_IDLE_LAYERS) {
-    const box = boxes[name] ?? whole;
-    const kept = keptMoments(offsets, (i, k, j, s) => affineStray(entries[name], i, k, j, s, box));
+    const track = mapTrack(entries[name], boxes[name] ?? whole, offsets);
+    const kept = keptMoments(offsets, track.bends, (i, k) => mapRunStray(track, i, k));
     frames[name] = kept.map((i): LayerKeyframe => ({ offset: offsets[i], transform: matrixAt(entries[name], i) }));
   }
   return frames;
@@ -573,29 +573,55 @@ const THIN_OPACITY = 0.003;
 /**
  * How far the linear part of a map may change between two kept keyframes.
  * The browser draws between two matrices by their turn, stretch and shear,
- * not entry by entry; `affineStray` counts where the two ways part (by the
+ * not entry by entry; `mapRunStray` counts where the two ways part (by the
  * turn), which holds for runs this short.
  */
 const THIN_LINEAR = 0.2;
 
 /**
- * The moments (indices) a layer keeps: the first, the last, and as few
- * between as let the straight run between two kept ones stay within
- * `THIN_REACH` of every moment left out. `stray(i, k, j, s)` is how far the
- * run from i to k, at its share `s`, strays from moment j. A kink (a bounce's
- * turn on the ground, the landing) is never cut, as the run across it strays.
+ * How sharply a path bends at each moment: the change of its velocity there
+ * over the time around it. The path has `dims` numbers a moment, `stride`
+ * apart, the first of moment 0's at `first`, read from `value`. The path drawn
+ * straight between two moments i and k strays from the moments between by at
+ * most the largest bend between them times (tₖ − tᵢ)²/8: its velocity can turn
+ * no faster, and a parabola of that bend strays so far.
  */
-export function keptMoments(offsets: readonly number[], stray: (i: number, k: number, j: number, s: number) => number): number[] {
+function bends(offsets: readonly number[], value: (n: number) => number, dims = 1, stride = 1, first = 0): Float64Array {
+  const count = offsets.length;
+  const bent = new Float64Array(count);
+  for (let m = 1; m + 1 < count; m++) {
+    const before = offsets[m] - offsets[m - 1];
+    const after = offsets[m + 1] - offsets[m];
+    let sum = 0;
+    for (let d = 0; d < dims; d++) {
+      const here = value(first + m * stride + d);
+      const turn = (value(first + (m + 1) * stride + d) - here) / after - (here - value(first + (m - 1) * stride + d)) / before;
+      sum += turn * turn;
+    }
+    bent[m] = Math.sqrt(sum) / ((before + after) / 2);
+  }
+  return bent;
+}
+
+/**
+ * The moments (indices) a layer keeps: the first, the last, and between them
+ * few enough that the straight run between two kept ones strays from none of
+ * the moments left out by more than `THIN_REACH`, by the bound of `bends`
+ * (plus `extra(i, k)`, infinite for a run ruled out). A kink (a bounce's turn
+ * on the ground, the landing) bends without bound and is never cut.
+ */
+export function keptMoments(offsets: readonly number[], bent: Float64Array, extra: (i: number, k: number) => number = () => 0): number[] {
+  const last = offsets.length - 1;
   const kept = [0];
   let i = 0;
-  while (i < offsets.length - 1) {
+  while (i < last) {
     let k = i + 1;
-    for (let next = i + 2; next < offsets.length; next++) {
-      const span = offsets[next] - offsets[i];
-      let fits = span > 0;
-      for (let j = i + 1; fits && j < next; j++) fits = stray(i, next, j, (offsets[j] - offsets[i]) / span) <= THIN_REACH;
-      if (!fits) break;
-      k = next;
+    let sharpest = 0;
+    while (k < last) {
+      sharpest = Math.max(sharpest, bent[k]);
+      const span = offsets[k + 1] - offsets[i];
+      if ((sharpest * span * span) / 8 + extra(i, k + 1) > THIN_REACH) break;
+      k++;
     }
     kept.push(k);
     i = k;
@@ -607,45 +633,69 @@ export function keptMoments(offsets: readonly number[], stray: (i: number, k: nu
 type Box = readonly [number, number, number, number];
 
 /**
- * How far the map the browser draws between moments `i` and `k` of
- * `entries`, at its share `s`, strays from moment `j` over what a layer draws
- * within `box`: the map drawn entry by entry strays most at the box's corners
- * (an affine difference is largest there), and the browser's, which turns by
- * the angle rather than cutting across, lies farther out by up to
- * s(1 − s)·θ²/2 of the distance from the layer's origin, θ the turn between
- * the two. Infinite when the linear parts differ by more than `THIN_LINEAR`.
- * It is called for every moment of every run tried, so it makes nothing.
+ * A layer's maps, six entries a moment, with what every run tried reads of
+ * them worked out once: each map's turn, the bends of the paths the corners
+ * of the layer's box take, and how far at most any map carries a corner from
+ * the layer's origin.
  */
-function affineStray(entries: Float64Array, i: number, k: number, j: number, s: number, box: Box): number {
-  const from = 6 * i;
-  const to = 6 * k;
-  const at = 6 * j;
-  const fa = entries[from];
-  const fb = entries[from + 1];
-  const ta = entries[to];
-  const tb = entries[to + 1];
-  const dLinear = Math.hypot(ta - fa, tb - fb, entries[to + 2] - entries[from + 2], entries[to + 3] - entries[from + 3]);
-  if (dLinear > THIN_LINEAR) return Infinity;
-  let turn = Math.abs(Math.atan2(tb, ta) - Math.atan2(fb, fa));
-  if (turn > Math.PI) turn = 2 * Math.PI - turn;
-  const bow = (s * (1 - s) * turn * turn) / 2;
-  // The run's entries less moment j's.
-  const da = fa + (ta - fa) * s - entries[at];
-  const db = fb + (tb - fb) * s - entries[at + 1];
-  const dc = entries[from + 2] + (entries[to + 2] - entries[from + 2]) * s - entries[at + 2];
-  const dd = entries[from + 3] + (entries[to + 3] - entries[from + 3]) * s - entries[at + 3];
-  const de = entries[from + 4] + (entries[to + 4] - entries[from + 4]) * s - entries[at + 4];
-  const df = entries[from + 5] + (entries[to + 5] - entries[from + 5]) * s - entries[at + 5];
-  let worst = 0;
-  for (let corner = 0; corner < 4; corner++) {
-    const x = corner & 1 ? box[2] : box[0];
-    const y = corner & 2 ? box[3] : box[1];
-    const across = Math.hypot(entries[at] * x + entries[at + 2] * y, entries[at + 1] * x + entries[at + 3] * y);
-    worst = Math.max(worst, Math.hypot(da * x + dc * y + de, db * x + dd * y + df) + bow * across);
-  }
-  return worst;
+interface MapTrack {
+  entries: Float64Array;
+  turns: Float64Array;
+  bends: Float64Array;
+  reach: number;
 }
 
+function mapTrack(entries: Float64Array, box: Box, offsets: readonly number[]): MapTrack {
+  const count = offsets.length;
+  const [left, top, right, bottom] = box;
+  const turns = new Float64Array(count);
+  const bent = new Float64Array(count);
+  // A map stretches no point farther than the root of its linear entries' squares.
+  let stretch = 0;
+  for (let i = 0; i < count; i++) {
+    const at = 6 * i;
+    turns[i] = Math.atan2(entries[at + 1], entries[at]);
+    stretch = Math.max(stretch, Math.sqrt(entries[at] ** 2 + entries[at + 1] ** 2 + entries[at + 2] ** 2 + entries[at + 3] ** 2));
+  }
+  const change = new Float64Array(6);
+  for (let m = 1; m + 1 < count; m++) {
+    const before = offsets[m] - offsets[m - 1];
+    const after = offsets[m + 1] - offsets[m];
+    // How each entry's rate of change turns at moment m, over the time around it; a
+    // corner's path is the same map of the corner, so it bends by that map of it.
+    for (let n = 0; n < 6; n++) {
+      const here = entries[6 * m + n];
+      change[n] = ((entries[6 * (m + 1) + n] - here) / after - (here - entries[6 * (m - 1) + n]) / before) / ((before + after) / 2);
+    }
+    let sharpest = 0;
+    for (let corner = 0; corner < 4; corner++) {
+      const x = corner & 1 ? right : left;
+      const y = corner & 2 ? bottom : top;
+      const across = change[0] * x + change[2] * y + change[4];
+      const down = change[1] * x + change[3] * y + change[5];
+      sharpest = Math.max(sharpest, Math.sqrt(across * across + down * down));
+    }
+    bent[m] = sharpest;
+  }
+  const farthest = Math.sqrt(Math.max(left * left, right * right) + Math.max(top * top, bottom * bottom));
+  return { entries, turns, bends: bent, reach: stretch * farthest };
+}
+
+/**
+ * What a run of a layer's maps from moment i to k strays by besides its
+ * bends: the browser's run turns by the angle rather than cutting across, and
+ * lies farther out by up to θ²/8 of the distance from the layer's origin, θ
+ * the turn between the two. Infinite when their linear parts are farther
+ * apart than `THIN_LINEAR`.
+ */
+function mapRunStray({ entries, turns, reach }: MapTrack, i: number, k: number): number {
+  let apart = 0;
+  for (let n = 0; n < 4; n++) apart += (entries[6 * k + n] - entries[6 * i + n]) ** 2;
+  if (apart > THIN_LINEAR * THIN_LINEAR) return Infinity;
+  let turn = Math.abs(turns[k] - turns[i]);
+  if (turn > Math.PI) turn = 2 * Math.PI - turn;
+  return ((turn * turn) / 8) * reach;
+}
 /** The idle layers whose transform is one of the pet's maps as it is. */
 const MAPPED_IDLE_LAYERS = ['feet', 'armLeft', 'armRight', 'body', 'highlight', 'stem', 'leaves', 'face'] as const satisfies readonly IdleLayer[];
 

@@ -496,10 +496,10 @@ interface KeyframeMoment {
 function layerKeyframes(mood: PetMood, walking: boolean, width: number, height: number, moments: readonly KeyframeMoment[]): Record<IdleLayer, LayerKeyframe[]> {
   // Each layer's maps as plain numbers, six a moment: the moments' map objects go at once.
   const count = moments.length;
-  const lifts = new Float64Array(count);
-  const opacities = new Float64Array(count);
-  const entries = {} as Record<MappedLayer, Float64Array>;
-  for (const name of MAPPED_LAYERS) entries[name] = new Float64Array(6 * count);
+  const lifts = zeros(count);
+  const opacities = zeros(count);
+  const entries = {} as Record<MappedLayer, number[]>;
+  for (const name of MAPPED_LAYERS) entries[name] = zeros(6 * count);
   for (let i = 0; i < count; i++) {
     const { idle, jump, lean } = moments[i];
     const { lift, pose } = petFrame({ idle, jump, blink: 0, lean, walking, mood }, width);
@@ -514,14 +514,13 @@ function layerKeyframes(mood: PetMood, walking: boolean, width: number, height: 
   // The creature's transform is a list of the same functions in every keyframe, which the
   // browser draws straight between: the lift in points, the lean's turns on the largest radius.
   const turnReach = (leanTurn(1).aboutVertical + leanTurn(1).inPlane) * Math.max(width, height);
-  const leans = Float64Array.from(moments, (moment) => moment.lean);
-  const creatureBends = bends(offsets, (i) => lifts[i]);
-  const leanBends = bends(offsets, (i) => leans[i]);
+  const creatureBends = bends(offsets, lifts);
+  const leanBends = bends(offsets, moments.map((moment) => moment.lean));
   for (let i = 0; i < count; i++) creatureBends[i] += leanBends[i] * turnReach;
   const whole: Box = [0, 0, width, height];
   const shadowTrack = mapTrack(entries.shadow, whole, offsets);
   // The shadow's fading counts as far as its stray is of its reach.
-  const fading = bends(offsets, (i) => opacities[i]);
+  const fading = bends(offsets, opacities);
   for (let i = 0; i < count; i++) shadowTrack.bends[i] = Math.max(shadowTrack.bends[i], fading[i] * (THIN_REACH / THIN_OPACITY));
   const creature = keptMoments(offsets, creatureBends);
   const shadow = keptMoments(offsets, shadowTrack.bends, (i, k) => mapRunStray(shadowTrack, i, k));
@@ -546,7 +545,7 @@ const MAPPED_LAYERS = ['shadow', 'feet', 'armLeft', 'armRight', 'body', 'highlig
 type MappedLayer = (typeof MAPPED_LAYERS)[number];
 
 /** Keeps a map's six entries as moment `i` of `entries`. */
-function keep(entries: Float64Array, i: number, m: Affine): void {
+function keep(entries: number[], i: number, m: Affine): void {
   const at = 6 * i;
   entries[at] = m.a;
   entries[at + 1] = m.b;
@@ -557,7 +556,7 @@ function keep(entries: Float64Array, i: number, m: Affine): void {
 }
 
 /** The CSS of the map kept as moment `i` of `entries`. */
-function matrixAt(entries: Float64Array, i: number): string {
+function matrixAt(entries: readonly number[], i: number): string {
   const at = 6 * i;
   return cssMatrix({ a: entries[at], b: entries[at + 1], c: entries[at + 2], d: entries[at + 3], e: entries[at + 4], f: entries[at + 5] });
 }
@@ -579,28 +578,30 @@ const THIN_OPACITY = 0.003;
 const THIN_LINEAR = 0.2;
 
 /**
- * How sharply a path bends at each moment: the change of its velocity there
- * over the time around it. The path has `dims` numbers a moment, `stride`
- * apart, the first of moment 0's at `first`, read from `value`. The path drawn
- * straight between two moments i and k strays from the moments between by at
- * most the largest bend between them times (tₖ − tᵢ)²/8: its velocity can turn
- * no faster, and a parabola of that bend strays so far.
+ * How sharply a path of `values` bends at each moment: the change of its rate
+ * there over the time around it. The path drawn straight between two moments
+ * i and k strays from the moments between by at most the largest bend between
+ * them times (tₖ − tᵢ)²/8: its rate can turn no faster, and a parabola of that
+ * bend strays so far.
  */
-function bends(offsets: readonly number[], value: (n: number) => number, dims = 1, stride = 1, first = 0): Float64Array {
+function bends(offsets: readonly number[], values: readonly number[]): number[] {
   const count = offsets.length;
-  const bent = new Float64Array(count);
+  const bent = zeros(count);
   for (let m = 1; m + 1 < count; m++) {
     const before = offsets[m] - offsets[m - 1];
     const after = offsets[m + 1] - offsets[m];
-    let sum = 0;
-    for (let d = 0; d < dims; d++) {
-      const here = value(first + m * stride + d);
-      const turn = (value(first + (m + 1) * stride + d) - here) / after - (here - value(first + (m - 1) * stride + d)) / before;
-      sum += turn * turn;
-    }
-    bent[m] = Math.sqrt(sum) / ((before + after) / 2);
+    bent[m] = Math.abs((values[m + 1] - values[m]) / after - (values[m] - values[m - 1]) / before) / ((before + after) / 2);
   }
   return bent;
+}
+
+/**
+ * Numbers kept while keyframes are chosen are plain arrays: a typed array's
+ * store lies outside the script's heap, and the collector, counting it, goes
+ * through the whole heap sooner.
+ */
+function zeros(count: number): number[] {
+  return new Array<number>(count).fill(0);
 }
 
 /**
@@ -610,7 +611,7 @@ function bends(offsets: readonly number[], value: (n: number) => number, dims = 
  * (plus `extra(i, k)`, infinite for a run ruled out). A kink (a bounce's turn
  * on the ground, the landing) bends without bound and is never cut.
  */
-export function keptMoments(offsets: readonly number[], bent: Float64Array, extra: (i: number, k: number) => number = () => 0): number[] {
+export function keptMoments(offsets: readonly number[], bent: readonly number[], extra: (i: number, k: number) => number = () => 0): number[] {
   const last = offsets.length - 1;
   const kept = [0];
   let i = 0;
@@ -639,17 +640,17 @@ type Box = readonly [number, number, number, number];
  * the layer's origin.
  */
 interface MapTrack {
-  entries: Float64Array;
-  turns: Float64Array;
-  bends: Float64Array;
+  entries: readonly number[];
+  turns: number[];
+  bends: number[];
   reach: number;
 }
 
-function mapTrack(entries: Float64Array, box: Box, offsets: readonly number[]): MapTrack {
+function mapTrack(entries: readonly number[], box: Box, offsets: readonly number[]): MapTrack {
   const count = offsets.length;
   const [left, top, right, bottom] = box;
-  const turns = new Float64Array(count);
-  const bent = new Float64Array(count);
+  const turns = zeros(count);
+  const bent = zeros(count);
   // A map stretches no point farther than the root of its linear entries' squares.
   let stretch = 0;
   for (let i = 0; i < count; i++) {
@@ -657,7 +658,7 @@ function mapTrack(entries: Float64Array, box: Box, offsets: readonly number[]): 
     turns[i] = Math.atan2(entries[at + 1], entries[at]);
     stretch = Math.max(stretch, Math.sqrt(entries[at] ** 2 + entries[at + 1] ** 2 + entries[at + 2] ** 2 + entries[at + 3] ** 2));
   }
-  const change = new Float64Array(6);
+  const change = zeros(6);
   for (let m = 1; m + 1 < count; m++) {
     const before = offsets[m] - offsets[m - 1];
     const after = offsets[m + 1] - offsets[m];

@@ -621,7 +621,8 @@ export function keptMoments(offsets: readonly number[], bent: readonly number[],
     while (k < last) {
       sharpest = Math.max(sharpest, bent[k]);
       const span = offsets[k + 1] - offsets[i];
-      if ((sharpest * span * span) / 8 + extra(i, k + 1) > THIN_REACH) break;
+      // Written so that a bound that is not a number (moments at one time) keeps the keyframe.
+      if (!((sharpest * span * span) / 8 + extra(i, k + 1) <= THIN_REACH)) break;
       k++;
     }
     kept.push(k);
@@ -697,6 +698,7 @@ function mapRunStray({ entries, turns, reach }: MapTrack, i: number, k: number):
   if (turn > Math.PI) turn = 2 * Math.PI - turn;
   return ((turn * turn) / 8) * reach;
 }
+
 /** The idle layers whose transform is one of the pet's maps as it is. */
 const MAPPED_IDLE_LAYERS = ['feet', 'armLeft', 'armRight', 'body', 'highlight', 'stem', 'leaves', 'face'] as const satisfies readonly IdleLayer[];
 

@@ -80,6 +80,12 @@ async function studentShell(page: Page): Promise<void> {
   await dismissNewsPopup(page);
 }
 
+/** Waits for the greeting's bubble to come and to go again. */
+async function greetingGone(page: Page): Promise<void> {
+  await bubble(page).waitFor({ timeout: 10_000 });
+  await bubble(page).waitFor({ state: 'detached', timeout: 10_000 });
+}
+
 describe('Zuro', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -422,9 +428,8 @@ describe('Zuro', () => {
   it('draws again only the pictures a new mood changes: a tap excites its eyes and mouth, not its body', async () => {
     const { context, page } = await newPhone(browser, { timezoneId: daytimeZone() });
     await studentShell(page);
-    await bubble(page).waitFor({ timeout: 10_000 });
     // Once the greeting has gone the pet is happy; a tap makes it excited, with the next line's bubble.
-    await bubble(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await greetingGone(page);
     await page.evaluate(() => {
       const touched = new Set<string>();
       (window as unknown as { __touched: Set<string> }).__touched = touched;
@@ -451,8 +456,7 @@ describe('Zuro', () => {
   it('at a tap hops and grows its bubble in by animations the browser plays, writing neither frame by frame', async () => {
     const { context, page } = await newPhone(browser, { timezoneId: daytimeZone() });
     await studentShell(page);
-    await bubble(page).waitFor({ timeout: 10_000 });
-    await bubble(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await greetingGone(page);
     await page.evaluate(() => {
       const writes: string[] = [];
       (window as unknown as { __writes: string[] }).__writes = writes;
@@ -483,8 +487,7 @@ describe('Zuro', () => {
   it('leans into a stroll and out of it by animations the browser plays, writing none of its layers', async () => {
     const { context, page } = await newPhone(browser, { timezoneId: daytimeZone() });
     await studentShell(page);
-    await bubble(page).waitFor({ timeout: 10_000 });
-    await bubble(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await greetingGone(page);
     // From now until a stroll has started and ended: each lean's glide is seen as the drawing's
     // animations that play once, and the frames written to the layers meanwhile are counted.
     const seen = await page.evaluate(

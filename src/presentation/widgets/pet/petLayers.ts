@@ -540,10 +540,6 @@ function layerKeyframes(mood: PetMood, walking: boolean, width: number, height: 
   return frames;
 }
 
-/** The layers whose keyframes are a map each: the shadow and the groups. */
-const MAPPED_LAYERS = ['shadow', 'feet', 'armLeft', 'armRight', 'body', 'highlight', 'stem', 'leaves', 'face'] as const;
-type MappedLayer = (typeof MAPPED_LAYERS)[number];
-
 /** Keeps a map's six entries as moment `i` of `entries`. */
 function keep(entries: number[], i: number, m: Affine): void {
   const at = 6 * i;
@@ -701,6 +697,10 @@ function mapRunStray({ entries, turns, reach }: MapTrack, i: number, k: number):
 
 /** The idle layers whose transform is one of the pet's maps as it is. */
 const MAPPED_IDLE_LAYERS = ['feet', 'armLeft', 'armRight', 'body', 'highlight', 'stem', 'leaves', 'face'] as const satisfies readonly IdleLayer[];
+
+/** The layers whose keyframes are a map each: the shadow and the groups. */
+const MAPPED_LAYERS = ['shadow', ...MAPPED_IDLE_LAYERS] as const;
+type MappedLayer = (typeof MAPPED_LAYERS)[number];
 
 /** Where the idle cycle that started at `start` is at `time` (both in ms), 0…1. */
 export function idlePhase(time: number, start: number): number {

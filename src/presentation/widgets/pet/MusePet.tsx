@@ -144,9 +144,9 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
     setParticles((list) => list.filter((particle) => particle.id !== id));
   }, []);
 
-  // On the web the particles of a burst come a frame after its hop starts:
-  // a burst comes with a new face, and the two in one frame would make that
-  // frame carry both. A tap's hearts come at once.
+  // On the web a burst comes with a new face: the browser's hop is made a
+  // frame later, and the particles a frame after that, so that no one frame
+  // carries two of them. A tap's hop and hearts come at once.
   const pendingSpawns = useRef(new Set<ReturnType<typeof requestAnimationFrame>>());
   useEffect(() => {
     const pending = pendingSpawns.current;
@@ -156,16 +156,20 @@ function MusePetView({ size, mood, lean = 0, walking = false, burst = null, onTa
     };
   }, []);
   const celebrate = useCallback(
-    (text: string, particlesLater = false) => {
+    (text: string, fromBurst = false) => {
       jump.set(withSequence(withTiming(0, linear(0)), withTiming(1, linear(JUMP_MS))));
-      playerRef.current?.hop();
+      playerRef.current?.hop(fromBurst);
       if (text === '') return;
-      if (!ON_WEB || !particlesLater) return spawn(text, CELEBRATION_COUNT);
-      const frame = requestAnimationFrame(() => {
-        pendingSpawns.current.delete(frame);
-        spawn(text, CELEBRATION_COUNT);
-      });
-      pendingSpawns.current.add(frame);
+      if (!ON_WEB || !fromBurst) return spawn(text, CELEBRATION_COUNT);
+      const later = (frames: number) => {
+        const frame = requestAnimationFrame(() => {
+          pendingSpawns.current.delete(frame);
+          if (frames > 1) later(frames - 1);
+          else spawn(text, CELEBRATION_COUNT);
+        });
+        pendingSpawns.current.add(frame);
+      };
+      later(2);
     },
     [jump, spawn],
   );

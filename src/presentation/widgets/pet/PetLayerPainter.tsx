@@ -110,8 +110,12 @@ export interface LayerPlayer {
   /**
    * To be called as a hop starts on `jump`: unless a lean glides, the browser
    * plays the hop; during a lean its frames are written from `jump` as it runs.
+   * With `nextFrame` the browser's hop is made in the next frame (on the
+   * clock's time all the same, so it goes on from where the hop is by then):
+   * a hop that comes with other work (a new line, a new face) does not land
+   * in that work's frame.
    */
-  hop(): void;
+  hop(nextFrame?: boolean): void;
 }
 
 /** A glide of the lean the browser plays in the idle loops' place. */
@@ -193,7 +197,7 @@ export const LIVE_RESTS = 3;
  * made one layer per frame while the frames are written as during a hop;
  * while that rest stays live, coming to it again only plays them.
  */
-class LayerMotion {
+export class LayerMotion {
   private readonly elements: Partial<Record<PetLayer, LayerElement | null>> = {};
   /** The live rests' loops, the one least lately played or made first. */
   private readonly loops = new Map<string, Partial<Record<IdleLayer, LoopAnimation>>>();
@@ -221,6 +225,13 @@ class LayerMotion {
   private hopping: PlayedHop | null = null;
   /** The glide of the lean playing over the idle layers, if any. */
   private gliding: PlayedGlide | null = null;
+  /**
+   * A hop or a glide asked for in a frame and made in the next one: the
+   * browser's reading of their keyframes is a frame's work of its own, which
+   * would otherwise come on top of the render that asked for them.
+   */
+  private hopLater: ReturnType<typeof requestAnimationFrame> | null = null;
+  private glideLater: ReturnType<typeof requestAnimationFrame> | null = null;
 
   /** The elements whose origin and compositing hint are set. */
   private readonly prepared = new WeakSet<LayerElement>();
@@ -267,6 +278,12 @@ class LayerMotion {
     const setting = this.setting;
     if (setting === null) return;
     const { width, height, mood, walking, restingLean, idleStart } = setting;
+    if (this.playing !== null && (this.hopLater !== null || this.glideLater !== null)) {
+      // A hop or glide is made in the next frame, from the time it was asked for: until then the
+      // loops go on (the clock's hop or lean has moved by a frame at most), and nothing is written.
+      this.writeEyes(eyeLayerStyles(mood, now.blink, width, height));
+      return;
+    }
     // A glide the browser plays covers the idle layers, and the pet is at rest at the lean it glides to.
     const glideCovers = this.glideCovers(now, setting);
     const leanAtRest = glideCovers || restingLean === null || now.lean === restingLean;
@@ -325,14 +342,25 @@ class LayerMotion {
    * loops or the written styles, ending on the loops' own frame: the hop's
    * frames then write nothing. During a lean its frames are written.
    */
-  hop(): void {
-    const setting = this.setting;
-    const hands = this.hands;
-    if (setting === null || hands === null || this.disposed) return;
-    const rest: Rest = { mood: setting.mood, lean: hands.lean, walking: setting.walking, width: setting.width, height: setting.height };
-    const leanAtRest = setting.restingLean === null || hands.lean === setting.restingLean;
-    if (!leanAtRest) return this.endHop();
-    this.playHop(rest, timelineNow(), 0, false);
+  hop(nextFrame = false): void {
+    const start = timelineNow();
+    const play = () => {
+      const setting = this.setting;
+      const hands = this.hands;
+      if (setting === null || hands === null || this.disposed) return;
+      const rest: Rest = { mood: setting.mood, lean: hands.lean, walking: setting.walking, width: setting.width, height: setting.height };
+      const leanAtRest = setting.restingLean === null || hands.lean === setting.restingLean;
+      if (!leanAtRest) return this.endHop();
+      this.playHop(rest, start, 0, false);
+    };
+    this.cancelHopLater();
+    if (!nextFrame || this.disposed) return play();
+    // A hop the browser plays goes on until the new one replaces it.
+    this.hopLater = requestAnimationFrame(() => {
+      this.hopLater = null;
+      play();
+      if (this.hands !== null) this.draw(this.hands);
+    });
   }
 
   /**
@@ -343,16 +371,28 @@ class LayerMotion {
    * During a hop its frames are written.
    */
   private glide(now: ClockHands, to: number): void {
-    const setting = this.setting;
     const from = now.lean;
     this.endGlide();
-    if (setting === null || this.disposed || from === to) return;
-    if (this.hopping !== null || (now.jump !== 0 && now.jump !== 1) || !this.canPlayOnce()) return;
-    const time = timelineNow();
-    const { mood, walking, width, height, idleStart } = setting;
-    const frames = glideKeyframes(mood, from, to, walking, width, height, idlePhase(time, idleStart));
-    const animations = this.playOnce(frames, LEAN_MS, time);
-    this.gliding = { key: restKey({ mood, lean: to, walking, width, height }), to, end: time + LEAN_MS, animations };
+    if (this.setting === null || this.disposed || from === to) return;
+    const canGlide = (hands: ClockHands) => this.hopping === null && this.hopLater === null && (hands.jump === 0 || hands.jump === 1) && this.canPlayOnce();
+    if (!canGlide(now)) return;
+    // Made in the next frame (the render that brought the new lean is this one's work), on the
+    // clock's time from now: the browser's glide goes on from where the lean is by then.
+    const start = timelineNow();
+    this.glideLater = requestAnimationFrame(() => {
+      this.glideLater = null;
+      const setting = this.setting;
+      const hands = this.hands;
+      if (setting === null || hands === null || this.disposed) return;
+      // A hop that came meanwhile has the glide's frames written.
+      if (canGlide(hands) && setting.restingLean === to) {
+        const { mood, walking, width, height, idleStart } = setting;
+        const frames = glideKeyframes(mood, from, to, walking, width, height, idlePhase(start, idleStart));
+        const animations = this.playOnce(frames, LEAN_MS, start);
+        this.gliding = { key: restKey({ mood, lean: to, walking, width, height }), to, end: start + LEAN_MS, animations };
+      }
+      this.draw(hands);
+    });
   }
 
   /** Stops the loops for good. */
@@ -412,7 +452,8 @@ class LayerMotion {
       this.endHop();
       return false;
     }
-    if (restKey(rest) === hop.key) return true;
+    // A hop asked for meanwhile replaces this one in the next frame, for the rest there is then.
+    if (restKey(rest) === hop.key || this.hopLater !== null) return true;
     if (!leanAtRest) {
       this.endHop();
       return false;
@@ -473,16 +514,24 @@ class LayerMotion {
     return false;
   }
 
-  /** Stops a glide the browser plays, if any. */
+  /** Stops a glide the browser plays or is to make, if any. */
   private endGlide(): void {
     for (const animation of this.gliding?.animations ?? []) animation.cancel();
     this.gliding = null;
+    if (this.glideLater !== null) cancelAnimationFrame(this.glideLater);
+    this.glideLater = null;
   }
 
-  /** Stops a hop the browser plays, if any: the layers show what is written or looped again. */
+  /** Stops a hop the browser plays or is to make, if any: the layers show what is written or looped again. */
   private endHop(): void {
     for (const animation of this.hopping?.animations ?? []) animation.cancel();
     this.hopping = null;
+    this.cancelHopLater();
+  }
+
+  private cancelHopLater(): void {
+    if (this.hopLater !== null) cancelAnimationFrame(this.hopLater);
+    this.hopLater = null;
   }
 
   /** The layers that can play a loop and have none yet for this rest. */
@@ -659,7 +708,7 @@ function PetLayerPainterView({
   useEffect(() => () => motion.dispose(), [motion]);
   useEffect(() => {
     if (playerRef === undefined) return;
-    playerRef.current = { blink: () => motion.blink(), hop: () => motion.hop() };
+    playerRef.current = { blink: () => motion.blink(), hop: (nextFrame) => motion.hop(nextFrame) };
     return () => {
       playerRef.current = null;
     };

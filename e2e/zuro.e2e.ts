@@ -86,6 +86,35 @@ async function greetingGone(page: Page): Promise<void> {
   await bubble(page).waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+/**
+ * Waits until the pet has stood at rest for half a second: no stroll moves its box, and its
+ * layers play their loops with no glide of the lean over them. A stroll's end leans the pet
+ * back over the next 350 ms, and a hop that comes during that glide is drawn frame by frame.
+ */
+async function standingAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const seen = window as unknown as { __restSince?: number };
+      const box = document.querySelector('[data-testid="muse-pet"]');
+      const drawing = (box?.getAnimations({ subtree: true }) ?? []).filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return target instanceof Element && /^(pet-layer-|muse-pet-button-creature)/.test(target.getAttribute('data-testid') ?? '');
+      });
+      const loops = drawing.filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations === Infinity);
+      const once = drawing.filter((animation) => animation.effect?.getTiming().iterations === 1);
+      const atRest = box !== null && box.getAnimations().length === 0 && loops.length >= 10 && once.length === 0;
+      if (!atRest) {
+        seen.__restSince = undefined;
+        return false;
+      }
+      seen.__restSince ??= performance.now();
+      return performance.now() - seen.__restSince >= 500;
+    },
+    undefined,
+    { timeout: 30_000, polling: 'raf' },
+  );
+}
+
 describe('Zuro', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -467,6 +496,7 @@ describe('Zuro', () => {
         writes.push(...written);
       }).observe(root, { attributes: true, attributeFilter: ['style'], subtree: true });
     });
+    await standingAtRest(page);
     await pet(page).getByRole('button', { name: 'Zuro', exact: true }).click();
     await bubble(page).waitFor({ timeout: 2000 });
     // While the bubble grows in, its card plays an animation once.
